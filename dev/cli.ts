@@ -1,0 +1,80 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { sealDefinition } from './standins/definition';
+import { DEFAULT_DEPLOYMENT, PACKAGE_DIR, startServer } from './server';
+
+const USAGE = `usage:
+  corvane serve [--port N] [--deployment FILE] [--definition FILE] [--fault NAME=SPEC ...]
+  corvane seal --deployment FILE [DEFINITION]   (the definition file, or standard input)
+
+fault SPECs: down | status:N | garbage | notext | delay:MS (and those a stand-in adds)`;
+
+function fail(message: string): never {
+  console.error(`corvane: ${message}\n${USAGE}`);
+  process.exit(2);
+}
+
+function parseArgs(args: string[]) {
+  const options: Record<string, string> = {};
+  const faults: Record<string, string> = {};
+  const rest: string[] = [];
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i]!;
+    if (!arg.startsWith('--')) {
+      rest.push(arg);
+      continue;
+    }
+    const value = args[++i];
+    if (value === undefined) fail(`${arg} needs a value`);
+    if (arg === '--fault') {
+      const eq = value.indexOf('=');
+      if (eq < 1) fail(`--fault takes NAME=SPEC, not "${value}"`);
+      faults[value.slice(0, eq)] = value.slice(eq + 1);
+    } else if (['--port', '--deployment', '--definition', '--host'].includes(arg)) {
+      options[arg.slice(2)] = value;
+    } else fail(`unknown option ${arg}`);
+  }
+  return { options, faults, rest };
+}
+
+async function readStdin(): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of process.stdin) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+async function main(argv: string[]) {
+  const [command, ...args] = argv;
+  const { options, faults, rest } = parseArgs(args);
+  if (command === 'serve') {
+    const distDir = process.env.CORVANE_DIST ?? join(PACKAGE_DIR, 'dist');
+    if (!existsSync(join(distDir, 'index.html'))) fail(`no built app in ${distDir}: run "npm run build" first`);
+    const port = options.port === undefined ? 4173 : Number(options.port);
+    if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`--port takes a port number, not "${options.port}"`);
+    const server = await startServer({
+      port,
+      host: options.host,
+      deploymentFile: options.deployment,
+      definitionFile: options.definition,
+      faults,
+      distDir,
+    });
+    console.log(`Corvane development platform: ${server.origin}/`);
+    if (Object.keys(faults).length > 0) console.log(`faults: ${JSON.stringify(faults)}`);
+    const stop = () => void server.close().then(() => process.exit(0));
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+    return;
+  }
+  if (command === 'seal') {
+    const deploymentFile = options.deployment ?? DEFAULT_DEPLOYMENT;
+    const deployment = JSON.parse(readFileSync(deploymentFile, 'utf8')) as { definition_key?: string };
+    if (typeof deployment.definition_key !== 'string') fail(`${deploymentFile} has no definition_key`);
+    const definition = rest[0] ? readFileSync(rest[0], 'utf8') : await readStdin();
+    process.stdout.write(`${sealDefinition(definition, deployment.definition_key)}\n`);
+    return;
+  }
+  fail(command ? `unknown command "${command}"` : 'no command given');
+}
+
+main(process.argv.slice(2)).catch((error: unknown) => fail(error instanceof Error ? error.message : String(error)));

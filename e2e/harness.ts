@@ -1,0 +1,97 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { PACKAGE_DIR, type ServeOptions, startServer } from '../dev/server';
+
+/** The system's Chromium: CHROMIUM_PATH, else the first chromium on PATH. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(':')) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const path = join(dir, name);
+      if (existsSync(path)) return path;
+    }
+  }
+  throw new Error('no Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+const distDir = () => process.env.CORVANE_DIST ?? join(PACKAGE_DIR, 'dist');
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface Session {
+  origin: string;
+  context: BrowserContext;
+  page: Page;
+  /** Switches faults on (name → spec), or all off with null. */
+  faults(faults: Record<string, string> | null): Promise<void>;
+  requests(): Promise<{ method: string; path: string; headers: Record<string, string>; body: string }[]>;
+  close(): Promise<void>;
+}
+
+/** A development platform and a phone-sized browser context of its own, for one test. */
+export async function openSession(browser: Browser, options: ServeOptions = {}): Promise<Session> {
+  const server = await startServer({ ...options, distDir: distDir() });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const dev = (method: string, path: string, body?: unknown) =>
+    fetch(`${server.origin}${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+  return {
+    origin: server.origin,
+    context,
+    page,
+    async faults(faults) {
+      await (faults === null ? dev('DELETE', '/__dev/faults') : dev('POST', '/__dev/faults', faults));
+    },
+    requests: async () => (await dev('GET', '/__dev/requests')).json(),
+    async close() {
+      await context.close();
+      await server.close();
+    },
+  };
+}
+
+/** Reads state-store keys of the page's origin. */
+export function storeValues(page: Page, keys: string[]): Promise<Record<string, string | null>> {
+  return page.evaluate((names) => Object.fromEntries(names.map((k) => [k, localStorage.getItem(k)])), keys);
+}
+
+/** Waits until the service worker controls the page, so the app is cached for offline starts. */
+export async function waitForOfflineReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+    }
+    return registration.active?.state;
+  });
+}
+
+/** The dialogs open now, oldest first, by title and text. */
+export function openDialogs(page: Page): Promise<{ title: string; text: string }[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('dialog[open]')).map((d) => ({
+      title: d.querySelector('.dialog-title')?.textContent ?? '',
+      text: (d.textContent ?? '').replace(/\s+/g, ' ').trim(),
+    })),
+  );
+}

@@ -1,0 +1,84 @@
+import { createBrowserWindow } from './browser-window';
+import { browserClock } from './clock';
+import type { AppContext } from './context';
+import { createBrowserDialogs } from './dialogs-browser';
+import { createFetchHttp } from './http-browser';
+import { createBrowserNavigation } from './navigation';
+import { createBrowserNetwork } from './network';
+import { browserDeviceInfo, createSecurity, deviceIdentity } from './security/bridge';
+import { readDeployment } from './security/deployment';
+import { createLocalStorageStore } from './store';
+import { PROTECTED_KEYS } from '../shell/store-keys';
+
+async function loadDeployment(win: Window) {
+  const response = await fetch(new URL('deployment.json', win.location.href), { cache: 'no-cache' });
+  if (!response.ok) throw new Error(`deployment.json could not be loaded (HTTP ${response.status})`);
+  return readDeployment(await response.json(), win.location.origin);
+}
+
+/** Builds the browser's context for a screen: the ports and the device bridge. */
+export async function createBrowserContext(win: Window = window): Promise<AppContext> {
+  const deployment = await loadDeployment(win);
+  const browserWindow = createBrowserWindow(win);
+  return {
+    doc: win.document,
+    store: createLocalStorageStore(win.localStorage, PROTECTED_KEYS),
+    http: createFetchHttp(),
+    dialogs: createBrowserDialogs(win.document, browserWindow),
+    nav: createBrowserNavigation(win),
+    network: createBrowserNetwork(win.navigator),
+    security: createSecurity(deployment, deviceIdentity(win.localStorage, Math.random), browserDeviceInfo(win.navigator)),
+    clock: browserClock,
+    random: Math.random,
+    browserWindow,
+    texts: deployment.texts,
+    openDatabase: async (name) => (await import('./sql-browser')).openBrowserDatabase(name),
+    // The app's only log line is the cache's SQL failure; it names a code, never a value.
+    log: (line) => console.log(line),
+  };
+}
+
+function showFatal(win: Window, message: string) {
+  const main = win.document.createElement('main');
+  main.className = 'fatal';
+  main.setAttribute('role', 'alert');
+  main.textContent = message;
+  win.document.body.replaceChildren(main);
+}
+
+function registerServiceWorker(win: Window) {
+  const { serviceWorker } = win.navigator;
+  if (!serviceWorker || import.meta.env.DEV) return;
+  // The worker precaches the app so that the next start works without a network.
+  serviceWorker.register(new URL('sw.js', win.location.href), { scope: './' }).catch(() => undefined);
+  win.navigator.storage?.persist?.().catch(() => undefined);
+}
+
+/**
+ * Runs a screen once the device is ready. Nothing that escapes the screen reaches a blank
+ * page: it shows in the error dialog, and the screen stays usable.
+ */
+export async function bootScreen(run: (ctx: AppContext) => unknown, win: Window = window): Promise<void> {
+  registerServiceWorker(win);
+  let ctx: AppContext;
+  try {
+    ctx = await createBrowserContext(win);
+  } catch (error) {
+    showFatal(win, `The app could not start: ${error instanceof Error ? error.message : String(error)}`);
+    return;
+  }
+  const report = (error: unknown) => {
+    console.error(error);
+    void ctx.dialogs.error('', 'Something went wrong on this screen. Please go back and try again.');
+  };
+  win.addEventListener('unhandledrejection', (event) => {
+    event.preventDefault();
+    report(event.reason);
+  });
+  win.addEventListener('error', (event) => report(event.error));
+  try {
+    await run(ctx);
+  } catch (error) {
+    report(error);
+  }
+}

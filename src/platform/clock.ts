@@ -1,0 +1,13 @@
+/** Timers and the current time; tests give a clock they can advance. */
+export interface Clock {
+  now(): number;
+  delay(ms: number): Promise<void>;
+}
+
+export const browserClock: Clock = {
+  now: () => Date.now(),
+  delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+/** A source of uniform random numbers in [0, 1). */
+export type Random = () => number;

@@ -1,0 +1,32 @@
+import type { BrowserWindow } from './browser-window';
+import type { Clock, Random } from './clock';
+import type { Dialogs } from './dialogs';
+import type { HttpClient } from './http';
+import type { Navigation } from './navigation';
+import type { Network } from './network';
+import type { Security } from './security/bridge';
+import type { DeploymentTexts } from './security/deployment';
+import type { SqlDatabase } from './sql';
+import type { StateStore } from './store';
+
+/**
+ * Everything a screen may use of the platform. Screens get this object and never reach for
+ * window, fetch or localStorage themselves, so a native shell swaps adapters, not screens.
+ */
+export interface AppContext {
+  doc: Document;
+  store: StateStore;
+  http: HttpClient;
+  dialogs: Dialogs;
+  nav: Navigation;
+  network: Network;
+  security: Security;
+  clock: Clock;
+  random: Random;
+  browserWindow: BrowserWindow;
+  texts: DeploymentTexts;
+  /** Opens a local SQL database by name; the engine loads on first use. */
+  openDatabase(name: string): Promise<SqlDatabase>;
+  /** The app's one log line goes here (the console in a browser). */
+  log(line: string): void;
+}

@@ -1,0 +1,41 @@
+/**
+ * HTTP requests to services. Every outcome is a value: the callers map failure kinds and
+ * statuses to their own dialogs, so nothing here throws.
+ */
+export type FailureKind = 'parse' | 'timeout' | 'aborted' | 'other';
+
+export interface HttpRequest {
+  method: string;
+  url: string;
+  /** A standard form body (application/x-www-form-urlencoded), already encoded. */
+  body?: string;
+  /** Basic authentication; left out when absent. */
+  auth?: { user: string; password: string };
+  timeoutMs?: number;
+  /** Ask for a fresh reply from the service, never a cached one. */
+  uncached?: boolean;
+  /** 'xml' (the default): a success whose body is not well-formed XML is a parse failure. */
+  expect?: 'xml' | 'text';
+  signal?: AbortSignal;
+}
+
+export type HttpOutcome =
+  | { ok: true; status: number; text: string; doc: Document | null }
+  | { ok: false; kind: FailureKind; status: number; text: string };
+
+export interface HttpClient {
+  request(request: HttpRequest): Promise<HttpOutcome>;
+}
+
+export function basicAuthorization(user: string, password: string): string {
+  // btoa takes Latin-1 only; encode UTF-8 first so that any user or password can be sent.
+  const bytes = new TextEncoder().encode(`${user}:${password}`);
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return `Basic ${btoa(binary)}`;
+}
+
+/** Appends the `_` parameter that keeps caches out of a GET. */
+export function withCacheBuster(url: string, now: number): string {
+  return `${url}${url.includes('?') ? '&' : '?'}_=${now}`;
+}

@@ -1,0 +1,65 @@
+/**
+ * The deployment file, deployment.json, served beside the pages: the bridge's values, the
+ * deployment texts and the cipher keys. `{origin}` stands for the origin the app is served from.
+ */
+export interface Deployment {
+  service_id: string;
+  service_url: string;
+  secondary_service_url: string;
+  service_username: string;
+  service_passwd: string;
+  log_url: string;
+  dr_log_url: string;
+  logservice_username: string;
+  loservice_passwd: string;
+  feedback_url: string;
+  definition_key: string;
+  login_key: string;
+  app_version: string;
+  texts: DeploymentTexts;
+}
+
+export interface DeploymentTexts {
+  /** The organisation banner: the maker and the three bodies above it. */
+  banner_lines: string[];
+  /** Labels of the banner's link, by where the failure happened. */
+  banner_link_primary: string;
+  banner_link_secondary: string;
+  banner_link_default: string;
+  /** The service information page that the banner's link opens. */
+  service_info_url: string;
+  rights_heading: string;
+  rights_notice: string;
+  about_platform: string;
+  about_programme: string;
+  programme_info_url: string;
+  facebook_url: string;
+  googleplus_url: string;
+  [more: string]: unknown;
+}
+
+const REQUIRED: (keyof Deployment)[] = [
+  'service_id',
+  'service_url',
+  'secondary_service_url',
+  'service_username',
+  'service_passwd',
+  'log_url',
+  'dr_log_url',
+  'logservice_username',
+  'loservice_passwd',
+  'feedback_url',
+  'definition_key',
+  'login_key',
+  'app_version',
+];
+
+/** Checks the shape and fills `{origin}`; throws with a message that names what is missing. */
+export function readDeployment(raw: unknown, origin: string): Deployment {
+  if (typeof raw !== 'object' || raw === null) throw new Error('deployment.json must hold a JSON object');
+  const record = raw as Record<string, unknown>;
+  const missing = REQUIRED.filter((name) => typeof record[name] !== 'string');
+  if (missing.length > 0) throw new Error(`deployment.json lacks the text field(s): ${missing.join(', ')}`);
+  if (typeof record.texts !== 'object' || record.texts === null) throw new Error('deployment.json lacks "texts"');
+  return JSON.parse(JSON.stringify(raw).replaceAll('{origin}', origin.replace(/"/g, ''))) as Deployment;
+}

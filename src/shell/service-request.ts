@@ -1,0 +1,39 @@
+import type { AppContext } from '../platform/context';
+import type { BannerMessage, DialogMessage } from '../platform/dialogs';
+
+export type Pair = readonly [name: string, value: string];
+
+/** Parameters as a standard form body: a typed "&", "=" or "/" reaches the service as typed. */
+export function bodyForm(pairs: readonly Pair[]): string {
+  return new URLSearchParams(pairs.map(([n, v]) => [n, v])).toString();
+}
+
+/** Parameters as a path of alternating names and values, each one a whole path segment. */
+export function pathForm(pairs: readonly Pair[]): string {
+  return pairs.flatMap(([n, v]) => [encodeURIComponent(n), encodeURIComponent(v)]).join('/');
+}
+
+export function withPath(url: string, path: string): string {
+  return path === '' ? url : `${url}/${path}`;
+}
+
+/** The organisation banner with the link label that fits where the failure happened. */
+export function organisationBanner(ctx: Pick<AppContext, 'texts'>, linkLabel?: string): BannerMessage {
+  const { texts } = ctx;
+  return {
+    banner: {
+      lines: texts.banner_lines,
+      linkLabel: linkLabel ?? texts.banner_link_default,
+      address: texts.service_info_url,
+    },
+  };
+}
+
+/** The error dialog: code (empty for input checks), three blanks, message. */
+export function error_message(ctx: Pick<AppContext, 'dialogs'>, code: string, message: DialogMessage): Promise<void> {
+  return ctx.dialogs.error(code, message);
+}
+
+export function server_infomessage(ctx: Pick<AppContext, 'dialogs'>, message: DialogMessage): Promise<void> {
+  return ctx.dialogs.info(message, { centredBold: true });
+}

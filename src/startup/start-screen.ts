@@ -1,0 +1,49 @@
+import { html, render } from 'lit-html';
+import type { AppContext } from '../platform/context';
+import type { StatusIcon } from '../shell/store-keys';
+import { createStartup, type StartView } from './startup';
+
+/** The start screen: "Downloading Data .....", the progress area, the indicators and the support line. */
+export function renderStartScreen(root: HTMLElement): StartView {
+  render(
+    html`<header class="app-header"><h1 class="app-title">Downloading Data .....</h1></header>
+      <main class="start-body">
+        <div id="progress" class="progress-area" aria-live="polite"></div>
+        <p id="start_text">Please Wait downloading Data ..............</p>
+      </main>
+      <footer class="app-footer">
+        <div class="indicators">
+          <img id="primary_status" class="indicator" alt="Primary service status" hidden />
+          <img id="secondary_status" class="indicator" alt="Secondary service status" hidden />
+          <img id="domain_status" class="indicator" alt="Domain service status" hidden />
+        </div>
+        <button type="button" id="hxp_footer" class="platform-footer">Corvane Support By Taldris</button>
+      </footer>`,
+    root,
+  );
+  const indicator = (id: string) => root.querySelector<HTMLImageElement>(`#${id}`)!;
+  return {
+    showIndicators(primary: StatusIcon, secondary: StatusIcon, domain: StatusIcon) {
+      for (const [id, icon] of [
+        ['primary_status', primary],
+        ['secondary_status', secondary],
+        ['domain_status', domain],
+      ] as const) {
+        const img = indicator(id);
+        img.src = icon;
+        img.hidden = false;
+      }
+    },
+    showProgress() {
+      render(html`<img src="images/progress.svg" class="progress-image" alt="Downloading" />`, root.querySelector('#progress')!);
+    },
+    removeBodyText() {
+      root.querySelector('#start_text')?.remove();
+    },
+  };
+}
+
+export async function startScreen(ctx: AppContext): Promise<void> {
+  const view = renderStartScreen(ctx.doc.body);
+  await createStartup(ctx, view).verifynetwork();
+}

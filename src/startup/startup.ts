@@ -1,0 +1,181 @@
+import type { AppContext } from '../platform/context';
+import type { HttpOutcome } from '../platform/http';
+import type { SqlDatabase } from '../platform/sql';
+import { SqlError } from '../platform/sql';
+import { parseXml } from '../platform/xml';
+import { kindCode, STATUS_CODES } from '../shell/error-codes';
+import { NO_CONNECTION_PROMPT, NO_NETWORK_QUESTION, RETRY_LIMIT, SERVER_UNREACHABLE_PROMPT, UPDATE_PROMPT } from '../shell/prompts';
+import { bodyForm, error_message, organisationBanner } from '../shell/service-request';
+import { KEYS, STATUS, type StatusIcon } from '../shell/store-keys';
+import { checkConnection } from './connection';
+import { definitionVersion, envelopeText } from './definition';
+import { CACHE_DATABASE, OfflineCache } from './offline-cache';
+
+/** What start-up changes on the start screen. */
+export interface StartView {
+  showIndicators(primary: StatusIcon, secondary: StatusIcon, domain: StatusIcon): void;
+  showProgress(): void;
+  removeBodyText(): void;
+}
+
+type Source = 'primary' | 'secondary';
+
+/** Primary failures that send the same request to the secondary service. */
+const FAILOVER_STATUSES = new Set([0, 404, 401, 405, 500]);
+
+export const UNREADABLE_DEFINITION =
+  'The application definition could not be opened on this device. Please contact your administrator.';
+
+/** A database that fails every transaction, for when the engine itself cannot load. */
+const UNAVAILABLE_DATABASE: SqlDatabase = {
+  transaction: async () => {
+    throw new SqlError(0, 'database unavailable');
+  },
+};
+
+/**
+ * Start-up: network check, definition download with failover, deciphering, version check
+ * and update prompt, and the retries. Ends by opening the splash screen, ending the app, or
+ * standing still on a final error dialog.
+ */
+export function createStartup(ctx: AppContext, view: StartView) {
+  let retries = 0;
+  let cache: OfflineCache;
+
+  function storeIndicators(primary: StatusIcon, secondary: StatusIcon, domain: StatusIcon) {
+    ctx.store.set(KEYS.psstatus, primary);
+    ctx.store.set(KEYS.ssstatus, secondary);
+    ctx.store.set(KEYS.dsstatus, domain);
+  }
+
+  function setIndicators(primary: StatusIcon, secondary: StatusIcon, domain: StatusIcon) {
+    view.showIndicators(primary, secondary, domain);
+    storeIndicators(primary, secondary, domain);
+  }
+
+  const linkLabel = (source: Source) =>
+    source === 'primary' ? ctx.texts.banner_link_primary : ctx.texts.banner_link_secondary;
+
+  async function openCache(): Promise<OfflineCache> {
+    let db: SqlDatabase;
+    try {
+      db = await ctx.openDatabase(CACHE_DATABASE.name);
+    } catch {
+      ctx.log('Error processing SQL: 0');
+      db = UNAVAILABLE_DATABASE;
+    }
+    return new OfflineCache(db, ctx.store, ctx.security, ctx.log);
+  }
+
+  async function verifynetwork(): Promise<void> {
+    cache = await openCache();
+    if (checkConnection(ctx.network) !== 'No') return onload();
+    view.showIndicators(STATUS.red, STATUS.red, STATUS.red);
+    const read = await cache.queryDB();
+    if (read.rows > 0 && read.definition !== null) {
+      if (!parseXml(read.definition).ok) return void error_message(ctx, '', UNREADABLE_DEFINITION);
+      storeIndicators(STATUS.red, STATUS.red, STATUS.red);
+      return ctx.nav.open('Splashscreen');
+    }
+    if (read.rows > 0) return void error_message(ctx, '', UNREADABLE_DEFINITION);
+    return onConfirm(await prompt(NO_CONNECTION_PROMPT));
+  }
+
+  function prompt(which: typeof NO_CONNECTION_PROMPT | typeof SERVER_UNREACHABLE_PROMPT): Promise<number> {
+    return ctx.dialogs.confirm(which.text, which.title, which.buttons);
+  }
+
+  function request(url: string): Promise<HttpOutcome> {
+    const { security } = ctx;
+    return ctx.http.request({
+      method: 'POST',
+      url,
+      body: bodyForm([['service_id', security.getservice_id()]]),
+      auth: { user: security.getservice_username(), password: security.getservice_passwd() },
+    });
+  }
+
+  /** One download attempt, primary first. */
+  async function onload(): Promise<void> {
+    ctx.store.clear();
+    const primary = ctx.security.getservice_url();
+    view.showProgress();
+    const outcome = await request(primary);
+    if (outcome.ok) return handleReply(outcome.doc, 'primary');
+    view.removeBodyText();
+    const code = kindCode(outcome.kind);
+    if (code) return void error_message(ctx, code, organisationBanner(ctx, linkLabel('primary')));
+    if (FAILOVER_STATUSES.has(outcome.status)) {
+      setIndicators(STATUS.red, STATUS.yellow, STATUS.yellow);
+      return secondaryAttempt();
+    }
+    return onConfirm(await prompt(NO_CONNECTION_PROMPT));
+  }
+
+  async function secondaryAttempt(): Promise<void> {
+    const outcome = await request(ctx.security.getsecondary_service_url());
+    if (outcome.ok) return handleReply(outcome.doc, 'secondary');
+    view.removeBodyText();
+    const banner = organisationBanner(ctx, linkLabel('secondary'));
+    const code = kindCode(outcome.kind);
+    if (code) return void error_message(ctx, code, banner);
+    // The prompt is raised first and the status's dialog above it, so both are on screen.
+    const answer = prompt(SERVER_UNREACHABLE_PROMPT);
+    const statusCode = STATUS_CODES[outcome.status];
+    if (statusCode) void error_message(ctx, statusCode, banner);
+    return onConfirm(await answer);
+  }
+
+  async function handleReply(doc: Document | null, source: Source): Promise<void> {
+    const enciphered = doc ? envelopeText(doc) : null;
+    // An envelope without `text` ends start-up without a word: the progress image stays.
+    if (enciphered === null) return;
+    if (source === 'primary') setIndicators(STATUS.green, STATUS.yellow, STATUS.yellow);
+    else setIndicators(STATUS.red, STATUS.green, STATUS.yellow);
+    const downloaded = ctx.security.new_decrypt(enciphered);
+    const parsed = downloaded === null ? null : parseXml(downloaded);
+    if (downloaded === null || !parsed?.ok) return void error_message(ctx, '', UNREADABLE_DEFINITION);
+    const onlineVersion = definitionVersion(parsed.doc) ?? '';
+    const cachedVersion = await xmlvalue();
+
+    if (cachedVersion === null || cachedVersion === '' || cachedVersion === '0') {
+      await cache.populateDB(enciphered);
+      return openSplash(downloaded);
+    }
+    if (cachedVersion === onlineVersion) return openSplash(downloaded);
+    const answer = await ctx.dialogs.confirm(UPDATE_PROMPT.text, UPDATE_PROMPT.title, UPDATE_PROMPT.buttons);
+    return onConfirmApp(answer, enciphered, downloaded);
+  }
+
+  /** The cached version, "0" when the cache holds nothing readable. */
+  async function xmlvalue(): Promise<string | null> {
+    const read = await cache.queryDB();
+    if (read.rows === 0 || read.definition === null) return '0';
+    const parsed = parseXml(read.definition);
+    return parsed.ok ? definitionVersion(parsed.doc) : '0';
+  }
+
+  function openSplash(definition: string): void {
+    ctx.store.set(KEYS.xml_data, definition);
+    ctx.nav.open('Splashscreen');
+  }
+
+  async function onConfirmApp(button: number, enciphered: string, downloaded: string): Promise<void> {
+    if (button === 1) {
+      await cache.populateDB(enciphered);
+      return openSplash(downloaded);
+    }
+    // The cache read left the cached definition under xml_data; the cache keeps it.
+    ctx.nav.open('Splashscreen');
+  }
+
+  async function onConfirm(button: number): Promise<void> {
+    if (button !== 1) return ctx.nav.endApp();
+    retries += 1;
+    if (retries < RETRY_LIMIT) return onload();
+    if (await ctx.dialogs.okCancel(NO_NETWORK_QUESTION)) return ctx.nav.endApp();
+    return onload();
+  }
+
+  return { verifynetwork, onload, onConfirm };
+}

@@ -1,0 +1,29 @@
+/// <reference lib="webworker" />
+import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
+import { registerRoute } from 'workbox-routing';
+import { NetworkFirst } from 'workbox-strategies';
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: { url: string; revision: string | null }[] };
+
+// The deployment file is served beside the pages, not built with them: take the network's copy
+// when there is one and keep it for the next offline start. It is cached at install, so even the
+// first offline start has it.
+const DEPLOYMENT = 'deployment.json';
+const deploymentCache = 'corvane-deployment';
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches.open(deploymentCache).then((cache) => cache.add(new Request(DEPLOYMENT, { cache: 'no-cache' }))),
+  );
+  void self.skipWaiting();
+});
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith(`/${DEPLOYMENT}`),
+  new NetworkFirst({ cacheName: deploymentCache, networkTimeoutSeconds: 5 }),
+);
+
+cleanupOutdatedCaches();
+precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });
+

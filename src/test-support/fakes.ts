@@ -1,0 +1,160 @@
+import { createFakeBrowserWindow } from '../platform/browser-window';
+import type { Clock } from '../platform/clock';
+import type { AppContext } from '../platform/context';
+import { createFakeDialogs } from '../platform/dialogs';
+import type { HttpClient, HttpOutcome, HttpRequest } from '../platform/http';
+import { createFakeNavigation } from '../platform/navigation';
+import { createFakeNetwork } from '../platform/network';
+import { createSecurity, type Security } from '../platform/security/bridge';
+import type { Deployment } from '../platform/security/deployment';
+import type { SqlDatabase } from '../platform/sql';
+import { createMemoryStore } from '../platform/store';
+import { parseXml } from '../platform/xml';
+import { PROTECTED_KEYS } from '../shell/store-keys';
+import { openMemoryDatabase } from './sqlite';
+
+export const TEST_DEPLOYMENT: Deployment = {
+  service_id: 'SVC-TEST',
+  service_url: 'https://primary.test/definition',
+  secondary_service_url: 'https://secondary.test/definition',
+  service_username: 'app-user',
+  service_passwd: 'app-pass',
+  log_url: 'https://log.test/primary',
+  dr_log_url: 'https://log.test/secondary',
+  logservice_username: 'log-user',
+  loservice_passwd: 'log-pass',
+  feedback_url: 'https://feedback.test/feedback',
+  definition_key: '11'.repeat(32),
+  login_key: '22'.repeat(32),
+  app_version: '2.5.0',
+  texts: {
+    banner_lines: ['Maker', 'Department', 'Ministry', 'Government'],
+    banner_link_primary: 'Primary help',
+    banner_link_secondary: 'Secondary help',
+    banner_link_default: 'Service information',
+    service_info_url: 'https://info.test/',
+    rights_heading: 'Rights',
+    rights_notice: 'Notice text',
+    about_platform: 'About the platform',
+    about_programme: 'About the programme',
+    programme_info_url: 'https://programme.test/',
+    facebook_url: 'https://social.test/a',
+    googleplus_url: 'https://social.test/b',
+  },
+};
+
+export const TEST_IDENTITY = { imei: '356938035643809', imsi: '001010123456789' };
+
+/** An XML success as the HTTP port reports it. */
+export function xmlOutcome(text: string, status = 200): HttpOutcome {
+  const verdict = parseXml(text);
+  if (!verdict.ok) return { ok: false, kind: 'parse', status, text };
+  return { ok: true, status, text, doc: verdict.doc };
+}
+
+export function failure(kind: 'parse' | 'timeout' | 'aborted' | 'other', status = 0): HttpOutcome {
+  return { ok: false, kind, status, text: '' };
+}
+
+type Responder = HttpOutcome | ((request: HttpRequest) => HttpOutcome | Promise<HttpOutcome>);
+
+/**
+ * HTTP test double: replies by address prefix (the latest rule that matches wins); a request
+ * nothing matches gets no answer (status 0). Every request is recorded in order.
+ */
+export function createFakeHttp() {
+  const rules: { match: string | RegExp; responder: Responder }[] = [];
+  const requests: HttpRequest[] = [];
+  const http: HttpClient & {
+    requests: HttpRequest[];
+    reply(match: string | RegExp, responder: Responder): void;
+    to(prefix: string): HttpRequest[];
+  } = {
+    requests,
+    reply(match, responder) {
+      rules.unshift({ match, responder });
+    },
+    to: (prefix) => requests.filter((r) => r.url.startsWith(prefix)),
+    async request(request) {
+      requests.push(request);
+      const rule = rules.find(({ match }) =>
+        typeof match === 'string' ? request.url.startsWith(match) : match.test(request.url),
+      );
+      if (!rule) return failure('other', 0);
+      return typeof rule.responder === 'function' ? rule.responder(request) : rule.responder;
+    },
+  };
+  return http;
+}
+
+/** A clock whose timers run only when the test advances it. */
+export function createFakeClock(start = Date.UTC(2026, 11, 23, 10, 0, 0)) {
+  let now = start;
+  let timers: { at: number; resolve: () => void }[] = [];
+  const clock: Clock & { advance(ms: number): Promise<void>; pendingTimers(): number } = {
+    now: () => now,
+    delay: (ms) => new Promise<void>((resolve) => timers.push({ at: now + ms, resolve })),
+    async advance(ms) {
+      const until = now + ms;
+      for (;;) {
+        await flush();
+        const due = timers.filter((t) => t.at <= until).sort((a, b) => a.at - b.at)[0];
+        if (!due) break;
+        now = due.at;
+        timers = timers.filter((t) => t !== due);
+        due.resolve();
+      }
+      now = until;
+      await flush();
+    },
+    pendingTimers: () => timers.length,
+  };
+  return clock;
+}
+
+/** Lets every pending promise callback run. */
+export async function flush(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setTimeout(r, 0));
+}
+
+export interface TestContextOptions {
+  deployment?: Deployment;
+  /** Give a database to share between contexts (a restart); default a fresh in-memory SQLite. */
+  database?: SqlDatabase;
+  store?: ReturnType<typeof createMemoryStore>;
+  security?: Security;
+}
+
+/** A screen context built from test doubles, with handles to steer and inspect each one. */
+export async function createTestContext(options: TestContextOptions = {}) {
+  const deployment = options.deployment ?? TEST_DEPLOYMENT;
+  const store = options.store ?? createMemoryStore(PROTECTED_KEYS);
+  const http = createFakeHttp();
+  const dialogs = createFakeDialogs();
+  const nav = createFakeNavigation();
+  const network = createFakeNetwork('wifi');
+  const clock = createFakeClock();
+  const browserWindow = createFakeBrowserWindow();
+  const database = options.database ?? (await openMemoryDatabase());
+  const logs: string[] = [];
+  const security =
+    options.security ??
+    createSecurity(deployment, TEST_IDENTITY, { maker: 'Maker', model: 'Model', version: '14' }, () => new Date(clock.now()));
+  const ctx: AppContext = {
+    doc: document,
+    store,
+    http,
+    dialogs,
+    nav,
+    network,
+    security,
+    clock,
+    random: () => 0.5,
+    browserWindow,
+    texts: deployment.texts,
+    openDatabase: async () => database,
+    log: (line) => void logs.push(line),
+  };
+  return { ctx, store, http, dialogs, nav, network, clock, browserWindow, database, logs, security, deployment };
+}
+export type TestContext = Awaited<ReturnType<typeof createTestContext>>;
