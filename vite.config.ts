@@ -2,7 +2,17 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
-const PAGES = ['index', 'Splashscreen', 'Authentication', 'Menu', 'Menu_group', 'SubMenu', 'result', 'aboutus', 'feedback'];
+const PAGES = [
+  'index',
+  'Splashscreen',
+  'Authentication',
+  'Menu',
+  'Menu_group',
+  'SubMenu',
+  'result',
+  'aboutus',
+  'feedback',
+];
 
 export default defineConfig({
   // Relative addresses, so the built app runs from any folder or a phone's web view.

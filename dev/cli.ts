@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { sealDefinition } from './standins/definition';
 import { DEFAULT_DEPLOYMENT, PACKAGE_DIR, startServer } from './server';
+import { sealDefinition } from './standins/definition';
 
 const USAGE = `usage:
   corvane serve [--port N] [--deployment FILE] [--definition FILE] [--fault NAME=SPEC ...]
@@ -48,9 +48,11 @@ async function main(argv: string[]) {
   const { options, faults, rest } = parseArgs(args);
   if (command === 'serve') {
     const distDir = process.env.CORVANE_DIST ?? join(PACKAGE_DIR, 'dist');
-    if (!existsSync(join(distDir, 'index.html'))) fail(`no built app in ${distDir}: run "npm run build" first`);
+    if (!existsSync(join(distDir, 'index.html')))
+      fail(`no built app in ${distDir}: run "npm run build" first`);
     const port = options.port === undefined ? 4173 : Number(options.port);
-    if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`--port takes a port number, not "${options.port}"`);
+    if (!Number.isInteger(port) || port < 0 || port > 65535)
+      fail(`--port takes a port number, not "${options.port}"`);
     const server = await startServer({
       port,
       host: options.host,
@@ -77,4 +79,6 @@ async function main(argv: string[]) {
   fail(command ? `unknown command "${command}"` : 'no command given');
 }
 
-main(process.argv.slice(2)).catch((error: unknown) => fail(error instanceof Error ? error.message : String(error)));
+main(process.argv.slice(2)).catch((error: unknown) =>
+  fail(error instanceof Error ? error.message : String(error)),
+);

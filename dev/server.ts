@@ -131,14 +131,26 @@ export async function startServer(options: ServeOptions = {}): Promise<DevServer
   }
 
   /** Generic faults; a spec the server does not know is left to the stand-in. */
-  async function applyFault(spec: string, req: IncomingMessage, res: ServerResponse): Promise<'handled' | 'continue'> {
+  async function applyFault(
+    spec: string,
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): Promise<'handled' | 'continue'> {
     if (spec === 'down') {
       req.socket.destroy();
       return 'handled';
     }
     const status = /^status:(\d{3})$/.exec(spec);
     if (status) {
-      send(res, { status: Number(status[1]), body: `<error>status ${status[1]}</error>`, contentType: 'application/xml' }, corsHeaders(req));
+      send(
+        res,
+        {
+          status: Number(status[1]),
+          body: `<error>status ${status[1]}</error>`,
+          contentType: 'application/xml',
+        },
+        corsHeaders(req),
+      );
       return 'handled';
     }
     if (spec === 'garbage') {
@@ -152,7 +164,12 @@ export async function startServer(options: ServeOptions = {}): Promise<DevServer
 
   async function handleStandIn(standIn: StandIn, req: IncomingMessage, res: ServerResponse, url: URL) {
     const body = await readBody(req);
-    requests.push({ method: req.method ?? 'GET', path: url.pathname + url.search, headers: { ...req.headers }, body });
+    requests.push({
+      method: req.method ?? 'GET',
+      path: url.pathname + url.search,
+      headers: { ...req.headers },
+      body,
+    });
     const spec = faults[standIn.name];
     let fault: string | undefined;
     if (spec !== undefined) {
@@ -214,9 +231,13 @@ export async function startServer(options: ServeOptions = {}): Promise<DevServer
 
   function serveStatic(req: IncomingMessage, res: ServerResponse, url: URL) {
     if (url.pathname === '/deployment.json') {
-      return send(res, { status: 200, body: withOrigin(deploymentText), contentType: CONTENT_TYPES['.json'] }, {
-        'Cache-Control': 'no-cache',
-      });
+      return send(
+        res,
+        { status: 200, body: withOrigin(deploymentText), contentType: CONTENT_TYPES['.json'] },
+        {
+          'Cache-Control': 'no-cache',
+        },
+      );
     }
     const found = staticFile(url);
     if (!found || (req.method !== 'GET' && req.method !== 'HEAD')) {
@@ -224,7 +245,10 @@ export async function startServer(options: ServeOptions = {}): Promise<DevServer
     }
     const type = CONTENT_TYPES[extname(found.path).toLowerCase()] ?? 'application/octet-stream';
     const hashed = url.pathname.startsWith('/assets/');
-    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache' });
+    res.writeHead(200, {
+      'Content-Type': type,
+      'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    });
     res.end(req.method === 'HEAD' ? undefined : readFileSync(found.path));
   }
 

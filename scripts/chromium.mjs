@@ -6,7 +6,8 @@ import { join } from 'node:path';
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 
 export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
+  if (process.env.CHROMIUM_PATH)
+    return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
   for (const dir of (process.env.PATH ?? '').split(':')) {
     for (const name of NAMES) if (existsSync(join(dir, name))) return join(dir, name);
   }
@@ -19,8 +20,9 @@ export function ensureChromium() {
   const found = findChromium();
   if (found) return found;
   if (hasAptGet() && process.getuid?.() === 0) {
-    console.log('Chromium not found: installing Debian\'s chromium with apt-get ...');
-    const install = () => spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { stdio: 'inherit' });
+    console.log("Chromium not found: installing Debian's chromium with apt-get ...");
+    const install = () =>
+      spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { stdio: 'inherit' });
     if (install().status !== 0) {
       execFileSync('apt-get', ['update'], { stdio: 'inherit' });
       install();
@@ -28,6 +30,8 @@ export function ensureChromium() {
     const installed = findChromium();
     if (installed) return installed;
   }
-  console.error('The browser tests need Chromium: run "sudo apt-get install chromium", or set CHROMIUM_PATH to a Chromium binary.');
+  console.error(
+    'The browser tests need Chromium: run "sudo apt-get install chromium", or set CHROMIUM_PATH to a Chromium binary.',
+  );
   process.exit(1);
 }

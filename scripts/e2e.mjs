@@ -11,6 +11,7 @@ const env = { ...process.env, CHROMIUM_PATH: chromium, CORVANE_OUT: out, CORVANE
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env }).status ?? 1;
 
 let status = process.env.CORVANE_DIST ? 0 : run('npx', ['vite', 'build', '--logLevel', 'warn']);
-if (status === 0) status = run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)]);
+if (status === 0)
+  status = run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)]);
 if (!process.env.CORVANE_DIST) rmSync(out, { recursive: true, force: true });
 process.exit(status);

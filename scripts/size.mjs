@@ -15,7 +15,9 @@ let failed = false;
 console.log('page                 eager JS+CSS (gzip)');
 for (const page of pages) {
   const htmlText = readFileSync(join(dist, page), 'utf8');
-  const files = [...htmlText.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const files = [
+    ...htmlText.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="\.?\/?([^"]+\.(?:js|css))"/g),
+  ].map((m) => m[1]);
   const total = files.reduce((sum, f) => sum + gz(f), 0);
   for (const f of files) eager.add(f);
   const over = total > BUDGET;

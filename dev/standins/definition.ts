@@ -12,7 +12,8 @@ function definitionService(name: string, path: string): StandIn {
     path,
     handle(request, env: DevEnv) {
       const d = env.deployment;
-      if (!env.hasBasicAuth(request, String(d.service_username), String(d.service_passwd))) return UNAUTHORIZED;
+      if (!env.hasBasicAuth(request, String(d.service_username), String(d.service_passwd)))
+        return UNAUTHORIZED;
       if (request.method !== 'POST') return xmlReply('<error>method not allowed</error>', 405);
       if (env.fault === 'notext') return xmlReply('<response><status>ok</status></response>');
       const sealed = sealDefinition(env.definition(), String(d.definition_key));

@@ -5,7 +5,8 @@ const feedback: StandIn = {
   path: '/services/feedback',
   handle(request, env) {
     const d = env.deployment;
-    if (!env.hasBasicAuth(request, String(d.logservice_username), String(d.loservice_passwd))) return UNAUTHORIZED;
+    if (!env.hasBasicAuth(request, String(d.logservice_username), String(d.loservice_passwd)))
+      return UNAUTHORIZED;
     return xmlReply('<response>Success</response>');
   },
 };

@@ -12,10 +12,14 @@ function logService(name: string, path: string): StandIn {
       const isProbe = request.form.has('service_id') && !request.form.has('imei_no');
       if (isProbe) return xmlReply('<response><status>available</status></response>');
       const d = env.deployment;
-      if (!env.hasBasicAuth(request, String(d.logservice_username), String(d.loservice_passwd))) return UNAUTHORIZED;
+      if (!env.hasBasicAuth(request, String(d.logservice_username), String(d.loservice_passwd)))
+        return UNAUTHORIZED;
       return xmlReply('<response><status>logged</status></response>');
     },
   };
 }
 
-export default [logService('log-primary', '/services/log/primary'), logService('log-secondary', '/services/log/secondary')];
+export default [
+  logService('log-primary', '/services/log/primary'),
+  logService('log-secondary', '/services/log/secondary'),
+];

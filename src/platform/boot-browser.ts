@@ -1,4 +1,6 @@
+import { PROTECTED_KEYS } from '../shell/store-keys';
 import { createBrowserWindow } from './browser-window';
+import { createBrowserCapture } from './capture-browser';
 import { browserClock } from './clock';
 import type { AppContext } from './context';
 import { createBrowserDialogs } from './dialogs-browser';
@@ -8,7 +10,6 @@ import { createBrowserNetwork } from './network';
 import { browserDeviceInfo, createSecurity, deviceIdentity } from './security/bridge';
 import { readDeployment } from './security/deployment';
 import { createLocalStorageStore } from './store';
-import { PROTECTED_KEYS } from '../shell/store-keys';
 
 async function loadDeployment(win: Window) {
   const response = await fetch(new URL('deployment.json', win.location.href), { cache: 'no-cache' });
@@ -27,11 +28,16 @@ export async function createBrowserContext(win: Window = window): Promise<AppCon
     dialogs: createBrowserDialogs(win.document, browserWindow),
     nav: createBrowserNavigation(win),
     network: createBrowserNetwork(win.navigator),
-    security: createSecurity(deployment, deviceIdentity(win.localStorage, Math.random), browserDeviceInfo(win.navigator)),
+    security: createSecurity(
+      deployment,
+      deviceIdentity(win.localStorage, Math.random),
+      browserDeviceInfo(win.navigator),
+    ),
     clock: browserClock,
     random: Math.random,
     browserWindow,
     texts: deployment.texts,
+    ...createBrowserCapture(win),
     openDatabase: async (name) => (await import('./sql-browser')).openBrowserDatabase(name),
     // The app's only log line is the cache's SQL failure; it names a code, never a value.
     log: (line) => console.log(line),

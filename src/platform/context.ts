@@ -1,4 +1,5 @@
 import type { BrowserWindow } from './browser-window';
+import type { Camera, DatePicker, PositionSource, Scanner } from './capture';
 import type { Clock, Random } from './clock';
 import type { Dialogs } from './dialogs';
 import type { HttpClient } from './http';
@@ -25,6 +26,10 @@ export interface AppContext {
   random: Random;
   browserWindow: BrowserWindow;
   texts: DeploymentTexts;
+  camera: Camera;
+  position: PositionSource;
+  scanner: Scanner;
+  datePicker: DatePicker;
   /** Opens a local SQL database by name; the engine loads on first use. */
   openDatabase(name: string): Promise<SqlDatabase>;
   /** The app's one log line goes here (the console in a browser). */

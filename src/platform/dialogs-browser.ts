@@ -3,7 +3,10 @@ import type { BrowserWindow } from './browser-window';
 import type { DialogMessage, Dialogs } from './dialogs';
 import { sanitizeRich } from './sanitize';
 
-function messageContent(message: DialogMessage, browserWindow: BrowserWindow): TemplateResult | DocumentFragment | string {
+function messageContent(
+  message: DialogMessage,
+  browserWindow: BrowserWindow,
+): TemplateResult | DocumentFragment | string {
   if (typeof message === 'string') return message;
   if ('rich' in message) return sanitizeRich(message.rich);
   const { lines, linkLabel, address } = message.banner;
@@ -114,4 +117,3 @@ export function createBrowserDialogs(doc: Document, browserWindow: BrowserWindow
     },
   };
 }
-

@@ -18,8 +18,10 @@ export function createFetchHttp(fetchFn: typeof fetch = fetch.bind(globalThis)):
       request.signal?.addEventListener('abort', () => controller.abort());
       const headers: Record<string, string> = {};
       if (request.auth) headers.Authorization = basicAuthorization(request.auth.user, request.auth.password);
-      if (request.body !== undefined) headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
-      const url = request.uncached && request.method === 'GET' ? withCacheBuster(request.url, Date.now()) : request.url;
+      if (request.body !== undefined)
+        headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
+      const url =
+        request.uncached && request.method === 'GET' ? withCacheBuster(request.url, Date.now()) : request.url;
       try {
         const response = await fetchFn(url, {
           method: request.method,

@@ -6,16 +6,66 @@ import DOMPurify from 'dompurify';
  */
 const FORMATTING = {
   ALLOWED_TAGS: [
-    'b', 'strong', 'i', 'em', 'u', 's', 'small', 'big', 'sub', 'sup', 'br', 'p', 'div', 'span',
-    'font', 'center', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'hr', 'a', 'img',
-    'table', 'thead', 'tbody', 'tr', 'td', 'th', 'blockquote', 'pre', 'code', 'mark',
+    'b',
+    'strong',
+    'i',
+    'em',
+    'u',
+    's',
+    'small',
+    'big',
+    'sub',
+    'sup',
+    'br',
+    'p',
+    'div',
+    'span',
+    'font',
+    'center',
+    'h1',
+    'h2',
+    'h3',
+    'h4',
+    'h5',
+    'h6',
+    'ul',
+    'ol',
+    'li',
+    'hr',
+    'a',
+    'img',
+    'table',
+    'thead',
+    'tbody',
+    'tr',
+    'td',
+    'th',
+    'blockquote',
+    'pre',
+    'code',
+    'mark',
   ],
-  ALLOWED_ATTR: ['href', 'src', 'alt', 'title', 'color', 'size', 'align', 'colspan', 'rowspan', 'style', 'class'],
+  ALLOWED_ATTR: [
+    'href',
+    'src',
+    'alt',
+    'title',
+    'color',
+    'size',
+    'align',
+    'colspan',
+    'rowspan',
+    'style',
+    'class',
+  ],
   ALLOWED_URI_REGEXP: /^(?:https?:|data:image\/(?:png|jpeg|gif|webp);base64,|[^:]*$)/i,
 };
 
 export function sanitizeRich(markup: string): DocumentFragment {
-  return DOMPurify.sanitize(markup, { ...FORMATTING, RETURN_DOM_FRAGMENT: true });
+  return (
+    DOMPurify.sanitize(markup, { ...FORMATTING, RETURN_DOM_FRAGMENT: true }) ??
+    document.createDocumentFragment()
+  );
 }
 
 export function sanitizeRichToString(markup: string): string {

@@ -36,7 +36,10 @@ export interface SqlJsStatic {
   Database: new (data?: Uint8Array | null) => SqlJsDatabase;
 }
 interface SqlJsDatabase {
-  exec(sql: string, params?: readonly (string | number | null)[]): { columns: string[]; values: unknown[][] }[];
+  exec(
+    sql: string,
+    params?: readonly (string | number | null)[],
+  ): { columns: string[]; values: unknown[][] }[];
   export(): Uint8Array;
 }
 
@@ -49,7 +52,9 @@ function codeOf(message: string): number {
 function rowsOf(result: { columns: string[]; values: unknown[][] }[]): SqlRow[] {
   const last = result.at(-1);
   if (!last) return [];
-  return last.values.map((values) => Object.fromEntries(last.columns.map((c, i) => [c, values[i]])) as SqlRow);
+  return last.values.map(
+    (values) => Object.fromEntries(last.columns.map((c, i) => [c, values[i]])) as SqlRow,
+  );
 }
 
 /**
@@ -92,7 +97,9 @@ export async function openSqlJsDatabase(SQL: SqlJsStatic, file: DatabaseFileStor
   };
 }
 
-export function memoryFileStore(initial: Uint8Array | null = null): DatabaseFileStore & { bytes(): Uint8Array | null } {
+export function memoryFileStore(
+  initial: Uint8Array | null = null,
+): DatabaseFileStore & { bytes(): Uint8Array | null } {
   let bytes = initial;
   return {
     load: async () => bytes,

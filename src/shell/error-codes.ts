@@ -20,7 +20,10 @@ export function kindCode(kind: FailureKind): string | undefined {
   return kind === 'other' ? undefined : KIND_CODES[kind];
 }
 
-export function statusCode(status: number, table: Readonly<Record<number, string>> = STATUS_CODES): string | undefined {
+export function statusCode(
+  status: number,
+  table: Readonly<Record<number, string>> = STATUS_CODES,
+): string | undefined {
   return table[status];
 }
 

@@ -30,7 +30,11 @@ export function organisationBanner(ctx: Pick<AppContext, 'texts'>, linkLabel?: s
 }
 
 /** The error dialog: code (empty for input checks), three blanks, message. */
-export function error_message(ctx: Pick<AppContext, 'dialogs'>, code: string, message: DialogMessage): Promise<void> {
+export function error_message(
+  ctx: Pick<AppContext, 'dialogs'>,
+  code: string,
+  message: DialogMessage,
+): Promise<void> {
   return ctx.dialogs.error(code, message);
 }
 

@@ -1,9 +1,14 @@
 import type { Security } from '../platform/security/bridge';
-import { SqlError, type SqlDatabase } from '../platform/sql';
+import { type SqlDatabase, SqlError } from '../platform/sql';
 import type { StateStore } from '../platform/store';
 import { KEYS } from '../shell/store-keys';
 
-export const CACHE_DATABASE = { name: 'Appxml', version: '1.0', displayName: 'Corvane definition cache', size: 200000 };
+export const CACHE_DATABASE = {
+  name: 'Appxml',
+  version: '1.0',
+  displayName: 'Corvane definition cache',
+  size: 200000,
+};
 
 const WRITE = [
   { sql: 'DROP TABLE IF EXISTS DEMO' },
@@ -33,7 +38,10 @@ export class OfflineCache {
   /** Replaces the cached definition. A failed write rolls back whole, so the old row stays. */
   async populateDB(enciphered: string): Promise<boolean> {
     try {
-      await this.db.transaction([...WRITE, { sql: 'INSERT INTO DEMO (data) VALUES (?)', params: [enciphered] }]);
+      await this.db.transaction([
+        ...WRITE,
+        { sql: 'INSERT INTO DEMO (data) VALUES (?)', params: [enciphered] },
+      ]);
       return true;
     } catch (error) {
       this.errorCB(error);

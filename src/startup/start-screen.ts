@@ -35,7 +35,10 @@ export function renderStartScreen(root: HTMLElement): StartView {
       }
     },
     showProgress() {
-      render(html`<img src="images/progress.svg" class="progress-image" alt="Downloading" />`, root.querySelector('#progress')!);
+      render(
+        html`<img src="images/progress.svg" class="progress-image" alt="Downloading" />`,
+        root.querySelector('#progress')!,
+      );
     },
     removeBodyText() {
       root.querySelector('#start_text')?.remove();

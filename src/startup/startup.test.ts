@@ -1,8 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { encipher, keyFromHex } from '../platform/security/cipher';
-import { NO_CONNECTION_PROMPT, NO_NETWORK_QUESTION, SERVER_UNREACHABLE_PROMPT, UPDATE_PROMPT } from '../shell/prompts';
+import {
+  NO_CONNECTION_PROMPT,
+  NO_NETWORK_QUESTION,
+  SERVER_UNREACHABLE_PROMPT,
+  UPDATE_PROMPT,
+} from '../shell/prompts';
 import { STATUS } from '../shell/store-keys';
-import { createTestContext, failure, flush, TEST_DEPLOYMENT, type TestContext, xmlOutcome } from '../test-support/fakes';
+import {
+  createTestContext,
+  failure,
+  flush,
+  TEST_DEPLOYMENT,
+  type TestContext,
+  xmlOutcome,
+} from '../test-support/fakes';
 import { createStartup, type StartView } from './startup';
 
 const PRIMARY = TEST_DEPLOYMENT.service_url;
@@ -17,7 +29,8 @@ function fakeView() {
   const events: string[] = [];
   const view: StartView & { events: string[] } = {
     events,
-    showIndicators: (p, s, d) => void events.push(`indicators ${[p, s, d].map((i) => i.slice(5, -4)).join(' ')}`),
+    showIndicators: (p, s, d) =>
+      void events.push(`indicators ${[p, s, d].map((i) => i.slice(5, -4)).join(' ')}`),
     showProgress: () => void events.push('progress'),
     removeBodyText: () => void events.push('no body text'),
   };
@@ -31,8 +44,13 @@ async function start(t: TestContext) {
   return { view, run };
 }
 
-const indicators = (t: TestContext) => [t.store.get('psstatus'), t.store.get('ssstatus'), t.store.get('dsstatus')];
-const cachedRows = async (t: TestContext) => (await t.database.transaction([{ sql: 'SELECT data FROM DEMO' }]))[0]!;
+const indicators = (t: TestContext) => [
+  t.store.get('psstatus'),
+  t.store.get('ssstatus'),
+  t.store.get('dsstatus'),
+];
+const cachedRows = async (t: TestContext) =>
+  (await t.database.transaction([{ sql: 'SELECT data FROM DEMO' }]))[0]!;
 
 describe('start-up online', () => {
   it('first start: writes the cache, stores the definition and opens the splash screen', async () => {
@@ -48,7 +66,11 @@ describe('start-up online', () => {
     expect(t.dialogs.opened).toEqual([]);
     expect(t.logs).toEqual(['Error processing SQL: 1']);
     const [request] = t.http.requests;
-    expect(request).toMatchObject({ method: 'POST', body: 'service_id=SVC-TEST', auth: { user: 'app-user', password: 'app-pass' } });
+    expect(request).toMatchObject({
+      method: 'POST',
+      body: 'service_id=SVC-TEST',
+      auth: { user: 'app-user', password: 'app-pass' },
+    });
     expect(request!.timeoutMs).toBeUndefined();
   });
 
@@ -87,17 +109,20 @@ describe('start-up online', () => {
     expect(t.dialogs.opened.filter((d) => d.type === 'confirm')).toHaveLength(promptsAtNextStart);
   });
 
-  it.each([401, 404, 405, 500, 0])('primary failing with status %i fails over to the secondary', async (status) => {
-    const t = await createTestContext();
-    t.http.reply(PRIMARY, failure('other', status));
-    t.http.reply(SECONDARY, envelope(definition('1.0')));
-    const { view } = await start(t);
-    expect(t.http.requests.map((r) => r.url)).toEqual([PRIMARY, SECONDARY]);
-    expect(t.http.requests[1]!.body).toBe(t.http.requests[0]!.body);
-    expect(view.events).toContain('indicators red yellow yellow');
-    expect(indicators(t)).toEqual([STATUS.red, STATUS.green, STATUS.yellow]);
-    expect(t.nav.opened()).toEqual(['Splashscreen']);
-  });
+  it.each([401, 404, 405, 500, 0])(
+    'primary failing with status %i fails over to the secondary',
+    async (status) => {
+      const t = await createTestContext();
+      t.http.reply(PRIMARY, failure('other', status));
+      t.http.reply(SECONDARY, envelope(definition('1.0')));
+      const { view } = await start(t);
+      expect(t.http.requests.map((r) => r.url)).toEqual([PRIMARY, SECONDARY]);
+      expect(t.http.requests[1]!.body).toBe(t.http.requests[0]!.body);
+      expect(view.events).toContain('indicators red yellow yellow');
+      expect(indicators(t)).toEqual([STATUS.red, STATUS.green, STATUS.yellow]);
+      expect(t.nav.opened()).toEqual(['Splashscreen']);
+    },
+  );
 
   it('primary 503: the no-connection prompt, and the secondary is never asked', async () => {
     const t = await createTestContext();
@@ -122,7 +147,9 @@ describe('start-up online', () => {
           type: 'error',
           code,
           message: {
-            banner: expect.objectContaining({ linkLabel: failing === 'primary' ? 'Primary help' : 'Secondary help' }),
+            banner: expect.objectContaining({
+              linkLabel: failing === 'primary' ? 'Primary help' : 'Secondary help',
+            }),
           },
         },
       ]);
@@ -145,7 +172,8 @@ describe('start-up online', () => {
     t.http.reply(SECONDARY, failure('other', status));
     await start(t);
     const expected: unknown[] = [{ type: 'confirm', ...SERVER_UNREACHABLE_PROMPT }];
-    if (code) expected.push({ type: 'error', code, message: expect.objectContaining({ banner: expect.anything() }) });
+    if (code)
+      expected.push({ type: 'error', code, message: expect.objectContaining({ banner: expect.anything() }) });
     expect(t.dialogs.opened).toEqual(expected);
     expect(indicators(t)).toEqual([STATUS.red, STATUS.yellow, STATUS.yellow]);
   });

@@ -4,7 +4,13 @@ import type { SqlDatabase } from '../platform/sql';
 import { SqlError } from '../platform/sql';
 import { parseXml } from '../platform/xml';
 import { kindCode, STATUS_CODES } from '../shell/error-codes';
-import { NO_CONNECTION_PROMPT, NO_NETWORK_QUESTION, RETRY_LIMIT, SERVER_UNREACHABLE_PROMPT, UPDATE_PROMPT } from '../shell/prompts';
+import {
+  NO_CONNECTION_PROMPT,
+  NO_NETWORK_QUESTION,
+  RETRY_LIMIT,
+  SERVER_UNREACHABLE_PROMPT,
+  UPDATE_PROMPT,
+} from '../shell/prompts';
 import { bodyForm, error_message, organisationBanner } from '../shell/service-request';
 import { KEYS, STATUS, type StatusIcon } from '../shell/store-keys';
 import { checkConnection } from './connection';

@@ -1,4 +1,10 @@
 import { createFakeBrowserWindow } from '../platform/browser-window';
+import {
+  createFakeCamera,
+  createFakeDatePicker,
+  createFakePosition,
+  createFakeScanner,
+} from '../platform/capture';
 import type { Clock } from '../platform/clock';
 import type { AppContext } from '../platform/context';
 import { createFakeDialogs } from '../platform/dialogs';
@@ -137,9 +143,18 @@ export async function createTestContext(options: TestContextOptions = {}) {
   const browserWindow = createFakeBrowserWindow();
   const database = options.database ?? (await openMemoryDatabase());
   const logs: string[] = [];
+  const camera = createFakeCamera();
+  const position = createFakePosition();
+  const scanner = createFakeScanner();
+  const datePicker = createFakeDatePicker();
   const security =
     options.security ??
-    createSecurity(deployment, TEST_IDENTITY, { maker: 'Maker', model: 'Model', version: '14' }, () => new Date(clock.now()));
+    createSecurity(
+      deployment,
+      TEST_IDENTITY,
+      { maker: 'Maker', model: 'Model', version: '14' },
+      () => new Date(clock.now()),
+    );
   const ctx: AppContext = {
     doc: document,
     store,
@@ -152,9 +167,30 @@ export async function createTestContext(options: TestContextOptions = {}) {
     random: () => 0.5,
     browserWindow,
     texts: deployment.texts,
+    camera,
+    position,
+    scanner,
+    datePicker,
     openDatabase: async () => database,
     log: (line) => void logs.push(line),
   };
-  return { ctx, store, http, dialogs, nav, network, clock, browserWindow, database, logs, security, deployment };
+  return {
+    ctx,
+    store,
+    http,
+    dialogs,
+    nav,
+    network,
+    clock,
+    browserWindow,
+    database,
+    logs,
+    security,
+    deployment,
+    camera,
+    position,
+    scanner,
+    datePicker,
+  };
 }
 export type TestContext = Awaited<ReturnType<typeof createTestContext>>;

@@ -1,6 +1,6 @@
+import { RESERVED_PREFIX } from '../store';
 import { decipher, encipher, keyFromHex } from './cipher';
 import type { Deployment } from './deployment';
-import { RESERVED_PREFIX } from '../store';
 
 /** The device bridge `security`: configuration, device identity and time, ciphers and tokens. */
 export interface Security {
@@ -133,5 +133,9 @@ export function browserDeviceInfo(nav: Navigator): DeviceInfo {
   const ua = nav.userAgent;
   const browser = /(Chrome|Firefox|Safari|Edg)\/([\d.]+)/.exec(ua);
   const model = /\(([^;)]+)/.exec(ua)?.[1] ?? 'Web';
-  return { maker: 'Web browser', model: model.trim(), version: browser ? `${browser[1]} ${browser[2]}` : 'unknown' };
+  return {
+    maker: 'Web browser',
+    model: model.trim(),
+    version: browser ? `${browser[1]} ${browser[2]}` : 'unknown',
+  };
 }

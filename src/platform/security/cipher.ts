@@ -28,7 +28,11 @@ export function fromBase64Url(text: string): Uint8Array | null {
   return bytes;
 }
 
-export function encipher(key: Uint8Array, plaintext: string, nonce: Uint8Array = randomBytes(NONCE_BYTES)): string {
+export function encipher(
+  key: Uint8Array,
+  plaintext: string,
+  nonce: Uint8Array = randomBytes(NONCE_BYTES),
+): string {
   const sealed = gcm(key, nonce).encrypt(utf8ToBytes(plaintext));
   const out = new Uint8Array(nonce.length + sealed.length);
   out.set(nonce);

@@ -60,6 +60,7 @@ export function readDeployment(raw: unknown, origin: string): Deployment {
   const record = raw as Record<string, unknown>;
   const missing = REQUIRED.filter((name) => typeof record[name] !== 'string');
   if (missing.length > 0) throw new Error(`deployment.json lacks the text field(s): ${missing.join(', ')}`);
-  if (typeof record.texts !== 'object' || record.texts === null) throw new Error('deployment.json lacks "texts"');
+  if (typeof record.texts !== 'object' || record.texts === null)
+    throw new Error('deployment.json lacks "texts"');
   return JSON.parse(JSON.stringify(raw).replaceAll('{origin}', origin.replace(/"/g, ''))) as Deployment;
 }
