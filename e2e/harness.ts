@@ -39,6 +39,12 @@ export interface Session {
   page: Page;
   /** Switches faults on (name → spec), or all off with null. */
   faults(faults: Record<string, string> | null): Promise<void>;
+  /**
+   * Takes the network away (or gives it back) as a phone's flight mode does: requests fail and
+   * navigator.onLine reports it. Chromium's offline emulation alone leaves navigator.onLine true
+   * on pages a service worker serves, so pages loaded from now on are told as well.
+   */
+  setOffline(offline: boolean): Promise<void>;
   requests(): Promise<{ method: string; path: string; headers: Record<string, string>; body: string }[]>;
   close(): Promise<void>;
 }
@@ -63,6 +69,12 @@ export async function openSession(browser: Browser, options: ServeOptions = {}):
       await (faults === null ? dev('DELETE', '/__dev/faults') : dev('POST', '/__dev/faults', faults));
     },
     requests: async () => (await dev('GET', '/__dev/requests')).json(),
+    async setOffline(offline) {
+      await context.setOffline(offline);
+      await context.addInitScript((value) => {
+        Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => !value });
+      }, offline);
+    },
     async close() {
       await context.close();
       await server.close();

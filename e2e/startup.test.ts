@@ -1,0 +1,184 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  launchBrowser,
+  openDialogs,
+  openSession,
+  type Session,
+  storeValues,
+  waitForOfflineReady,
+} from './harness';
+
+const GREEN = 'logo/green.png';
+const YELLOW = 'logo/yellow.png';
+const RED = 'logo/red.png';
+
+let browser: Browser;
+let session: Session;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+afterEach(() => session?.close());
+
+const indicators = async (page: Page) =>
+  Object.values(await storeValues(page, ['psstatus', 'ssstatus', 'dsstatus']));
+
+/** A digest of the offline cache's database file, or null before it exists. */
+const cacheDigest = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('corvane-sqlite', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('files').objectStore('files').get('Appxml');
+          get.onsuccess = async () => {
+            if (!get.result) return resolve(null);
+            const digest = await crypto.subtle.digest('SHA-256', get.result as Uint8Array);
+            resolve(btoa(String.fromCharCode(...new Uint8Array(digest))));
+          };
+        };
+      }),
+  );
+
+async function startApp(page: Page, origin: string) {
+  await page.goto(`${origin}/index.html`);
+}
+
+const toSplash = (page: Page) => page.waitForURL(/\/Splashscreen\.html$/, { timeout: 15_000 });
+
+const dialogTitled = (page: Page, title: string) =>
+  page.locator('dialog[open]').filter({ has: page.locator('.dialog-title', { hasText: title }) });
+
+describe('start-up in Chromium', () => {
+  it('first start downloads, writes the cache, and the same version leaves it unwritten', async () => {
+    session = await openSession(browser);
+    const { page } = session;
+    await startApp(page, session.origin);
+    await toSplash(page);
+    expect(await indicators(page)).toEqual([GREEN, YELLOW, YELLOW]);
+    expect((await storeValues(page, ['xml_data'])).xml_data).toContain('<dept_details>');
+    const written = await cacheDigest(page);
+    expect(written).not.toBeNull();
+
+    await startApp(page, session.origin);
+    await toSplash(page);
+    expect(await cacheDigest(page)).toBe(written);
+  });
+
+  it('another version asks to update; "No" keeps the cached definition and asks again next time', async () => {
+    session = await openSession(browser);
+    const { page } = session;
+    await startApp(page, session.origin);
+    await toSplash(page);
+    const definition = (await storeValues(page, ['xml_data'])).xml_data!;
+    await fetch(`${session.origin}/__dev/definition`, {
+      method: 'PUT',
+      body: definition.replace(/(name="version_no">)[^<]*/, '$1' + '9.9.9'),
+    });
+    for (let start = 0; start < 2; start++) {
+      await startApp(page, session.origin);
+      const prompt = dialogTitled(page, 'Message');
+      await expect.poll(() => prompt.textContent()).toContain('Would you like to update your app');
+      await prompt.getByRole('button', { name: 'No' }).click();
+      await toSplash(page);
+      expect((await storeValues(page, ['xml_data'])).xml_data).not.toContain('9.9.9');
+    }
+    await startApp(page, session.origin);
+    await dialogTitled(page, 'Message').getByRole('button', { name: 'Yes' }).click();
+    await toSplash(page);
+    expect((await storeValues(page, ['xml_data'])).xml_data).toContain('9.9.9');
+  });
+
+  it.each(['status:401', 'down'])('primary %s fails over to the secondary', async (fault) => {
+    session = await openSession(browser, { faults: { 'definition-primary': fault } });
+    await startApp(session.page, session.origin);
+    await toSplash(session.page);
+    expect(await indicators(session.page)).toEqual([RED, GREEN, YELLOW]);
+  });
+
+  it('primary 503 gives the no-connection prompt and never asks the secondary', async () => {
+    session = await openSession(browser, { faults: { 'definition-primary': 'status:503' } });
+    await startApp(session.page, session.origin);
+    await expect
+      .poll(() => openDialogs(session.page))
+      .toEqual([
+        expect.objectContaining({
+          title: 'Message',
+          text: expect.stringContaining('internet connection is not working'),
+        }),
+      ]);
+    const paths = (await session.requests()).map((r) => r.path);
+    expect(paths).toEqual(['/services/definition/primary']);
+  });
+
+  it('secondary 500 gives the server-unreachable prompt and the "0013" dialog above it', async () => {
+    session = await openSession(browser, {
+      faults: { 'definition-primary': 'down', 'definition-secondary': 'status:500' },
+    });
+    await startApp(session.page, session.origin);
+    await expect
+      .poll(async () => (await openDialogs(session.page)).map((d) => d.title))
+      .toEqual(['Message', 'Error Message']);
+    const [prompt, error] = await openDialogs(session.page);
+    expect(prompt!.text).toContain('server is not responding');
+    expect(error!.text).toContain('0013');
+    expect(error!.text).toContain('Secondary service help');
+    await session.page.screenshot({ path: '.e2e-build/startup-0013.png' });
+  });
+
+  it('a reply that is not XML gives "0017" and nothing more', async () => {
+    session = await openSession(browser, { faults: { 'definition-primary': 'garbage' } });
+    await startApp(session.page, session.origin);
+    await expect
+      .poll(async () => (await openDialogs(session.page)).map((d) => d.title))
+      .toEqual(['Error Message']);
+    expect((await openDialogs(session.page))[0]!.text).toContain('0017');
+    await session.page.getByRole('button', { name: 'Close' }).click();
+    expect(await openDialogs(session.page)).toEqual([]);
+    expect(session.page.url()).toMatch(/index\.html$/);
+    expect((await session.requests()).length).toBe(1);
+  });
+});
+
+describe('offline start in Chromium', () => {
+  it('with a cache: the splash page opens from the cache, all red, the store not emptied', async () => {
+    session = await openSession(browser);
+    const { page } = session;
+    await startApp(page, session.origin);
+    await toSplash(page);
+    await waitForOfflineReady(page);
+    await page.evaluate(() => localStorage.setItem('username', 'kept'));
+    await session.setOffline(true);
+    await startApp(page, session.origin);
+    await toSplash(page);
+    expect(await indicators(page)).toEqual([RED, RED, RED]);
+    expect(await storeValues(page, ['username'])).toEqual({ username: 'kept' });
+    expect((await storeValues(page, ['xml_data'])).xml_data).toContain('<dept_details>');
+  });
+
+  it('with an empty cache: the prompt, and the third "Try Again" asks about the network first', async () => {
+    session = await openSession(browser, {
+      faults: { 'definition-primary': 'down', 'definition-secondary': 'down' },
+    });
+    const { page } = session;
+    await startApp(page, session.origin);
+    await waitForOfflineReady(page);
+    await session.setOffline(true);
+    await startApp(page, session.origin);
+    const prompt = () => dialogTitled(page, 'Message');
+    await expect.poll(() => prompt().textContent()).toContain('internet connection is not working');
+    for (let tries = 1; tries <= 3; tries++) {
+      await prompt().first().getByRole('button', { name: 'Try Again' }).click();
+      if (tries < 3) await expect.poll(() => prompt().textContent()).toContain('server is not responding');
+    }
+    const confirm = dialogTitled(page, 'Confirm');
+    expect(await confirm.textContent()).toContain(
+      'No network found in your device... Kindly check your Internet Connection',
+    );
+    await confirm.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => page.textContent('body')).toContain('The application has ended');
+  });
+});

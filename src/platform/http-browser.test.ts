@@ -1,0 +1,71 @@
+import { describe, expect, it, vi } from 'vitest';
+import { withCacheBuster } from './http';
+import { createFetchHttp } from './http-browser';
+
+const reply = (status: number, body: string) => async () => new Response(body, { status });
+
+describe('fetch HTTP adapter', () => {
+  it.each([
+    ['an XML success', reply(200, '<ok/>'), { ok: true, status: 200 }],
+    ['a success that is not XML', reply(200, 'plain'), { ok: false, kind: 'parse', status: 200 }],
+    ['an empty success', reply(200, ''), { ok: false, kind: 'parse', status: 200 }],
+    ['an HTTP error status', reply(404, '<e/>'), { ok: false, kind: 'other', status: 404 }],
+    [
+      'no answer',
+      async () => {
+        throw new TypeError('Failed to fetch');
+      },
+      { ok: false, kind: 'other', status: 0 },
+    ],
+    [
+      'an abort',
+      async () => {
+        throw new DOMException('aborted', 'AbortError');
+      },
+      { ok: false, kind: 'aborted', status: 0 },
+    ],
+  ])('reports %s', async (_, fetchFn, expected) => {
+    const http = createFetchHttp(fetchFn as typeof fetch);
+    expect(await http.request({ method: 'POST', url: 'https://s.test/x' })).toMatchObject(expected);
+  });
+
+  it('reports a time-out when the request outlives its limit', async () => {
+    vi.useFakeTimers();
+    const hanging = (_: unknown, init?: RequestInit) =>
+      new Promise<Response>((_, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      );
+    const pending = createFetchHttp(hanging as typeof fetch).request({
+      method: 'GET',
+      url: 'https://s.test',
+      timeoutMs: 300000,
+    });
+    await vi.advanceTimersByTimeAsync(300000);
+    expect(await pending).toMatchObject({ ok: false, kind: 'timeout' });
+    vi.useRealTimers();
+  });
+
+  it('sends Basic authentication, the form body, and asks for uncached GETs', async () => {
+    const fetchFn = vi.fn(reply(200, '<ok/>'));
+    const http = createFetchHttp(fetchFn as unknown as typeof fetch);
+    await http.request({
+      method: 'POST',
+      url: 'https://s.test/a',
+      body: 'a=1',
+      auth: { user: 'ü', password: 'p:w' },
+    });
+    await http.request({ method: 'GET', url: 'https://s.test/b?x=1', uncached: true, body: 'ignored' });
+    const [[, post], [getUrl, get]] = fetchFn.mock.calls as unknown as [string, RequestInit][];
+    expect((post.headers as Record<string, string>).Authorization).toBe(`Basic ${btoa('\u00c3\u00bc:p:w')}`);
+    expect(post.body).toBe('a=1');
+    expect(getUrl).toMatch(/^https:\/\/s\.test\/b\?x=1&_=\d+$/);
+    expect(get.cache).toBe('no-store');
+    expect(get.body).toBeUndefined();
+    expect((get.headers as Record<string, string>).Authorization).toBeUndefined();
+  });
+
+  it('appends the cache-busting parameter with ? or &', () => {
+    expect(withCacheBuster('https://s.test/list', 42)).toBe('https://s.test/list?_=42');
+    expect(withCacheBuster('https://s.test/list?a=b', 42)).toBe('https://s.test/list?a=b&_=42');
+  });
+});
