@@ -71,9 +71,10 @@ export async function openSession(browser: Browser, options: ServeOptions = {}):
     requests: async () => (await dev('GET', '/__dev/requests')).json(),
     async setOffline(offline) {
       await context.setOffline(offline);
-      await context.addInitScript((value) => {
-        Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => !value });
-      }, offline);
+      // A script text, not a function: tools that rename functions cannot break it.
+      await context.addInitScript({
+        content: `Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get() { return ${!offline}; } });`,
+      });
     },
     async close() {
       await context.close();

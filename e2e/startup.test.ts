@@ -36,7 +36,7 @@ const cacheDigest = (page: Page) =>
           const get = open.result.transaction('files').objectStore('files').get('Appxml');
           get.onsuccess = async () => {
             if (!get.result) return resolve(null);
-            const digest = await crypto.subtle.digest('SHA-256', get.result as Uint8Array);
+            const digest = await crypto.subtle.digest('SHA-256', get.result as Uint8Array<ArrayBuffer>);
             resolve(btoa(String.fromCharCode(...new Uint8Array(digest))));
           };
         };
