@@ -1,0 +1,113 @@
+import { html, render, svg } from 'lit-html';
+import { sanitizeRich } from '../../platform/sanitize';
+import type { LoginView } from './login-modes';
+import type { FieldLabel, LoginScreenSettings } from './login-settings';
+import { AUTHEN, LOGIN_MESSAGES } from './messages';
+import './login.css';
+
+export interface LoginViewHandlers {
+  submit(): void;
+  cancel(): void;
+}
+
+export interface LoginScreenView extends LoginView {
+  apply(settings: LoginScreenSettings): void;
+  clearFields(): void;
+}
+
+const loginPicture = svg`<svg class="login-picture" viewBox="0 0 64 64" aria-hidden="true" focusable="false">
+  <circle cx="32" cy="32" r="31" fill="currentColor" opacity="0.12" />
+  <circle cx="32" cy="25" r="11" fill="currentColor" />
+  <path d="M12 53c3-11 11-16 20-16s17 5 20 16" fill="currentColor" />
+</svg>`;
+
+const field = (id: 'username' | 'password', type: 'text' | 'password', autocomplete: string) =>
+  html`<div class="login-field">
+    <label for=${id} class="login-label"
+      ><span class="label-text" id=${`${id}_label`}></span
+      ><span id=${`${id}_required`} class="required-mark" aria-hidden="true" hidden>*</span></label
+    >
+    <input
+      id=${id}
+      name=${id}
+      type=${type}
+      autocomplete=${autocomplete}
+      autocapitalize="none"
+      spellcheck="false"
+      enterkeyhint="go"
+    />
+  </div>`;
+
+/**
+ * The login screen's body: picture, the two fields under their labels, the waiting line and
+ * Submit and Cancel. Go or Enter in a field submits the form, which acts as Submit and is never
+ * sent itself.
+ */
+export function renderLoginView(
+  container: HTMLElement,
+  authen: HTMLInputElement,
+  handlers: LoginViewHandlers,
+): LoginScreenView {
+  const onSubmit = (event: Event) => {
+    event.preventDefault();
+    handlers.submit();
+  };
+  render(
+    html`<form class="login-form" novalidate @submit=${onSubmit}>
+      ${loginPicture}
+      ${field('username', 'text', 'username')} ${field('password', 'password', 'current-password')}
+      <p id="authentication_div" class="waiting-line" role="status" aria-live="polite">
+        ${LOGIN_MESSAGES.waiting}
+      </p>
+      <div class="login-buttons">
+        <button type="submit" class="login-button">Submit</button>
+        <button type="button" class="login-button" @click=${() => handlers.cancel()}>Cancel</button>
+      </div>
+    </form>`,
+    container,
+  );
+  const byId = <T extends HTMLElement>(id: string) => container.querySelector<T>(`#${id}`)!;
+  const first = byId<HTMLInputElement>('username');
+  const second = byId<HTMLInputElement>('password');
+  const waiting = byId<HTMLElement>('authentication_div');
+  authen.value = AUTHEN.failure;
+
+  function applyLabel(id: 'username' | 'password', label: FieldLabel) {
+    const text = byId<HTMLElement>(`${id}_label`);
+    text.replaceChildren(sanitizeRich(label.text));
+    byId<HTMLElement>(`${id}_required`).hidden = !label.required;
+    const input = id === 'username' ? first : second;
+    // The placeholder cannot hold markup: it shows the label's words.
+    input.placeholder = (text.textContent ?? '').trim();
+    input.setAttribute('aria-required', String(label.required));
+  }
+
+  return {
+    apply(settings) {
+      if (settings.userLabel) applyLabel('username', settings.userLabel);
+      if (settings.passLabel) applyLabel('password', settings.passLabel);
+      if (settings.secondFieldClear !== undefined)
+        second.type = settings.secondFieldClear ? 'text' : 'password';
+      if (settings.buttonColor !== undefined) {
+        for (const button of container.querySelectorAll<HTMLButtonElement>('.login-button')) {
+          button.style.backgroundColor = settings.buttonColor;
+          button.style.borderColor = settings.buttonColor;
+        }
+      }
+    },
+    fieldValues: () => ({ first: first.value, second: second.value }),
+    clearFields() {
+      first.value = '';
+      second.value = '';
+    },
+    showWaiting() {
+      waiting.hidden = false;
+    },
+    hideWaiting() {
+      waiting.hidden = true;
+    },
+    setAuthen(value) {
+      authen.value = value;
+    },
+  };
+}
