@@ -1,5 +1,6 @@
 import '../styles/app.css';
 import { bootScreen } from '../platform/boot-browser';
+import { aboutus_screen_details } from '../screens/feedback/about-screen';
+import { onDeviceReady } from '../shell/dispatch';
 
-// The aboutus screen's loader comes with its own module; until then the page only boots.
-void bootScreen(() => undefined);
+void bootScreen((ctx) => onDeviceReady(ctx, aboutus_screen_details));

@@ -1,5 +1,6 @@
 import '../styles/app.css';
 import { bootScreen } from '../platform/boot-browser';
+import { feedback_screen_details } from '../screens/feedback/feedback-screen';
+import { onDeviceReady } from '../shell/dispatch';
 
-// The feedback screen's loader comes with its own module; until then the page only boots.
-void bootScreen(() => undefined);
+void bootScreen((ctx) => onDeviceReady(ctx, feedback_screen_details));

@@ -35,6 +35,10 @@ export interface DeploymentTexts {
   programme_info_url: string;
   facebook_url: string;
   googleplus_url: string;
+  /** About: the programme's owning government; the banner's last line when absent. */
+  about_government?: string;
+  /** About: the programme's logo, a file name in logo/; none when absent. */
+  programme_logo?: string;
   [more: string]: unknown;
 }
 

@@ -1,0 +1,67 @@
+import { isWebAddress } from '../../platform/browser-window';
+import type { AppContext } from '../../platform/context';
+import type { HttpOutcome } from '../../platform/http';
+import { error_message, organisationBanner } from '../../shell/service-request';
+import { feedback_check } from './feedback-checks';
+import {
+  type FeedbackSettings,
+  feedbackConfirmed,
+  feedbackFailure,
+  feedbackRequest,
+} from './feedback-request';
+import type { FeedbackView } from './feedback-view';
+
+/**
+ * Submit: checks, request, and what each outcome shows. `noConnection` shows the
+ * no-connection prompt; its answer goes to the network re-check of a screen-less page.
+ */
+export function createFeedbackSubmit(
+  ctx: AppContext,
+  view: FeedbackView,
+  settings: FeedbackSettings,
+  noConnection: () => Promise<unknown>,
+): () => Promise<void> {
+  let sending = false;
+  const cannotSend = () => view.showNoNetwork(() => ctx.nav.reload());
+
+  return async function submit() {
+    // A second tap while the first feedback is on its way would send it twice.
+    if (sending) return;
+    view.showProgress();
+    const values = view.values();
+    const message = feedback_check(values);
+    if (message !== null) {
+      view.clearNotification();
+      await error_message(ctx, '', message);
+      return;
+    }
+    if (settings.address.trim() === '' || !isWebAddress(settings.address, ctx.doc.baseURI))
+      return cannotSend();
+
+    let outcome: HttpOutcome;
+    sending = true;
+    try {
+      outcome = await ctx.http.request(feedbackRequest(settings, values));
+    } catch {
+      return cannotSend();
+    } finally {
+      sending = false;
+    }
+
+    if (outcome.ok) {
+      if (outcome.doc !== null && feedbackConfirmed(outcome.doc)) {
+        view.clearFields();
+        view.showThanks();
+      } else {
+        // Not confirmed: nothing is pending any more, so the waiting image goes; the typed
+        // values stay for another try.
+        view.clearNotification();
+      }
+      return;
+    }
+    view.clearNotification();
+    const shown = feedbackFailure(outcome);
+    if (shown.show === 'dialog') await error_message(ctx, shown.code, organisationBanner(ctx));
+    else await noConnection();
+  };
+}

@@ -1,0 +1,107 @@
+import { html, render, type TemplateResult } from 'lit-html';
+import type { FeedbackValues } from './feedback-checks';
+import { NO_NETWORK_NOTICE, THANKS_LINES, TRY_AGAIN_LINK } from './feedback-request';
+import './feedback.css';
+
+export const FEEDBACK_HEADING = 'Your valuable feedback on Corvane Services is welcome to serve you better.';
+
+export interface FeedbackHandlers {
+  submit(): void;
+  cancel(): void;
+}
+
+/** What the Submit and Cancel steps may do to the screen. */
+export interface FeedbackView {
+  values(): FeedbackValues;
+  clearFields(): void;
+  showProgress(): void;
+  clearNotification(): void;
+  showThanks(): void;
+  showNoNetwork(tryAgain: () => void): void;
+}
+
+const required = html`<span class="required" aria-hidden="true">*</span>`;
+
+/**
+ * The form and its buttons go into `content`; messages into `notification` (the frame's area,
+ * which the error dialog empties). The form is never sent as a page: Submit and Enter run the
+ * submit handler instead.
+ */
+export function renderFeedbackForm(
+  content: HTMLElement,
+  notification: HTMLElement,
+  handlers: FeedbackHandlers,
+): FeedbackView {
+  const onSubmit = (event: Event) => {
+    event.preventDefault();
+    handlers.submit();
+  };
+  render(
+    html`<form class="feedback-form" novalidate @submit=${onSubmit}>
+      <p class="feedback-heading">${FEEDBACK_HEADING}</p>
+      <label for="reportername">Your Name:${required}</label>
+      <input id="reportername" name="feedbackname" type="text" autocomplete="name" required />
+      <label for="mobile_no">Your Mobile No:${required}</label>
+      <input
+        id="mobile_no"
+        name="feedbacktel"
+        type="tel"
+        inputmode="numeric"
+        maxlength="10"
+        autocomplete="tel-national"
+        required
+      />
+      <label for="feedbacktext">Feedback:${required}</label>
+      <textarea id="feedbacktext" name="feedbacktext" rows="5" required></textarea>
+      <div class="feedback-notification-slot"></div>
+      <div class="feedback-buttons">
+        <button type="submit" class="primary-button">Submit</button>
+        <button type="button" @click=${() => handlers.cancel()}>Cancel</button>
+      </div>
+    </form>`,
+    content,
+  );
+  const field = <T extends HTMLInputElement | HTMLTextAreaElement>(id: string) =>
+    content.querySelector<T>(`#${id}`)!;
+  const name = field<HTMLInputElement>('reportername');
+  const mobile = field<HTMLInputElement>('mobile_no');
+  const text = field<HTMLTextAreaElement>('feedbacktext');
+  // Messages belong between the fields and the buttons, where the user looks after tapping.
+  content.querySelector('.feedback-notification-slot')!.replaceWith(notification);
+  notification.classList.add('feedback-notification');
+
+  // A fresh box each time: the error dialog empties the area behind the template's back.
+  const show = (template: TemplateResult) => {
+    const box = notification.ownerDocument.createElement('div');
+    notification.replaceChildren(box);
+    render(template, box);
+  };
+
+  return {
+    values: () => ({ name: name.value, mobile: mobile.value, text: text.value }),
+    clearFields() {
+      name.value = '';
+      mobile.value = '';
+      text.value = '';
+    },
+    showProgress() {
+      show(html`<img src="images/progress.svg" class="progress-image" alt="Sending feedback" />`);
+    },
+    clearNotification() {
+      notification.replaceChildren();
+    },
+    showThanks() {
+      show(html`<p class="feedback-thanks">${THANKS_LINES.map((line) => html`<b>${line}</b>`)}</p>`);
+    },
+    showNoNetwork(tryAgain) {
+      const follow = (event: Event) => {
+        event.preventDefault();
+        tryAgain();
+      };
+      show(
+        html`<p class="feedback-no-network">${NO_NETWORK_NOTICE}</p>
+          <a href="feedback.html" class="feedback-try-again" @click=${follow}>${TRY_AGAIN_LINK}</a>`,
+      );
+    },
+  };
+}
