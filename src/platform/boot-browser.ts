@@ -7,7 +7,7 @@ import { createBrowserDialogs } from './dialogs-browser';
 import { createFetchHttp } from './http-browser';
 import { createBrowserNavigation } from './navigation';
 import { createBrowserNetwork } from './network';
-import { browserDeviceInfo, createSecurity, deviceIdentity } from './security/bridge';
+import { browserDeviceInfo, type Ciphers, createSecurityWith, deviceIdentity } from './security/bridge-core';
 import { readDeployment } from './security/deployment';
 import { createLocalStorageStore } from './store';
 
@@ -17,8 +17,16 @@ async function loadDeployment(win: Window) {
   return readDeployment(await response.json(), win.location.origin);
 }
 
+export interface BootOptions {
+  /** The cipher module, given only by the pages that decipher (start-up, login) to keep it out of the others. */
+  ciphers?: Ciphers;
+}
+
 /** Builds the browser's context for a screen: the ports and the device bridge. */
-export async function createBrowserContext(win: Window = window): Promise<AppContext> {
+export async function createBrowserContext(
+  win: Window = window,
+  options: BootOptions = {},
+): Promise<AppContext> {
   const deployment = await loadDeployment(win);
   const browserWindow = createBrowserWindow(win);
   return {
@@ -28,7 +36,8 @@ export async function createBrowserContext(win: Window = window): Promise<AppCon
     dialogs: createBrowserDialogs(win.document, browserWindow),
     nav: createBrowserNavigation(win),
     network: createBrowserNetwork(win.navigator),
-    security: createSecurity(
+    security: createSecurityWith(
+      options.ciphers ?? null,
       deployment,
       deviceIdentity(win.localStorage, Math.random),
       browserDeviceInfo(win.navigator),
@@ -64,11 +73,15 @@ function registerServiceWorker(win: Window) {
  * Runs a screen once the device is ready. Nothing that escapes the screen reaches a blank
  * page: it shows in the error dialog, and the screen stays usable.
  */
-export async function bootScreen(run: (ctx: AppContext) => unknown, win: Window = window): Promise<void> {
+export async function bootScreen(
+  run: (ctx: AppContext) => unknown,
+  options: BootOptions = {},
+  win: Window = window,
+): Promise<void> {
   registerServiceWorker(win);
   let ctx: AppContext;
   try {
-    ctx = await createBrowserContext(win);
+    ctx = await createBrowserContext(win, options);
   } catch (error) {
     showFatal(win, `The app could not start: ${error instanceof Error ? error.message : String(error)}`);
     return;
