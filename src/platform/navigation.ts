@@ -26,10 +26,13 @@ export interface Navigation {
 }
 
 export function createBrowserNavigation(win: Window): Navigation {
+  // While the back key is ours, our own entry sits on top of this screen's: one step back to the
+  // previous screen is then two entries.
+  let guarded = false;
   return {
     open: (screen) => win.location.assign(`${screen}.html`),
     reload: () => win.location.reload(),
-    back: () => win.history.back(),
+    back: () => (guarded ? win.history.go(-2) : win.history.back()),
     endApp() {
       // A browser tab cannot always close itself; the page then says that the app has ended.
       win.close();
@@ -48,6 +51,7 @@ export function createBrowserNavigation(win: Window): Navigation {
       // Keep one entry of our own on top of the history, so that the back action lands here
       // first and the handler decides what it means.
       win.history.pushState({ backKey: true }, '');
+      guarded = true;
       win.addEventListener('popstate', () => {
         win.history.pushState({ backKey: true }, '');
         handler();

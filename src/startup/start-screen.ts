@@ -1,5 +1,6 @@
 import { html, render } from 'lit-html';
 import type { AppContext } from '../platform/context';
+import { wireStartFooter } from '../shell/start-footer';
 import type { StatusIcon } from '../shell/store-keys';
 import { createStartup, type StartView } from './startup';
 
@@ -48,5 +49,6 @@ export function renderStartScreen(root: HTMLElement): StartView {
 
 export async function startScreen(ctx: AppContext): Promise<void> {
   const view = renderStartScreen(ctx.doc.body);
+  wireStartFooter(ctx, ctx.doc.body);
   await createStartup(ctx, view).verifynetwork();
 }

@@ -1,0 +1,54 @@
+import type { AppContext } from '../platform/context';
+import {
+  EXIT_QUESTION,
+  footerTapAction,
+  INDICATOR_KEYS,
+  type Indicator,
+  indicatorMessage,
+  LOGOUT_NOTICE_MS,
+} from './furniture-rules';
+import { openRightsNotice, type RightsNotice } from './rights-notice';
+import { server_infomessage } from './service-request';
+import { clearOnLogout } from './store-keys';
+
+/** A tap on an indicator reads its key now, not at load, and says what it means. */
+export function tapIndicator(
+  ctx: Pick<AppContext, 'store' | 'dialogs'>,
+  indicator: Indicator,
+): Promise<void> {
+  return server_infomessage(ctx, indicatorMessage(indicator, ctx.store.get(INDICATOR_KEYS[indicator])));
+}
+
+/** The platform footer's tap counter: one per screen load, starting at 0. */
+export function createFooterTapper(ctx: Pick<AppContext, 'doc' | 'texts'>): () => void {
+  let count = 0;
+  let notice: RightsNotice | null = null;
+  return () => {
+    if (footerTapAction(count) === 'open') notice = openRightsNotice(ctx, { closable: true });
+    else {
+      notice?.close();
+      notice = null;
+    }
+    count += 1;
+  };
+}
+
+/**
+ * Logout: the exit question; on OK the rights notice without Close stands for 5000 ms, then the
+ * store is emptied and the app ends. A second tap while that runs is ignored.
+ */
+export function createLogout(ctx: AppContext): () => Promise<void> {
+  let leaving = false;
+  return async () => {
+    if (leaving) return;
+    leaving = true;
+    if (!(await ctx.dialogs.okCancel(EXIT_QUESTION))) {
+      leaving = false;
+      return;
+    }
+    openRightsNotice(ctx, { closable: false });
+    await ctx.clock.delay(LOGOUT_NOTICE_MS);
+    clearOnLogout(ctx.store);
+    ctx.nav.endApp();
+  };
+}

@@ -1,0 +1,72 @@
+import type { ScreenName } from '../platform/navigation';
+import { KEYS, STATUS, type StoreKey } from './store-keys';
+
+/** The question of logout and of the splash screen's back key; OK and Cancel. */
+export const EXIT_QUESTION = 'Are you sure you want to exit application!';
+
+/** How long the rights notice stands after logout before the store is emptied and the app ends. */
+export const LOGOUT_NOTICE_MS = 5000;
+
+export type Indicator = 'primary' | 'secondary' | 'domain';
+
+export const INDICATOR_KEYS: Readonly<Record<Indicator, StoreKey>> = {
+  primary: KEYS.psstatus,
+  secondary: KEYS.ssstatus,
+  domain: KEYS.dsstatus,
+};
+
+/** What a tap on an indicator says, by the value stored under its key at that moment. */
+export const INDICATOR_MESSAGES: Readonly<Record<Indicator, Readonly<Record<string, string>>>> = {
+  primary: {
+    [STATUS.red]: 'Primary Service Down',
+    [STATUS.green]: 'Primary Service UP',
+    [STATUS.yellow]: 'About to check Primary Server Status',
+  },
+  secondary: {
+    [STATUS.red]: 'Secondary Service Down',
+    [STATUS.green]: 'Secondary Service Up',
+    [STATUS.yellow]: 'About to check Secondary Service Status',
+  },
+  domain: {
+    [STATUS.red]: 'Domain Service Down',
+    [STATUS.green]: 'Domain Service Up',
+    [STATUS.yellow]: 'About to check Domain Service Status',
+  },
+};
+
+/** Any value but the three icons (absent included) gives the dialog without a message. */
+export function indicatorMessage(indicator: Indicator, value: string | null): string {
+  return (value !== null && INDICATOR_MESSAGES[indicator][value]) || '';
+}
+
+export type HomeMark = 'homepage' | 'plain';
+export type AboutMark = 'authenticationscreen' | 'plain';
+
+/**
+ * Where home leads. Only a "homepage" home icon on a screen opened from the login screen can
+ * lead back there, and only while nobody has logged in.
+ */
+export function homeTarget(
+  mark: HomeMark,
+  authenScreen: string | null,
+  authenType: string | null,
+): ScreenName {
+  if (mark === 'homepage' && authenScreen === 'authenticationscreen')
+    return authenType === 'Success' ? 'Menu' : 'Authentication';
+  return 'Menu';
+}
+
+/** The keys About and feedback store, so that home on those screens knows where it came from. */
+export function originKeys(
+  mark: AboutMark,
+  loginOutcome: string | null,
+): { screen_name: string; authen_type: string } {
+  return mark === 'authenticationscreen'
+    ? { screen_name: 'authenticationscreen', authen_type: loginOutcome ?? '' }
+    : { screen_name: 'None', authen_type: 'None' };
+}
+
+/** The platform footer's tap counter: an even count opens the rights notice, an odd one hides it. */
+export function footerTapAction(count: number): 'open' | 'hide' {
+  return count % 2 === 0 ? 'open' : 'hide';
+}

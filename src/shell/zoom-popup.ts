@@ -1,0 +1,37 @@
+import { html, render } from 'lit-html';
+import './shell.css';
+
+let nextId = 0;
+
+/**
+ * The zoom popup: the same picture, enlarged over the shaded screen. A tap on the picture closes
+ * it (so does Escape, for keyboards); a tap on the shade does not.
+ */
+export function openZoomPopup(doc: Document, src: string, alt = ''): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const dialog = doc.createElement('dialog');
+    const headingId = `zoom-heading-${++nextId}`;
+    dialog.className = 'zoom-popup';
+    dialog.id = 'zoom_popup';
+    dialog.setAttribute('role', 'dialog');
+    dialog.setAttribute('aria-labelledby', headingId);
+    const close = () => {
+      if (dialog.open && typeof dialog.close === 'function') dialog.close();
+      dialog.remove();
+      resolve();
+    };
+    dialog.addEventListener('cancel', (event) => {
+      event.preventDefault();
+      close();
+    });
+    render(
+      html`<h2 id=${headingId} class="visually-hidden">Enlarged picture</h2>
+        <button type="button" aria-label="Close picture" @click=${close}><img src=${src} alt=${alt} /></button>`,
+      dialog,
+    );
+    doc.body.append(dialog);
+    if (typeof dialog.showModal === 'function') dialog.showModal();
+    else dialog.setAttribute('open', '');
+    dialog.querySelector('button')?.focus();
+  });
+}
