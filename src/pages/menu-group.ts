@@ -1,5 +1,6 @@
 import '../styles/app.css';
 import { bootScreen } from '../platform/boot-browser';
+import { load_menugroup_screen_details } from '../screens/menu/loaders';
+import { onDeviceReady } from '../shell/dispatch';
 
-// The Menu_group screen's loader comes with its own module; until then the page only boots.
-void bootScreen(() => undefined);
+void bootScreen((ctx) => onDeviceReady(ctx, load_menugroup_screen_details));

@@ -1,0 +1,96 @@
+import { html, nothing, render } from 'lit-html';
+import { styleMap } from 'lit-html/directives/style-map.js';
+import { sanitizeRich } from '../../platform/sanitize';
+import { readTabDescriptor } from './descriptors';
+import {
+  type GroupItemRow,
+  initialTabStates,
+  type MenuGroupContent,
+  selectedTabStates,
+  type TabState,
+} from './group-content';
+import { arrowPicture, menuPicture, newBadge } from './menu-view';
+import { textColourOn } from './random-color';
+
+export interface GroupViewHandlers {
+  /** A group item: hands its descriptor to the menu dispatch. */
+  item(descriptor: string): void;
+  /** The "Home" row: `menu_list_back` with "menu_list". */
+  home(): void;
+}
+
+const tabId = (i: number) => `menu_tab_${i}`;
+const listId = (i: number) => `menu_list_${i}`;
+
+const itemRow = (row: GroupItemRow, handlers: GroupViewHandlers) =>
+  html`<li>
+    <button type="button" class="group-item" @click=${() => handlers.item(row.descriptor)}>
+      ${menuPicture(row.logo, 'group-item-picture')}
+      <span class="group-item-text">
+        <b class="group-item-name">${sanitizeRich(row.name)}</b>
+        <span class="group-item-title">${sanitizeRich(row.title)}</span>
+        <span class="group-item-subtitle">${sanitizeRich(row.subtitle)}</span>
+      </span>
+      ${row.badge ? newBadge : nothing}
+    </button>
+  </li>`;
+
+/** Shows each position's list or hides it, and colours its tab; colours go through element.style. */
+function applyTabStates(root: ParentNode, states: readonly TabState[]): void {
+  states.forEach((state, i) => {
+    const tab = root.querySelector<HTMLElement>(`#${tabId(i)}`);
+    const list = root.querySelector<HTMLElement>(`#${listId(i)}`);
+    if (list) list.hidden = !state.listVisible;
+    if (!tab) return;
+    tab.setAttribute('aria-selected', String(state.listVisible));
+    tab.style.backgroundColor = state.background;
+    tab.style.color = state.labelColour ?? textColourOn(state.background);
+  });
+}
+
+/** Selects the tab a tab descriptor names, over the recorded number of tabs. */
+export function menu_list_hide(root: ParentNode, tabDescriptor: string, tabCount: number): void {
+  const { position, colour } = readTabDescriptor(tabDescriptor);
+  applyTabStates(root, selectedTabStates(tabCount, position, colour));
+}
+
+/** The group screen's content: the coloured "Home" row, the tab row and one list per tab. */
+export function renderGroupContent(
+  container: HTMLElement,
+  content: MenuGroupContent,
+  handlers: GroupViewHandlers,
+): void {
+  const colour = { backgroundColor: content.colour, color: textColourOn(content.colour) };
+  render(
+    html`<section class="menu-group" aria-labelledby="group_title">
+      <button type="button" class="group-home-row" style=${styleMap(colour)} @click=${handlers.home}>
+        <span class="group-home">Home</span>${arrowPicture}<span id="group_title" class="group-title"
+          >${sanitizeRich(content.title)}</span
+        >
+      </button>
+      <div class="group-tabs" role="tablist" aria-label="Lists of this group">
+        ${content.tabs.map(
+          (tab, i) =>
+            html`<button
+              type="button"
+              role="tab"
+              id=${tabId(i)}
+              class="group-tab"
+              aria-controls=${listId(i)}
+              @click=${() => menu_list_hide(container, tab.descriptor, content.tabCount)}
+            >
+              ${sanitizeRich(tab.label)}
+            </button>`,
+        )}
+      </div>
+      ${content.tabs.map(
+        (tab, i) =>
+          html`<div id=${listId(i)} class="group-panel" role="tabpanel" aria-labelledby=${tabId(i)}>
+            <ul class="menu-list">${tab.rows.map((row) => itemRow(row, handlers))}</ul>
+          </div>`,
+      )}
+    </section>`,
+    container,
+  );
+  applyTabStates(container, initialTabStates(content));
+}

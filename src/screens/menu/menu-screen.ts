@@ -1,0 +1,80 @@
+import { html, render } from 'lit-html';
+import type { AppContext } from '../../platform/context';
+import { sanitizeRich } from '../../platform/sanitize';
+import { mountFrame } from '../../shell/furniture';
+import { KEYS } from '../../shell/store-keys';
+import { openZoomPopup } from '../../shell/zoom-popup';
+import { decodeHomeMenu } from './home-menu';
+import { type MenuHeader, menuHeaderFor } from './menu-header';
+import { menu_list_creation } from './menu-list';
+import { renderHomeMenu } from './menu-view';
+
+/** The form area and message area the menu dispatch writes into. */
+export const dispatchAreas = html`<div id="menu_render" class="menu-render"></div>
+  <div id="validate_message" class="validate-message" role="status" aria-live="polite"></div>`;
+
+const menuHeaderTemplate = html`<section class="menu-header" aria-label="Welcome">
+  <p id="name_identity" class="name-identity" hidden></p>
+  <div id="picture_block" class="picture-block" hidden>
+    <button type="button" id="thumbnail_button" class="thumbnail-button" aria-label="Enlarge your picture">
+      <img id="thumbnail_image" class="thumbnail-image" alt="Your picture" />
+    </button>
+    <div id="name_desg" class="name-desg"></div>
+  </div>
+</section>`;
+
+/** Fills the menu header's two blocks, both hidden until then. */
+export function showMenuHeader(doc: Document, header: MenuHeader, onPicture: (src: string) => void): void {
+  const greeting = doc.getElementById('name_identity')!;
+  const block = doc.getElementById('picture_block')!;
+  const picture = doc.getElementById('thumbnail_image') as HTMLImageElement;
+  const pictureButton = doc.getElementById('thumbnail_button') as HTMLButtonElement;
+  const lines = doc.getElementById('name_desg')!;
+  if (header.kind === 'greeting') {
+    greeting.replaceChildren(sanitizeRich(header.text));
+    greeting.hidden = false;
+  }
+  if (header.kind !== 'profile') return;
+  lines.replaceChildren(sanitizeRich(header.lines));
+  block.classList.toggle('centred', header.centred);
+  if (header.picture === null) pictureButton.hidden = true;
+  else {
+    picture.src = header.picture;
+    pictureButton.hidden = false;
+    pictureButton.addEventListener('click', () => onPicture(picture.src));
+  }
+  block.hidden = false;
+}
+
+export interface MenuScreenHandlers {
+  /** A flat menu item's tap: the menu dispatch. */
+  item(descriptor: string): void;
+}
+
+/**
+ * The `Menu` screen: header, footer and indicators from the store, the menu header that greets
+ * the user, and the home menu the splash screen built for this start.
+ */
+export function show_menu_screen(ctx: AppContext, handlers: MenuScreenHandlers): void {
+  const { store, doc } = ctx;
+  const frame = mountFrame(ctx, { controls: { back: true, about: 'plain', logout: true }, indicators: true });
+  render(
+    html`${menuHeaderTemplate}
+      <div id="homepage_menu" class="homepage-menu" hidden></div>
+      ${dispatchAreas}`,
+    frame.content,
+  );
+  const header = menuHeaderFor({
+    login_screen: store.get(KEYS.login_screen),
+    login_details: store.get(KEYS.login_details),
+    thumb_nail: store.get(KEYS.thumb_nail),
+    namedesg: store.get(KEYS.namedesg),
+  });
+  showMenuHeader(doc, header, (src) => void openZoomPopup(doc, src, 'Your picture'));
+  const menuBlock = doc.getElementById('homepage_menu')!;
+  renderHomeMenu(menuBlock, decodeHomeMenu(store.get(KEYS.menu_creation)), {
+    item: handlers.item,
+    group: (descriptor) => menu_list_creation(ctx, descriptor),
+  });
+  menuBlock.hidden = false;
+}
