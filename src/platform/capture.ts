@@ -3,9 +3,19 @@
  * adapters live beside this file; tests use the doubles below.
  */
 export type CameraResult = { ok: true; dataUrl: string } | { ok: false; message: string };
+export interface CaptureOptions {
+  /** JPEG quality, 0–100. */
+  quality: number;
+  /** Turn the picture upright as the device held it. */
+  correctOrientation?: boolean;
+  /** Keep a copy in the device's photo album, where the platform has one. */
+  saveToAlbum?: boolean;
+  /** Let the user edit the picture before it is delivered, where the platform can. */
+  allowEdit?: boolean;
+}
 export interface Camera {
-  /** Takes a picture; JPEG at the given quality (0–100). */
-  capture(options: { quality: number }): Promise<CameraResult>;
+  /** Takes a picture; JPEG at the given quality. Must be called within the user's tap. */
+  capture(options: CaptureOptions): Promise<CameraResult>;
 }
 
 export type PositionResult =
@@ -27,11 +37,11 @@ export interface DatePicker {
 }
 
 export function createFakeCamera(results: CameraResult[] = []) {
-  const calls: { quality: number }[] = [];
+  const calls: CaptureOptions[] = [];
   return {
     calls,
     results,
-    async capture(options: { quality: number }): Promise<CameraResult> {
+    async capture(options: CaptureOptions): Promise<CameraResult> {
       calls.push(options);
       return results.shift() ?? { ok: false, message: 'no picture queued' };
     },

@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import { drawPhotoPreview, drawStampedPicture, type StampContext, type StampSurface } from './stamp-drawing';
+
+/** Glyphs 6 pixels wide: widths are easy to follow. */
+const CHAR = 6;
+
+type Call = [string, ...unknown[]];
+
+/** A surface whose context records every drawing call with the fill colour in force. */
+function recordingSurface() {
+  const calls: Call[] = [];
+  const context = {
+    font: '',
+    fillStyle: '#000000',
+    textBaseline: 'alphabetic',
+    drawImage: (...args: unknown[]) => void calls.push(['drawImage', ...args.slice(1)]),
+    fillRect: (x: number, y: number, w: number, h: number) =>
+      void calls.push(['fillRect', context.fillStyle, x, y, w, h]),
+    fillText: (text: string, x: number, y: number) =>
+      void calls.push(['fillText', context.fillStyle, context.font, context.textBaseline, text, x, y]),
+    measureText: (text: string) => ({ width: text.length * CHAR }),
+    translate: (x: number, y: number) => void calls.push(['translate', x, y]),
+    rotate: (angle: number) => void calls.push(['rotate', angle]),
+  } as unknown as StampContext;
+  const surface: StampSurface & { calls: Call[] } = {
+    calls,
+    get width() {
+      return this._w;
+    },
+    set width(value: number) {
+      calls.push(['size width', value]);
+      this._w = value;
+    },
+    get height() {
+      return this._h;
+    },
+    set height(value: number) {
+      calls.push(['size height', value]);
+      this._h = value;
+    },
+    _w: 0,
+    _h: 0,
+    getContext: () => context,
+  } as StampSurface & { calls: Call[]; _w: number; _h: number };
+  return surface;
+}
+
+const photo = {} as CanvasImageSource;
+const time = 'Tue Dec 21 2004 08:16:24 GMT+0530 (India Standard Time) * Taldris';
+const position = ' * Lat : Long -12.5 : 80.25';
+const w = time.length * CHAR;
+const p = position.length * CHAR;
+
+describe('stamped picture, 500 by 700', () => {
+  it('draws the photo stretched, then the time band along the bottom and the position band up the right edge', () => {
+    const surface = recordingSurface();
+    expect(drawStampedPicture(surface, photo, { time, position })).toBe(true);
+    expect(surface.calls).toEqual([
+      ['size width', 500],
+      ['size height', 700],
+      ['drawImage', 0, 0, 500, 700],
+      ['fillRect', 'blue', 500 - w - 60, 685, w + 60, 15],
+      ['fillText', 'white', 'bold 9pt Times New Roman', 'top', time, 500 - w - 60, 685],
+      ['fillRect', 'blue', 485, 680 - p, 15, p + 5],
+      ['translate', 485, 685],
+      ['rotate', -Math.PI / 2],
+      ['fillText', 'white', 'bold 9pt Times New Roman', 'top', position, 0, 0],
+    ]);
+  });
+
+  it('keeps a 5-pixel band above the time stamp when there is no position', () => {
+    const surface = recordingSurface();
+    drawStampedPicture(surface, photo, { time, position: '' });
+    expect(surface.calls).toContainEqual(['fillRect', 'blue', 485, 680, 15, 5]);
+  });
+
+  it('reports a surface that cannot draw', () => {
+    const surface = { width: 0, height: 0, getContext: () => null };
+    expect(drawStampedPicture(surface, photo, { time, position })).toBe(false);
+    expect(surface).toMatchObject({ width: 500, height: 700 });
+  });
+});
+
+describe('photo preview, 300 by 150', () => {
+  it('ends the time stamp at the right edge and runs the position up from the bottom corner', () => {
+    const surface = recordingSurface();
+    expect(drawPhotoPreview(surface, photo, { time, position })).toBe(true);
+    expect(surface.calls).toEqual([
+      ['size width', 300],
+      ['size height', 150],
+      ['drawImage', 0, 0, 300, 150],
+      ['fillRect', 'blue', 300 - w, 138, w, 11],
+      ['fillText', 'white', 'bold 4pt Times New Roman', 'top', time, 300 - w, 138],
+      ['fillRect', 'blue', 290, 150 - p, 10, p],
+      ['translate', 290, 150],
+      ['rotate', -Math.PI / 2],
+      ['fillText', 'white', 'bold 4pt Times New Roman', 'top', position, 0, 0],
+    ]);
+  });
+
+  it('starts each drawing from a freshly sized surface, so no turn or font carries over', () => {
+    const surface = recordingSurface();
+    drawPhotoPreview(surface, photo, { time, position });
+    const second = surface.calls.length;
+    drawPhotoPreview(surface, photo, { time, position: '' });
+    expect(surface.calls.slice(second, second + 3)).toEqual([
+      ['size width', 300],
+      ['size height', 150],
+      ['drawImage', 0, 0, 300, 150],
+    ]);
+  });
+});
