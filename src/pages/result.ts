@@ -1,5 +1,6 @@
 import '../styles/app.css';
 import { bootScreen } from '../platform/boot-browser';
+import { load_result_details } from '../screens/results/result-screen';
+import { onDeviceReady } from '../shell/dispatch';
 
-// The result screen's loader comes with its own module; until then the page only boots.
-void bootScreen(() => undefined);
+void bootScreen((ctx) => onDeviceReady(ctx, load_result_details));

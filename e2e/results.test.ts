@@ -1,0 +1,260 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { PACKAGE_DIR } from '../dev/server';
+import { RESULTS_PASSWORD, RESULTS_USER } from '../dev/standins/results';
+import { launchBrowser, openDialogs, openSession, type Session } from './harness';
+
+const SHOTS = join(PACKAGE_DIR, '.e2e-build', 'results-screens');
+mkdirSync(SHOTS, { recursive: true });
+
+let browser: Browser;
+let session: Session;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+afterEach(() => session?.close());
+
+interface FormRequest {
+  document: string;
+  method: 'GET' | 'POST';
+  body?: string;
+  path?: string;
+  user?: string;
+}
+
+/** Stores what the form would have stored for the result screen, then opens it. */
+async function openResult(page: Page, origin: string, request: FormRequest) {
+  await page.goto(`${origin}/deployment.json`);
+  const keys: Record<string, string> = {
+    title_name: 'Citizen Services',
+    service_logo: 'service_logo.png',
+    service_footer: 'Department of Digital Services',
+    hxp_footer: 'Corvane Support By Taldris',
+    xml_data: '<application/>',
+    menu_title: `Sample ${request.document}`,
+    url: `${origin}/services/results/${request.document}`,
+    serv_meth: request.method,
+    authe_method: 'Basic',
+    ser_user: request.user ?? RESULTS_USER,
+    'corvane:protected:ser_pass': RESULTS_PASSWORD,
+    parameter_value: request.body ?? '',
+    param_value_get: request.path ?? '',
+  };
+  await page.evaluate((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, keys);
+  await page.goto(`${origin}/result.html`);
+}
+
+/** The usage records the log stand-ins received: address and outcome code, in order. */
+async function usageRecords(s: Session) {
+  return (await s.requests())
+    .filter((r) => r.path.startsWith('/services/log/') && r.body.includes('imei_no='))
+    .map((r) => [r.path, new URLSearchParams(r.body).get('mobilestatus')]);
+}
+
+/** A full-page screenshot of the state the slides and fades lead to (they are ended first). */
+async function shot(page: Page, name: string) {
+  await page.evaluate(() => {
+    for (const animation of document.getAnimations()) animation.finish();
+  });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`), fullPage: true });
+}
+const dialogTitled = (page: Page, title: string) =>
+  page.locator('dialog[open]').filter({ has: page.locator('.dialog-title', { hasText: title }) });
+
+describe('result screen in Chromium', () => {
+  it('a grouped result in the list, tab and select-box views', async () => {
+    session = await openSession(browser);
+    const { page } = session;
+    await openResult(page, session.origin, { document: 'grouped', method: 'GET', path: 'parcel/NV-1042' });
+
+    const list = page.locator('#list_view');
+    await expect.poll(() => list.isVisible()).toBe(true);
+    await expect.poll(() => page.locator('.title-banner').textContent()).toBe('Land records of Norvale');
+    expect(await page.locator('.rows-leading').textContent()).toContain('NV-1042');
+    const header = list.locator('.group-header').first();
+    await header.click();
+    await expect.poll(() => page.locator('[data-section="list:0"]').isVisible()).toBe(true);
+    expect(await header.locator('img').getAttribute('src')).toBe('images/up.svg');
+    await list.locator('.sub-header').first().click();
+    await expect.poll(() => page.locator('[data-section="list:0.0"]').isVisible()).toBe(true);
+    await shot(page, 'grouped-list');
+    await header.click();
+    await expect.poll(() => page.locator('[data-section="list:0"]').isVisible()).toBe(false);
+
+    const icon = page.locator('#view_settings');
+    expect(await icon.isVisible()).toBe(true);
+    await icon.click();
+    await expect.poll(() => page.getByRole('button', { name: 'Tab View' }).isVisible()).toBe(true);
+    await shot(page, 'grouped-settings');
+    await page.getByRole('button', { name: 'Tab View' }).click();
+    await expect.poll(() => page.locator('#tab_view').isVisible()).toBe(true);
+    expect(await list.isVisible()).toBe(false);
+    await expect.poll(() => page.locator('.settings-panel').isVisible()).toBe(false);
+    await page.locator('.tab').nth(1).click();
+    await expect.poll(() => page.locator('[data-section="tab:1"]').isVisible()).toBe(true);
+    expect(await page.locator('[data-section="tab:0"]').isVisible()).toBe(false);
+    await shot(page, 'grouped-tab');
+
+    await icon.click();
+    await page.getByRole('button', { name: 'Select-Box View' }).click();
+    await expect.poll(() => page.locator('#select_view').isVisible()).toBe(true);
+    await page.getByLabel('Select Any One').selectOption('2');
+    await expect.poll(() => page.locator('[data-section="select:2"]').isVisible()).toBe(true);
+    await shot(page, 'grouped-select');
+
+    // The report service is not reachable from here; the window that opens is what counts.
+    await page
+      .context()
+      .route('https://reports.example.org/**', (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Extract</title>' }),
+      );
+    const [report] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.getByRole('button', { name: 'View the extract as a document' }).click(),
+    ]);
+    expect(report.url()).toBe('https://reports.example.org/land/extract');
+    await report.close();
+    expect(await page.locator('#select_view').isVisible()).toBe(true);
+
+    await expect.poll(() => usageRecords(session)).toEqual([['/services/log/primary', '0000']]);
+  });
+
+  it('a list item of the example menu opens its result and logs its title', async () => {
+    session = await openSession(browser);
+    const { page } = session;
+    await page.goto(`${session.origin}/index.html`);
+    await page.waitForURL(/\/Menu\.html$/, { timeout: 20_000 });
+    await page.getByText('Vehicle registration (table result)').click();
+    await page.waitForURL(/\/result\.html$/);
+    await expect
+      .poll(() => page.locator('.rows-table .row-heading').first().textContent())
+      .toContain('NV-CAR-7');
+    const sent = (await session.requests()).filter((r) => r.path.startsWith('/services/results/'));
+    expect(sent.map((r) => [r.method, r.path])).toEqual([['POST', '/services/results/table']]);
+    await expect
+      .poll(async () =>
+        (await session.requests())
+          .filter((r) => r.body.includes('imei_no='))
+          .map((r) => [
+            new URLSearchParams(r.body).get('mobilestatus'),
+            new URLSearchParams(r.body).get('title_name'),
+          ]),
+      )
+      .toEqual([['0000', 'Vehicle registration (table result)']]);
+  });
+
+  it('a table result: thumbnails open the zoom popup; a tap on it closes it', async () => {
+    session = await openSession(browser);
+    const { page } = session;
+    await openResult(page, session.origin, { document: 'table', method: 'POST', body: 'vehicle=NV-CAR-7' });
+    await expect.poll(() => page.locator('.row-heading').first().textContent()).toContain('Vehicle NV-CAR-7');
+    expect(await page.locator('#view_settings').isVisible()).toBe(false);
+    expect(await page.locator('.column-data.even').count()).toBe(2);
+    expect(await page.locator('.column-data.odd').count()).toBe(1);
+    await shot(page, 'table');
+
+    const thumb = page.locator('.rows-table button.zoomable').first();
+    const src = await thumb.locator('img').getAttribute('src');
+    expect(src).toMatch(/^data:image\/png;base64,/);
+    // The thumbnail shows the picture at 120 by 120; the data really is a picture.
+    const box = await thumb
+      .locator('img')
+      .evaluate((img: HTMLImageElement) => [img.width, img.height, img.naturalWidth > 0]);
+    expect(box).toEqual([120, 120, true]);
+    await thumb.click();
+    const popup = page.locator('dialog#zoom_popup[open]');
+    await expect.poll(() => popup.isVisible()).toBe(true);
+    expect(await popup.locator('img').getAttribute('src')).toBe(src);
+    await shot(page, 'zoom');
+    // The darkened area around the picture leaves it open.
+    await page.mouse.click(8, 8);
+    expect(await popup.isVisible()).toBe(true);
+    await popup.locator('img').click();
+    await expect.poll(() => page.locator('dialog#zoom_popup').count()).toBe(0);
+  });
+
+  it('the other sample documents render as their kinds', async () => {
+    session = await openSession(browser);
+    const { page } = session;
+    const samples: [string, string, string][] = [
+      ['plain', '.rows-plain .row-status', 'Issued'],
+      ['album', '.album-figure', 'North gate'],
+      ['notices', '.notification-lines', 'Office hours'],
+      ['data-pictures', '.rows-leading img.thumbnail', ''],
+    ];
+    for (const [document, selector, text] of samples) {
+      await openResult(page, session.origin, {
+        document,
+        method: 'POST',
+        body: 'certificate=BC-2021-88',
+        user: 'None',
+      });
+      await expect.poll(() => page.locator(selector).first().isVisible()).toBe(true);
+      expect(await page.locator(selector).first().textContent()).toContain(text);
+      await shot(page, document);
+    }
+    // Every picture of the samples loads.
+    const broken = await page.evaluate(
+      () => Array.from(document.images).filter((img) => img.complete && img.naturalWidth === 0).length,
+    );
+    expect(broken).toBe(0);
+  });
+
+  it('a 404 shows the prompt, then "0010" and "Go Back and Try again"; the log gets "0020" then "0010"', async () => {
+    session = await openSession(browser, { faults: { result: 'status:404' } });
+    const { page } = session;
+    await openResult(page, session.origin, { document: 'grouped', method: 'GET', path: 'parcel/NV-1042' });
+    await expect
+      .poll(async () => (await openDialogs(page)).map((d) => d.title))
+      .toEqual(['Message', 'Error Message']);
+    const [prompt, error] = await openDialogs(page);
+    expect(prompt!.text).toContain('it seems that your internet connection is not working');
+    expect(error!.text).toContain('0010');
+    expect(error!.text).toContain('Government of Elvaria');
+    expect(await page.locator('.result-failure').textContent()).toBe('Go Back and Try again');
+    await shot(page, 'status-404');
+    await expect
+      .poll(() => usageRecords(session))
+      .toEqual([
+        ['/services/log/primary', '0020'],
+        ['/services/log/primary', '0010'],
+      ]);
+
+    // "Try Again" once the service is back sends the same request and renders the result.
+    await dialogTitled(page, 'Error Message').getByRole('button', { name: 'Close' }).click();
+    await session.faults(null);
+    await dialogTitled(page, 'Message').getByRole('button', { name: 'Try Again' }).click();
+    await expect.poll(() => page.locator('#list_view').isVisible()).toBe(true);
+    const results = (await session.requests()).filter((r) => r.path.startsWith('/services/results/'));
+    expect(results.map((r) => r.path)).toEqual([
+      '/services/results/grouped/parcel/NV-1042',
+      '/services/results/grouped/parcel/NV-1042',
+    ]);
+  });
+
+  it('a non-XML reply shows "0017"; a probe answered 404 sends the records to the secondary log', async () => {
+    session = await openSession(browser, { faults: { result: 'garbage', 'log-primary': 'status:404' } });
+    const { page } = session;
+    await openResult(page, session.origin, { document: 'plain', method: 'POST', body: 'certificate=1' });
+    await expect.poll(async () => (await openDialogs(page)).map((d) => d.title)).toEqual(['Error Message']);
+    expect((await openDialogs(page))[0]!.text).toContain('0017');
+    expect(await page.locator('.result-area').textContent()).toBe('');
+    await expect.poll(() => usageRecords(session)).toEqual([['/services/log/secondary', '0017']]);
+
+    await session.faults(null);
+    await session.faults({ 'log-primary': 'status:404' });
+    await page.reload();
+    await expect.poll(() => page.locator('.rows-plain').isVisible()).toBe(true);
+    await expect
+      .poll(() => usageRecords(session))
+      .toEqual([
+        ['/services/log/secondary', '0017'],
+        ['/services/log/secondary', '0000'],
+      ]);
+  });
+});

@@ -1,0 +1,99 @@
+import { elementsByName } from '../../platform/xml';
+import { dataGroup } from './groups';
+import type { AlbumFigure, Block, ResultKind, ResultModel } from './result-model';
+import { attr, columnTable, detailTable, rowTable } from './rows';
+
+/**
+ * Reads a result document into what the screen shows. Elements are found by name at any
+ * depth, never by walking from the root, so the root's name and the nesting do not matter.
+ */
+export function readResultDocument(doc: Document): ResultModel {
+  const blocks: Block[] = [];
+
+  for (const before of elementsByName(doc, 'group_before'))
+    blocks.push({
+      kind: 'rows',
+      context: 'leading',
+      rows: rowTable(elementsByName(before, 'response'), 'leading'),
+    });
+
+  const albums = elementsByName(doc, 'photo_album');
+  for (const album of albums)
+    if (album.getAttribute('name') === 'Title')
+      blocks.push({ kind: 'albumTitle', text: attr(album, 'value') });
+  if (albums.length > 0) {
+    const figures = elementsByName(doc, 'images').map(albumFigure);
+    for (const _ of albums) blocks.push({ kind: 'album', figures });
+  }
+
+  const groups = elementsByName(doc, 'group');
+  const titles = groups.filter((g) => g.getAttribute('name') === 'Title');
+  const data = groups.filter((g) => g.getAttribute('name') !== 'Title');
+  const banners: Block[] = titles.map((g, i) => ({ kind: 'banner', text: attr(g, 'value'), main: i === 0 }));
+  const tableGroups = elementsByName(doc, 'table_group');
+  const kind: ResultKind = data.length > 0 ? 'grouped' : tableGroups.length > 0 ? 'table' : 'plain';
+
+  if (kind === 'grouped') {
+    blocks.push(...banners, { kind: 'views', groups: data.map(dataGroup) });
+  } else {
+    // Two or more title groups replace the leading blocks and albums; a lone one shows nothing.
+    if (titles.length >= 2) blocks.splice(0, blocks.length, ...banners);
+    if (kind === 'table') for (const group of tableGroups) blocks.push(...tableBlocks(group));
+    else blocks.push(...plainBlocks(doc, albums.length > 0));
+  }
+
+  blocks.push(...closingBlocks(doc));
+  return { kind, blocks, settings: kind === 'grouped' };
+}
+
+function albumFigure(images: Element): AlbumFigure {
+  let src = '';
+  const lines: string[] = [];
+  for (const response of elementsByName(images, 'response')) {
+    const name = attr(response, 'name');
+    // The last "photo" counts; album pictures are always addresses.
+    if (name === 'photo') src = attr(response, 'value');
+    else lines.push(`${name}  :  ${attr(response, 'value')}`);
+  }
+  return { src, lines };
+}
+
+function tableBlocks(group: Element): Block[] {
+  return [
+    { kind: 'rows', context: 'table', rows: rowTable(elementsByName(group, 'response'), 'table') },
+    ...elementsByName(group, 'nextresponse').map(
+      (el): Block => ({ kind: 'detail', table: detailTable(el, false) }),
+    ),
+    ...elementsByName(group, 'nextTonextresponse').map(
+      (el): Block => ({ kind: 'columns', table: columnTable(el, false) }),
+    ),
+  ];
+}
+
+function plainBlocks(doc: Document, hasAlbum: boolean): Block[] {
+  const blocks: Block[] = [];
+  if (!hasAlbum)
+    blocks.push({ kind: 'rows', context: 'plain', rows: rowTable(elementsByName(doc, 'response'), 'plain') });
+  for (const el of elementsByName(doc, 'nextresponse'))
+    blocks.push({ kind: 'detail', table: detailTable(el, true) });
+  for (const el of elementsByName(doc, 'nextTonextresponse'))
+    blocks.push({ kind: 'columns', table: columnTable(el, true) });
+  return blocks;
+}
+
+/** Notification lines, report links and privacy lines, below everything else. */
+function closingBlocks(doc: Document): Block[] {
+  const blocks: Block[] = elementsByName(doc, 'notification').map((el) => ({
+    kind: 'notification',
+    lines: elementsByName(el, 'val').map((val) => `${attr(val, 'def')}:${attr(val, 'value')}`),
+  }));
+  const links = elementsByName(doc, 'reports').flatMap((el) =>
+    elementsByName(el, 'val').map((val) => ({ text: attr(val, 'value'), address: attr(val, 'def') })),
+  );
+  if (links.length > 0) blocks.push({ kind: 'reports', links });
+  const lines = elementsByName(doc, 'privacy').flatMap((el) =>
+    elementsByName(el, 'val').map((val) => ({ label: attr(val, 'value'), text: attr(val, 'def') })),
+  );
+  if (lines.length > 0) blocks.push({ kind: 'privacy', lines });
+  return blocks;
+}

@@ -1,0 +1,46 @@
+import type { HttpRequest } from '../../platform/http';
+import type { StateStore } from '../../platform/store';
+
+/** Five minutes: the one request of the app with a time-out. */
+export const RESULT_TIMEOUT_MS = 300_000;
+
+/** The request the form left in the state store. */
+export interface StoredRequest {
+  url: string;
+  method: string;
+  user: string;
+  password: string;
+  /** The body form, sent for POST. */
+  body: string;
+  /** The path form, appended for GET. */
+  path: string;
+}
+
+export function readStoredRequest(store: StateStore): StoredRequest {
+  const get = (key: string) => store.get(key) ?? '';
+  return {
+    url: get('url'),
+    method: get('serv_meth'),
+    user: get('ser_user'),
+    password: get('ser_pass'),
+    body: get('parameter_value'),
+    path: get('param_value_get'),
+  };
+}
+
+/**
+ * GET appends "/" and the path form (also when it is empty), POST sends the body form, any
+ * other method is sent as stored, with neither. Basic authentication unless the user is "None".
+ */
+export function resultRequest(stored: StoredRequest): HttpRequest {
+  const request: HttpRequest =
+    stored.method === 'GET'
+      ? { method: 'GET', url: `${stored.url}/${stored.path}` }
+      : stored.method === 'POST'
+        ? { method: 'POST', url: stored.url, body: stored.body }
+        : { method: stored.method, url: stored.url };
+  request.expect = 'xml';
+  request.timeoutMs = RESULT_TIMEOUT_MS;
+  if (stored.user !== 'None') request.auth = { user: stored.user, password: stored.password };
+  return request;
+}

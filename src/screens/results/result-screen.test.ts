@@ -1,0 +1,322 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { HttpOutcome, HttpRequest } from '../../platform/http';
+import { USAGE_PARAMETERS } from '../../shell/usage-log';
+import { createTestContext, failure, flush, type TestContext, xmlOutcome } from '../../test-support/fakes';
+import { fixtureText } from './fixtures/load';
+import { GO_BACK } from './result-failures';
+import { createResultScreen } from './result-screen';
+
+const SERVICE = 'https://svc.test/result';
+const PRIMARY_LOG = 'https://log.test/primary';
+const SECONDARY_LOG = 'https://log.test/secondary';
+
+let t: TestContext;
+
+beforeEach(async () => {
+  document.body.replaceChildren();
+  t = await createTestContext();
+  const keys: Record<string, string> = {
+    title_name: 'Citizen Services',
+    service_logo: 'service_logo.png',
+    menu_title: 'Land records',
+    url: SERVICE,
+    serv_meth: 'POST',
+    authe_method: 'Basic',
+    ser_user: 'svc-user',
+    ser_pass: 'svc-pass',
+    parameter_value: 'parcel=NV-1042&owner=Asha',
+    param_value_get: 'parcel/NV-1042/owner/Asha',
+  };
+  for (const [key, value] of Object.entries(keys)) t.store.set(key, value);
+  t.http.reply(PRIMARY_LOG, xmlOutcome('<ok/>'));
+  t.http.reply(SECONDARY_LOG, xmlOutcome('<ok/>'));
+});
+
+/** The usage records sent so far: the log address and the outcome code of each. */
+const records = () =>
+  t.http.requests
+    .filter((r) => r.url.startsWith('https://log.test/') && r.body?.includes('imei_no='))
+    .map((r) => [r.url, new URLSearchParams(r.body).get('mobilestatus')]);
+
+async function run(reply: HttpOutcome | ((r: HttpRequest) => HttpOutcome | Promise<HttpOutcome>)) {
+  t.http.reply(SERVICE, reply);
+  const screen = createResultScreen(t.ctx);
+  const done = screen.load_result_details();
+  await flush();
+  await done;
+  return screen;
+}
+
+const settingsIcon = () => document.getElementById('view_settings') as HTMLButtonElement;
+
+describe('the result request', () => {
+  it('probes the log first, then sends the stored request; a good reply renders and logs "0000"', async () => {
+    const screen = await run(xmlOutcome(fixtureText('table')));
+    const [probe, request] = t.http.requests;
+    expect(probe).toMatchObject({ method: 'POST', url: PRIMARY_LOG, body: 'service_id=SVC-TEST' });
+    expect(probe!.auth).toBeUndefined();
+    expect(probe!.timeoutMs).toBeUndefined();
+    expect(request).toMatchObject({
+      method: 'POST',
+      url: SERVICE,
+      body: 'parcel=NV-1042&owner=Asha',
+      auth: { user: 'svc-user', password: 'svc-pass' },
+      timeoutMs: 300_000,
+    });
+    expect(screen.area.querySelector('.progress-image')).toBeNull();
+    expect(screen.area.querySelector('.row-heading')?.textContent).toContain('Vehicle');
+
+    const [record] = t.http.requests.filter((r) => r.body?.includes('imei_no='));
+    const form = new URLSearchParams(record!.body);
+    expect([...form.keys()]).toEqual([...USAGE_PARAMETERS]);
+    expect(form.get('mobilestatus')).toBe('0000');
+    expect(form.get('parameters')).toBe('parcel/NV-1042/owner/Asha');
+    expect(form.get('title_name')).toBe('Land records');
+    expect(record!.auth).toEqual({ user: 'log-user', password: 'log-pass' });
+    expect(t.dialogs.opened).toEqual([]);
+    expect(settingsIcon().hidden).toBe(true);
+  });
+
+  it('shows the progress picture while it waits', async () => {
+    let answer: (o: HttpOutcome) => void = () => undefined;
+    t.http.reply(SERVICE, () => new Promise<HttpOutcome>((resolve) => (answer = resolve)));
+    const screen = createResultScreen(t.ctx);
+    const done = screen.load_result_details();
+    await flush();
+    expect(screen.area.querySelector('img.progress-image')).not.toBeNull();
+    answer(xmlOutcome('<r><response name="A" value="B"/></r>'));
+    await done;
+    expect(screen.area.querySelector('img.progress-image')).toBeNull();
+  });
+
+  it('a probe answered 404 sends the "0000" record to the secondary log', async () => {
+    t.http.reply(PRIMARY_LOG, (r) =>
+      r.body?.startsWith('service_id=') ? failure('other', 404) : xmlOutcome('<ok/>'),
+    );
+    await run(xmlOutcome('<r/>'));
+    expect(records()).toEqual([[SECONDARY_LOG, '0000']]);
+  });
+
+  it.each<[string, HttpOutcome]>([
+    ['200 not XML', failure('parse', 200)],
+    ['503', failure('other', 503)],
+  ])('a probe answered %s keeps the primary log', async (_, probeOutcome) => {
+    t.http.reply(PRIMARY_LOG, (r) =>
+      r.body?.startsWith('service_id=') ? probeOutcome : xmlOutcome('<ok/>'),
+    );
+    await run(xmlOutcome('<r/>'));
+    expect(records()).toEqual([[PRIMARY_LOG, '0000']]);
+  });
+
+  it('a result that arrives before the probe fails logs to the primary', async () => {
+    let probeAnswer: (o: HttpOutcome) => void = () => undefined;
+    t.http.reply(PRIMARY_LOG, (r) =>
+      r.body?.startsWith('service_id=')
+        ? new Promise<HttpOutcome>((resolve) => (probeAnswer = resolve))
+        : xmlOutcome('<ok/>'),
+    );
+    await run(xmlOutcome('<r/>'));
+    probeAnswer(failure('other', 0));
+    await flush();
+    expect(records()).toEqual([[PRIMARY_LOG, '0000']]);
+  });
+
+  it('a 404 shows the prompt and then "0010", leaves "Go Back and Try again", and logs "0020" then "0010"', async () => {
+    const screen = await run(failure('other', 404));
+    expect(t.dialogs.texts()).toEqual([
+      'confirm it seems that your internet connection is not working, please connect internet on your device to use this application',
+      'error 0010',
+    ]);
+    expect(t.dialogs.opened[1]).toMatchObject({
+      message: { banner: { lines: t.deployment.texts.banner_lines } },
+    });
+    expect(screen.area.textContent?.trim()).toBe(GO_BACK);
+    expect(records()).toEqual([
+      [PRIMARY_LOG, '0020'],
+      [PRIMARY_LOG, '0010'],
+    ]);
+  });
+
+  it.each<[string, HttpOutcome, string[], string[]]>([
+    ['a 200 that is not XML', failure('parse', 200), ['error 0017'], ['0017']],
+    ['a 503', failure('other', 503), ['confirm'], ['0020']],
+  ])('%s: its dialog, an empty area, its record', async (_, outcome, dialogs, codes) => {
+    const screen = await run(outcome);
+    expect(t.dialogs.texts().map((d) => d.split(' it seems')[0])).toEqual(dialogs);
+    expect(screen.area.textContent?.trim()).toBe('');
+    expect(records().map(([, code]) => code)).toEqual(codes);
+  });
+
+  it('"Try Again" probes the primary again and sends the same request again', async () => {
+    let calls = 0;
+    t.http.reply(PRIMARY_LOG, (r) =>
+      r.body?.startsWith('service_id=') && calls === 0 ? failure('other', 0) : xmlOutcome('<ok/>'),
+    );
+    const screen = await run(() =>
+      calls++ === 0 ? failure('other', 0) : xmlOutcome(fixtureText('grouped')),
+    );
+    expect(records()).toEqual([[SECONDARY_LOG, '0020']]);
+    t.dialogs.answer(1);
+    await flush();
+    const probes = t.http.requests.filter((r) => r.body === 'service_id=SVC-TEST');
+    expect(probes.map((p) => p.url)).toEqual([PRIMARY_LOG, PRIMARY_LOG]);
+    const sent = t.http.to(SERVICE);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toEqual(sent[0]);
+    expect(records()).toEqual([
+      [SECONDARY_LOG, '0020'],
+      [PRIMARY_LOG, '0000'],
+    ]);
+    expect(screen.area.querySelector('#list_view')).not.toBeNull();
+  });
+
+  it('"Abort" ends the app', async () => {
+    await run(failure('other', 0));
+    t.dialogs.answer(2);
+    await flush();
+    expect(t.nav.ended()).toBe(true);
+  });
+});
+
+describe('the grouped views in the page', () => {
+  const $ = <T extends Element = HTMLElement>(selector: string) => document.querySelector<T>(selector)!;
+  const visible = (el: HTMLElement) => !el.hidden;
+
+  it('the settings icon shows; list view first; a header tap opens the group in all views', async () => {
+    await run(xmlOutcome(fixtureText('grouped')));
+    expect(settingsIcon().hidden).toBe(false);
+    expect([visible($('#list_view')), visible($('#tab_view')), visible($('#select_view'))]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    const header = $<HTMLButtonElement>('.group-header[data-target="0"]');
+    const sections = () => ['list', 'tab', 'select'].map((v) => visible($(`[data-section="${v}:0"]`)));
+    expect(sections()).toEqual([false, false, false]);
+    header.click();
+    expect(sections()).toEqual([true, true, true]);
+    expect(header.querySelector('img')!.getAttribute('src')).toBe('images/up.svg');
+    expect(header.getAttribute('aria-expanded')).toBe('true');
+    header.click();
+    expect(sections()).toEqual([false, false, false]);
+    expect(header.querySelector('img')!.getAttribute('src')).toBe('images/down.svg');
+  });
+
+  it('untitled subgroups stand in the group section; titled ones have a sub-header and section', async () => {
+    await run(xmlOutcome(fixtureText('grouped')));
+    const section = $('[data-section="list:0"]');
+    expect(section.querySelectorAll(':scope > .sub-header')).toHaveLength(2);
+    expect(section.querySelector(':scope > .subgroup')?.textContent).toBe('Area:2.4 ha');
+    expect(section.textContent).not.toContain('stray row');
+    const highlighted = $('[data-section="list:1"] .row-highlight');
+    expect([highlighted.style.backgroundColor, highlighted.style.color]).toEqual([
+      'rgb(255, 238, 170)',
+      'rgb(51, 51, 51)',
+    ]);
+    $<HTMLButtonElement>('.sub-header[data-view="tab"][data-target="0.0"]').click();
+    expect(visible($('[data-section="list:0.0"]'))).toBe(true);
+    expect(
+      Array.from(document.querySelectorAll('img[data-arrow="0.0"]')).map((img) => img.getAttribute('src')),
+    ).toEqual(['images/up.svg', 'images/up.svg', 'images/up.svg']);
+  });
+
+  it('the panel switches views; tabs and the option list open one group each', async () => {
+    await run(xmlOutcome(fixtureText('grouped')));
+    const panel = $('.settings-panel');
+    expect(panel.hidden).toBe(true);
+    settingsIcon().click();
+    expect([panel.hidden, $('.view-choices').hidden]).toEqual([false, false]);
+    $<HTMLButtonElement>('[data-choice="tab"]').click();
+    expect([visible($('#list_view')), visible($('#tab_view'))]).toEqual([false, true]);
+    expect([panel.hidden, $('.view-choices').hidden]).toEqual([true, true]);
+
+    const tabs = Array.from(document.querySelectorAll<HTMLButtonElement>('.tab'));
+    expect(tabs.map((tab) => tab.style.backgroundColor)).toEqual([
+      'rgb(255, 160, 122)',
+      'rgb(255, 160, 122)',
+    ]);
+    tabs[1]!.click();
+    expect(tabs.map((tab) => tab.getAttribute('aria-pressed'))).toEqual(['false', 'true']);
+    expect([visible($('[data-section="tab:0"]')), visible($('[data-section="tab:1"]'))]).toEqual([
+      false,
+      true,
+    ]);
+
+    settingsIcon().click();
+    $<HTMLButtonElement>('[data-choice="select"]').click();
+    const select = $<HTMLSelectElement>('#group_select');
+    expect(select.value).toBe('0');
+    expect(select.options[0]!.textContent?.trim()).toBe('Parcel --- NV-1042');
+    select.value = '1';
+    select.dispatchEvent(new Event('change'));
+    expect([visible($('[data-section="select:0"]')), visible($('[data-section="select:1"]'))]).toEqual([
+      false,
+      true,
+    ]);
+  });
+});
+
+describe('pictures and links in the page', () => {
+  const longData = 'iVBORw0KGgo'.padEnd(260, 'A');
+
+  it('a row-table thumbnail opens the zoom popup with the same picture; the leading block does not', async () => {
+    const xml = `<r><group_before><response name="image" type="png" value="${longData}"/></group_before>
+      <response name="photo" value="images/p.png"/></r>`;
+    const screen = await run(xmlOutcome(xml));
+    const leading = screen.area.querySelector('.rows-leading img')!;
+    expect(leading.closest('button')).toBeNull();
+    expect(leading.classList.contains('thumbnail')).toBe(true);
+    // The plain row table meets the leading block's rows too: a zoomable data thumbnail first.
+    const [data, thumb] = Array.from(
+      screen.area.querySelectorAll<HTMLButtonElement>('.rows-plain button.zoomable'),
+    );
+    expect(data!.querySelector('img')!.getAttribute('src')).toBe(`data:image/png;base64,${longData}`);
+    thumb!.click();
+    const popup = document.getElementById('zoom_popup')!;
+    expect(popup.querySelector('img')!.getAttribute('src')).toBe('images/p.png');
+    popup.querySelector('button')!.click();
+    expect(document.getElementById('zoom_popup')).toBeNull();
+  });
+
+  it('a report link opens its address in the in-app window, and the screen stays', async () => {
+    const screen = await run(xmlOutcome(fixtureText('grouped')));
+    const before = screen.area.innerHTML;
+    screen.area.querySelector<HTMLButtonElement>('.report-link')!.click();
+    expect(t.browserWindow.opened).toEqual(['https://reports.example.org/cert/NV-1042']);
+    expect(screen.area.innerHTML).toBe(before);
+  });
+
+  it('hostile input: no script, no handler, no javascript: link, no added media type or CSS', async () => {
+    const text = fixtureText('unsafe').replace('DATA', longData);
+    const screen = await run(xmlOutcome(text));
+    const area = screen.area;
+    expect(area.querySelector('script')).toBeNull();
+    expect(area.querySelector('[onerror]')).toBeNull();
+    expect(area.querySelector('b')?.textContent).toBe('bold');
+    expect((window as unknown as { hacked?: number }).hacked).toBeUndefined();
+
+    const leading = area.querySelector<HTMLImageElement>('.rows-leading img')!;
+    expect(leading.getAttribute('src')).toBe(`data:image/;base64,${longData}`);
+
+    const fee = Array.from(area.querySelectorAll<HTMLElement>('.rows-plain .row-pair')).find((row) =>
+      row.textContent?.includes('Fee'),
+    )!;
+    expect(fee.style.backgroundImage).toBe('');
+    expect(fee.style.position).toBe('');
+    expect(fee.getAttribute('style') ?? '').not.toContain('evil');
+
+    for (const link of area.querySelectorAll<HTMLButtonElement>('.report-link')) link.click();
+    expect(t.browserWindow.opened).toEqual(['https://reports.example.org/a']);
+  });
+
+  it('a link inside a result text opens in the in-app window, not in place of the app', async () => {
+    const xml =
+      '<r><response name="More" value="&lt;a href=&quot;https://info.example.org/&quot;&gt;info&lt;/a&gt;"/></r>';
+    const screen = await run(xmlOutcome(xml));
+    const link = screen.area.querySelector('a')!;
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(t.browserWindow.opened).toEqual(['https://info.example.org/']);
+  });
+});

@@ -1,0 +1,110 @@
+import { html, render, type TemplateResult } from 'lit-html';
+import type { AppContext } from '../../platform/context';
+import type { HttpOutcome } from '../../platform/http';
+import { type Frame, mountFrame } from '../../shell/furniture';
+import { createNetworkRecheck, promptNoConnection } from '../../shell/network-recheck';
+import { error_message, organisationBanner } from '../../shell/service-request';
+import { KEYS } from '../../shell/store-keys';
+import {
+  chooseLogAddress,
+  hxp_backgroundprocess,
+  readLogDeviceValues,
+  usageRecordsFor,
+  usageValues,
+} from '../../shell/usage-log';
+import { openZoomPopup } from '../../shell/zoom-popup';
+import { type RenderedResult, type ResultSurface, response_xml_parser } from './response-xml-parser';
+import { resultFailureSteps } from './result-failures';
+import { readStoredRequest, resultRequest } from './result-request';
+
+/** Opens a report's address in the in-app browser window; only http and https addresses open. */
+export function report_page(ctx: Pick<AppContext, 'browserWindow'>, address: string): void {
+  ctx.browserWindow.open(address);
+}
+
+export interface ResultScreen {
+  frame: Frame;
+  area: HTMLElement;
+  /** Runs the screen from the start: progress, probe, request, rendering, usage log. */
+  load_result_details(): Promise<RenderedResult | null>;
+}
+
+/** Mounts the result screen's frame; `load_result_details` runs it, also again after "Try Again". */
+export function createResultScreen(ctx: AppContext): ResultScreen {
+  const frame = mountFrame(ctx, {
+    controls: { back: true, home: 'homepage', about: 'plain', logout: true, viewSettings: true },
+    indicators: false,
+  });
+  // The record's device values (and its time) are those of the moment the screen loaded.
+  const device = readLogDeviceValues(ctx.security);
+  const area = ctx.doc.createElement('div');
+  area.className = 'result-area';
+  frame.content.append(area);
+  // Links inside result texts open in the in-app window, never in place of the app.
+  area.addEventListener('click', (event) => {
+    const link = (event.target as Element | null)?.closest?.('a[href]');
+    if (!link) return;
+    event.preventDefault();
+    report_page(ctx, (link as HTMLAnchorElement).href);
+  });
+
+  const surface: ResultSurface = {
+    area,
+    zoom: (src, alt) => void openZoomPopup(ctx.doc, src, alt),
+    report: (address) => report_page(ctx, address),
+    setSettings(toggle) {
+      if (toggle) frame.onViewSettings(toggle);
+      frame.setViewSettingsVisible(toggle !== null);
+    },
+  };
+
+  const recheck = createNetworkRecheck(ctx, () => load_result_details());
+  // A fresh box each time: the area is emptied behind lit-html's back between the steps.
+  const show = (template: TemplateResult) => {
+    const box = ctx.doc.createElement('div');
+    area.replaceChildren(box);
+    render(template, box);
+  };
+
+  async function load_result_details(): Promise<RenderedResult | null> {
+    frame.setViewSettingsVisible(false);
+    show(
+      html`<div class="result-progress" role="status"><img src="images/progress.svg" class="progress-image" alt="Loading the result" /></div>`,
+    );
+    const log = chooseLogAddress(ctx);
+    const stored = readStoredRequest(ctx.store);
+    const menuTitle = ctx.store.get(KEYS.menu_title) ?? '';
+    // The probe goes first and is not waited for; each record goes where the log is in force then.
+    let outcome: HttpOutcome = await ctx.http.request(resultRequest(stored));
+    const record = (code: string) =>
+      void hxp_backgroundprocess(ctx, log, usageValues(device, code, stored.path, menuTitle), {
+        user: device.user,
+        password: device.password,
+      });
+
+    if (outcome.ok && outcome.doc) {
+      const rendered = response_xml_parser(surface, outcome.doc);
+      record(usageRecordsFor(outcome)[0]!);
+      return rendered;
+    }
+    if (outcome.ok) outcome = { ok: false, kind: 'parse', status: outcome.status, text: outcome.text };
+    const codes = usageRecordsFor(outcome);
+    resultFailureSteps(outcome).forEach((step, i) => {
+      area.replaceChildren();
+      if (step.show === 'prompt') void promptNoConnection(ctx, recheck, 'result_screen');
+      else void error_message(ctx, step.code, organisationBanner(ctx));
+      if (step.show === 'dialog' && step.areaText)
+        show(html`<p class="result-failure" role="status">${step.areaText}</p>`);
+      const code = codes[i];
+      if (code !== undefined) record(code);
+    });
+    return null;
+  }
+
+  return { frame, area, load_result_details };
+}
+
+/** The result screen's loader, as the screen dispatch runs it. */
+export async function load_result_details(ctx: AppContext): Promise<void> {
+  await createResultScreen(ctx).load_result_details();
+}

@@ -1,0 +1,129 @@
+import { elementsByName } from '../../platform/xml';
+import { pictureSource } from './pictures';
+import type { Colours, ColumnTable, DetailTable, Picture, Row, RowContext } from './result-model';
+
+/** An attribute's text; an absent attribute reads as the empty text. */
+export function attr(el: Element, name: string): string {
+  return el.getAttribute(name) ?? '';
+}
+
+/** `highlight` "row" colours background and text, "text" the text only; anything else nothing. */
+export function highlightColours(el: Element): Colours | undefined {
+  const highlight = el.getAttribute('highlight');
+  if (highlight === 'row') return { background: attr(el, 'colorrow'), text: attr(el, 'colortext') };
+  if (highlight === 'text') return { text: attr(el, 'colortext') };
+  return undefined;
+}
+
+const PICTURE_NAMES: ReadonlySet<string> = new Set(['image', 'Image', 'Photo', 'photo']);
+
+function responsePicture(el: Element, context: RowContext): Picture {
+  const name = attr(el, 'name');
+  const value = el.getAttribute('value');
+  if (value === null || value === '') return { src: null, alt: name, zoomable: false, thumbnail: false };
+  if (context === 'leading') {
+    // Only here does the document name the data's subtype; elsewhere data is PNG.
+    const { src, fromData } = pictureSource(value, el.getAttribute('type'));
+    return { src, alt: name, zoomable: false, thumbnail: fromData };
+  }
+  return { src: pictureSource(value).src, alt: name, zoomable: true, thumbnail: true };
+}
+
+/** The rows one `response` gives in its context; first matching rule wins. */
+export function responseRows(el: Element, context: RowContext): Row[] {
+  const name = el.getAttribute('name');
+  const value = attr(el, 'value');
+  if (name === 'Title') return [{ kind: 'heading', text: value }];
+  if (name === 'Description' && context !== 'plain') return [{ kind: 'leftHeading', text: value }];
+  if (name === 'Subtitle') return [{ kind: 'subtitle', text: value, centred: context === 'plain' }];
+  if (name === 'Subtitledescr') return [{ kind: 'subtitledescr', text: value }];
+  if (el.getAttribute('LayoutType') === 'Table')
+    return elementsByName(el, 'val').map((val) => ({ kind: 'heading', text: attr(val, 'def') }));
+  if (name === 'Status') return [{ kind: 'status', name, value }];
+  // Rows without a name are the cells of column tables, met again by the plain row table.
+  if (name === null || name === '') return [];
+  if (PICTURE_NAMES.has(name))
+    return [{ kind: 'picture', picture: responsePicture(el, context), centred: context !== 'leading' }];
+  const colours = context === 'plain' ? highlightColours(el) : undefined;
+  return [colours ? { kind: 'pair', name, value, colours } : { kind: 'pair', name, value }];
+}
+
+export function rowTable(responses: readonly Element[], context: RowContext): Row[] {
+  return responses.flatMap((el) => responseRows(el, context));
+}
+
+/** One `nextresponse`. Every picture of a plain result's detail table is a thumbnail. */
+export function detailTable(el: Element, plain: boolean): DetailTable {
+  const id = el.getAttribute('id');
+  const title = el.getAttribute('title');
+  const table: DetailTable = { rows: [] };
+  if (id !== null) table.heading = { kind: 'heading', text: id };
+  else if (title !== null) table.heading = { kind: 'leftHeading', text: title };
+  for (const val of elementsByName(el, 'val')) {
+    const type = val.getAttribute('type');
+    if (type === 'Text') {
+      table.rows.push({ kind: 'pair', name: attr(val, 'value'), value: attr(val, 'def') });
+    } else if (type === 'Image') {
+      const def = val.getAttribute('def');
+      const alt = attr(val, 'value');
+      if (def === null || def === '') {
+        table.rows.push({
+          kind: 'picture',
+          picture: { src: null, alt, zoomable: false, thumbnail: plain },
+          centred: true,
+        });
+      } else {
+        const { src, fromData } = pictureSource(def);
+        table.rows.push({
+          kind: 'picture',
+          picture: { src, alt, zoomable: fromData, thumbnail: plain },
+          centred: true,
+        });
+      }
+    } else {
+      table.rows.push({ kind: 'pair', name: attr(val, 'name'), value: attr(val, 'value'), label: true });
+    }
+  }
+  return table;
+}
+
+/**
+ * No service has tables this wide; the bound keeps a mistyped `column` from building millions
+ * of empty cells and freezing the screen.
+ */
+export const MAX_COLUMNS = 100;
+
+function columnCount(el: Element): number {
+  const n = Number.parseInt(attr(el, 'column'), 10);
+  return Number.isFinite(n) && n > 0 ? Math.min(n, MAX_COLUMNS) : 0;
+}
+
+function cells(el: Element, prefix: string, n: number): string[] {
+  return Array.from({ length: n }, (_, i) => attr(el, `${prefix}${i}`));
+}
+
+/** One `nextTonextresponse`. Only a plain result lets data rows carry their own highlight. */
+export function columnTable(el: Element, plain: boolean): ColumnTable {
+  const table: ColumnTable = { headerRows: [], dataRows: [], valRows: [] };
+  const id = el.getAttribute('id');
+  if (id !== null) table.id = id;
+  const n = columnCount(el);
+  if (n > 0) {
+    for (const column of elementsByName(el, 'column')) table.headerRows.push(cells(column, 'header', n));
+    elementsByName(el, 'response').forEach((response, i) => {
+      const colours = plain ? highlightColours(response) : undefined;
+      const row = { cells: cells(response, 'value', n) };
+      table.dataRows.push(
+        colours ? { ...row, mark: null, colours } : { ...row, mark: i % 2 === 0 ? 'even' : 'odd' },
+      );
+    });
+  }
+  for (const val of elementsByName(el, 'val')) {
+    const left = attr(val, 'value');
+    const right = attr(val, 'def');
+    const result = left === 'Total' || left === 'Status';
+    const colours = result ? undefined : highlightColours(val);
+    table.valRows.push(colours ? { left, right, result, colours } : { left, right, result });
+  }
+  return table;
+}
