@@ -4,6 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchBrowser, openSession, waitForOfflineReady } from '../e2e/harness';
+import { benchForms } from './bench-forms';
+import { benchResults } from './bench-results';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const median = (values: number[]) => {
@@ -38,6 +40,8 @@ async function main() {
       offline.push(performance.now() - start);
       await session.close();
     }
+    await benchResults(browser, RUNS);
+    await benchForms(browser, RUNS);
   } finally {
     await browser.close();
     rmSync(out, { recursive: true, force: true });

@@ -1,5 +1,6 @@
 import '../styles/app.css';
 import { bootScreen } from '../platform/boot-browser';
+import { load_submenuscreen_details } from '../screens/forms/submenu-screen';
+import { onDeviceReady } from '../shell/dispatch';
 
-// The SubMenu screen's loader comes with its own module; until then the page only boots.
-void bootScreen(() => undefined);
+void bootScreen((ctx) => onDeviceReady(ctx, (c) => load_submenuscreen_details(c)));

@@ -1,4 +1,7 @@
+import { createBrowserCamera } from './camera-browser';
 import type { Camera, DatePicker, PositionSource, Scanner } from './capture';
+import { createBrowserDatePicker } from './date-picker-browser';
+import { createBrowserPosition } from './position-browser';
 
 /**
  * Browser capture adapters. Each heavy one loads its code only when first used, so a page
@@ -10,22 +13,17 @@ export function createBrowserCapture(win: Window): {
   scanner: Scanner;
   datePicker: DatePicker;
 } {
-  const unavailable = (what: string) => ({
-    ok: false as const,
-    message: `${what} is not available on this device`,
-  });
   return {
-    camera: { capture: async () => unavailable('The camera') },
-    position: {
-      current: async () => ({ ok: false, code: 2, message: 'Position is not available on this device' }),
+    camera: createBrowserCamera(win),
+    position: createBrowserPosition(win),
+    // The scanner view and its decoder load only when a scan starts.
+    scanner: {
+      scan: () =>
+        import('./scanner-browser').then(
+          (scanner) => scanner.scanBarcode(win),
+          () => ({ ok: false, cancelled: false, message: 'The scanner could not be loaded' }),
+        ),
     },
-    scanner: { scan: async () => ({ ...unavailable('The scanner'), cancelled: false }) },
-    datePicker: {
-      attach(input) {
-        input.setAttribute('inputmode', 'numeric');
-        input.placeholder ||= 'dd/mm/yyyy';
-        void win;
-      },
-    },
+    datePicker: createBrowserDatePicker(),
   };
 }

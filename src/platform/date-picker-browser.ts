@@ -1,0 +1,45 @@
+import type { DatePicker } from './capture';
+
+type Flatpickr = typeof import('flatpickr').default;
+
+/**
+ * The date picker: a calendar that writes the picked date as dd/mm/yyyy, the form the date
+ * fields start with. Its code and styles load with the first date field, never before. On
+ * phones too it stays this calendar: a native date input would write the date in another form.
+ */
+export function createBrowserDatePicker(): DatePicker {
+  let loading: Promise<Flatpickr> | null = null;
+  const load = () =>
+    (loading ??= Promise.all([import('flatpickr'), import('flatpickr/dist/flatpickr.min.css')]).then(
+      ([module]) => module.default,
+    ));
+  return {
+    attach(input) {
+      // The calendar is the phone's way in; a hardware keyboard can still type dd/mm/yyyy.
+      input.setAttribute('inputmode', 'none');
+      input.placeholder ||= 'dd/mm/yyyy';
+      load().then(
+        (flatpickr) => {
+          if (!input.isConnected) return;
+          flatpickr(input, {
+            dateFormat: 'd/m/Y',
+            // The field starts with today as value and hint; the picker would take a value equal
+            // to the hint for no date, so it is handed over as the picked one.
+            defaultDate: input.value || undefined,
+            allowInput: true,
+            disableMobile: true,
+            monthSelectorType: 'static',
+            onReady: (_dates, _text, instance) => {
+              instance.calendarContainer.setAttribute(
+                'aria-label',
+                `Calendar for ${input.title || 'the date'}`,
+              );
+            },
+          });
+        },
+        // Without the calendar the field is still a text field that takes dd/mm/yyyy.
+        () => input.setAttribute('inputmode', 'numeric'),
+      );
+    },
+  };
+}

@@ -1,0 +1,253 @@
+import {
+  type FieldRecord,
+  type FormDescriptor,
+  hasDependent,
+  isIndependent,
+  OPTION_LIST_TYPES,
+  READONLY_TYPES,
+} from './descriptor';
+import { type OptionItem, PLACEHOLDER_OPTION } from './field-requests';
+
+/** What the rows of one form show, computed apart from the DOM. */
+export type ControlView =
+  | {
+      kind: 'text';
+      id: string;
+      title: string;
+      required: string | null;
+      numeric: boolean;
+      placeholder: string | null;
+      maxlength: string | null;
+    }
+  | {
+      kind: 'textarea';
+      id: string;
+      title: string;
+      required: string | null;
+      placeholder: string | null;
+      maxlength: string | null;
+    }
+  | { kind: 'date'; id: string; title: string; required: string | null; value: string }
+  | {
+      kind: 'select';
+      id: string;
+      title: string;
+      required: string | null;
+      /** `spinner_<n>` where the list takes part in a chain, else null. */
+      positionClass: string | null;
+      options: OptionItem[];
+      /** The list's option-list position when a change reloads the next list. */
+      reloadsFrom: number | null;
+    }
+  | {
+      kind: 'readonly';
+      id: string;
+      title: string;
+      required: string | null;
+      placeholder: string | null;
+      value: string;
+      positionClass: string;
+    };
+
+export type RowView =
+  | { kind: 'field'; label: string; asterisk: boolean; ifAny: boolean; control: ControlView }
+  | { kind: 'heading'; label: string; arrow: string }
+  | { kind: 'hidden'; id: string; value: string; title: string }
+  /** A photo or position field: the capture rows take its place. */
+  | { kind: 'capture'; field: FieldRecord }
+  | { kind: 'identity'; mobile: string; reporter: string }
+  | { kind: 'action'; caption: string; colour: string | null }
+  | { kind: 'barcode' };
+
+/** What the rows need besides the descriptor, read once when the form renders. */
+export interface RowEnv {
+  loginMode: string | null;
+  userValue: string | null;
+  /** Identity mode: the mobile number and the reporter's name typed at login. */
+  identityMobile: string | null;
+  identityReporter: string | null;
+  imei: string;
+  imsi: string;
+  /** Device date and time, taken once when the screen loaded. */
+  deviceDateTime: string;
+  buttonColour: string | null;
+}
+
+/** Values fetched while rendering: options of an option list, the value of a read-only field. */
+export type LoadedValues = ReadonlyMap<number, OptionItem[] | string>;
+
+const SIGN_IN_AGAIN = 'kindly SignOut and SignIn !';
+
+const HIDDEN_FEATURES: Readonly<Record<string, { title: string; value: (env: RowEnv) => string }>> = {
+  imeifeature: { title: 'Device Imei Feature is disabled !', value: (env) => env.imei },
+  imsifeature: { title: 'No Sim Found !', value: (env) => env.imsi },
+  username: { title: SIGN_IN_AGAIN, value: (env) => env.userValue ?? '' },
+  datetime: { title: SIGN_IN_AGAIN, value: (env) => env.deviceDateTime },
+};
+
+export const CAPTURE_FEATURES: ReadonlySet<string> = new Set(['photo', 'image', 'geotag_lat', 'geotag_lon']);
+
+export const controlId = (index: number) => `input_${index}`;
+
+/** Does a change of this list reload the next one? */
+export function reloadsNextList(field: FieldRecord, next: FieldRecord | undefined): boolean {
+  if (isIndependent(field.service)) return hasDependent(field.service);
+  return !next || !isIndependent(next.service);
+}
+
+/** The fields that a request fills while the form renders, in field order. */
+export function fieldsToLoad(descriptor: FormDescriptor): FieldRecord[] {
+  return descriptor.fields.filter(
+    (f) =>
+      f.type !== null &&
+      (OPTION_LIST_TYPES.has(f.type) || READONLY_TYPES.has(f.type)) &&
+      isIndependent(f.service),
+  );
+}
+
+function optionListRow(field: FieldRecord, descriptor: FormDescriptor, loaded: LoadedValues): RowView {
+  const position = field.optionPosition!;
+  const next = descriptor.fields.find((f) => f.optionPosition === position + 1);
+  const independent = isIndependent(field.service);
+  const chained = !independent || hasDependent(field.service);
+  const fetched = loaded.get(field.index);
+  return {
+    kind: 'field',
+    label: field.label ?? '',
+    asterisk: field.required === 'true',
+    ifAny: false,
+    control: {
+      kind: 'select',
+      id: controlId(field.index),
+      title: field.label ?? '',
+      required: field.required,
+      positionClass: chained ? `spinner_${position}` : null,
+      options: independent ? (Array.isArray(fetched) ? fetched : []) : [PLACEHOLDER_OPTION],
+      reloadsFrom: reloadsNextList(field, next) ? position : null,
+    },
+  };
+}
+
+function readonlyRow(field: FieldRecord, loaded: LoadedValues): RowView | null {
+  if (!isIndependent(field.service)) return null;
+  // A session read-only field that names a dependent gives no row; a plain one shows its value.
+  if (field.type === 'textreadonly_session' && hasDependent(field.service)) return null;
+  const value = loaded.get(field.index);
+  return {
+    kind: 'field',
+    label: field.label ?? '',
+    asterisk: field.required === 'true',
+    ifAny: false,
+    control: {
+      kind: 'readonly',
+      id: controlId(field.index),
+      title: field.label ?? '',
+      required: field.required,
+      placeholder: field.placeholder,
+      value: typeof value === 'string' ? value : '',
+      positionClass: `textfield_${field.readonlyPosition}`,
+    },
+  };
+}
+
+function rowsOfField(
+  field: FieldRecord,
+  descriptor: FormDescriptor,
+  loaded: LoadedValues,
+  env: RowEnv,
+): RowView[] {
+  const id = controlId(field.index);
+  const title = field.label ?? '';
+  const label = field.label ?? '';
+  const asterisk = field.required === 'true';
+  switch (field.type) {
+    case 'textfield':
+      return [
+        {
+          kind: 'field',
+          label,
+          asterisk,
+          ifAny: !asterisk,
+          control: {
+            kind: 'text',
+            id,
+            title,
+            required: field.required,
+            numeric: field.validation === 'numeric',
+            placeholder: field.placeholder,
+            maxlength: field.maxlength,
+          },
+        },
+      ];
+    case 'textarea1':
+      return [
+        {
+          kind: 'field',
+          label,
+          asterisk,
+          ifAny: !asterisk,
+          control: {
+            kind: 'textarea',
+            id,
+            title,
+            required: field.required,
+            placeholder: field.placeholder,
+            maxlength: field.maxlength,
+          },
+        },
+      ];
+    case 'textarea':
+      return [
+        {
+          kind: 'heading',
+          label,
+          arrow: field.index % 2 === 0 ? 'images/bluearr.png' : 'images/greenarr.png',
+        },
+      ];
+    case 'date':
+      return [
+        {
+          kind: 'field',
+          label,
+          asterisk,
+          ifAny: false,
+          control: { kind: 'date', id, title, required: field.required, value: field.defaultDate ?? '' },
+        },
+      ];
+    case 'spinner':
+    case 'spinner_session':
+      return [optionListRow(field, descriptor, loaded)];
+    case 'textreadonly':
+    case 'textreadonly_session': {
+      const row = readonlyRow(field, loaded);
+      return row ? [row] : [];
+    }
+    case 'hidden': {
+      const feature = field.feature ?? '';
+      if (CAPTURE_FEATURES.has(feature)) return [{ kind: 'capture', field }];
+      const hidden = Object.hasOwn(HIDDEN_FEATURES, feature) ? HIDDEN_FEATURES[feature] : undefined;
+      return hidden ? [{ kind: 'hidden', id, value: hidden.value(env), title: hidden.title }] : [];
+    }
+    case 'button': {
+      const rows: RowView[] = [];
+      if (env.loginMode === 'Identity') {
+        rows.push({
+          kind: 'identity',
+          mobile: env.identityMobile ?? '',
+          reporter: env.identityReporter ?? '',
+        });
+      }
+      rows.push({ kind: 'action', caption: label, colour: env.buttonColour });
+      return rows;
+    }
+    case 'barcode':
+      return [{ kind: 'barcode' }];
+    default:
+      return [];
+  }
+}
+
+/** Every row of the form, in field order. */
+export function formRows(descriptor: FormDescriptor, loaded: LoadedValues, env: RowEnv): RowView[] {
+  return descriptor.fields.flatMap((field) => rowsOfField(field, descriptor, loaded, env));
+}

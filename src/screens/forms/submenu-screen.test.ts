@@ -1,0 +1,220 @@
+import { html } from 'lit-html';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { HttpOutcome } from '../../platform/http';
+import { createTestContext, failure, flush, type TestContext, xmlOutcome } from '../../test-support/fakes';
+import type { CaptureHook } from './capture-hook';
+import { fixtureText } from './fixtures';
+import { load_submenuscreen_details } from './submenu-screen';
+
+const REGIONS = '<r><response name="N" value="North"/><response name="S" value="South"/></r>';
+const OFFICER = '<r><response name="Rao"/></r>';
+const DISTRICTS = '<r><response name="D1" value="Hill"/><response name="D2" value="Coast"/></r>';
+const VILLAGES = '<r><response name="V1" value="Ashgrove"/></r>';
+
+const noCapture: CaptureHook = { prepare: async () => {}, rows: () => html``, photoParameter: () => '' };
+
+let t: TestContext;
+beforeEach(async () => {
+  t = await createTestContext();
+  document.body.innerHTML = '';
+  t.store.set('xml_data', fixtureText('chain.xml'));
+  t.store.set('navigate', 'chain');
+  t.store.set('label_name', 'Apply<b><br>Now</b>');
+  t.store.set('logos', 'apply.png');
+  t.store.set('uservalue', 'citizen-42');
+  t.store.set('title_name', 'Citizen Services');
+});
+
+const formArea = () => document.getElementById('menu_render')!;
+const select = (id: string) => document.getElementById(id) as HTMLSelectElement;
+const optionValues = (id: string) => Array.from(select(id).options).map((o) => o.value);
+const bodiesTo = (prefix: string) => t.http.to(prefix).map((r) => r.body);
+
+/** Loads the screen and lets the 500 ms before rendering pass. */
+async function open() {
+  const done = load_submenuscreen_details(t.ctx, noCapture);
+  await t.clock.advance(500);
+  await done;
+}
+
+function replyAll() {
+  t.http.reply('https://svc.test/regions', xmlOutcome(REGIONS));
+  t.http.reply('https://svc.test/officer', xmlOutcome(OFFICER));
+  t.http.reply('https://svc.test/districts', xmlOutcome(DISTRICTS));
+  t.http.reply('https://svc.test/villages', xmlOutcome(VILLAGES));
+}
+
+describe('the sub-menu screen', () => {
+  it('shows the heading and progress, then the form after 500 ms', async () => {
+    replyAll();
+    const done = load_submenuscreen_details(t.ctx, noCapture);
+    await flush();
+    const heading = document.getElementById('name_desg')!;
+    expect([heading.textContent, heading.querySelector('b br')]).toEqual(['ApplyNow', expect.anything()]);
+    expect(document.getElementById('menu_image')!.getAttribute('src')).toBe('logo/apply.png');
+    expect(formArea().querySelector('.form-progress')).not.toBeNull();
+    expect(t.http.requests).toEqual([]);
+    await t.clock.advance(500);
+    await done;
+    expect(formArea().querySelector('table')).not.toBeNull();
+  });
+
+  it('fetches the independent fields one after another and inserts the form once, after the last', async () => {
+    let answerOfficer: (o: HttpOutcome) => void = () => {};
+    t.http.reply('https://svc.test/regions', xmlOutcome(REGIONS));
+    t.http.reply('https://svc.test/officer', () => new Promise((resolve) => (answerOfficer = resolve)));
+    const done = load_submenuscreen_details(t.ctx, noCapture);
+    await t.clock.advance(500);
+    expect(t.http.requests.map((r) => r.url)).toEqual([
+      'https://svc.test/regions',
+      'https://svc.test/officer',
+    ]);
+    // The first list has its answer, the read-only value not yet: nothing can be touched so far.
+    expect(formArea().querySelector('select, input')).toBeNull();
+    answerOfficer(xmlOutcome(OFFICER));
+    await done;
+    expect(optionValues('input_0')).toEqual(['N', 'S']);
+    expect((document.getElementById('input_1') as HTMLInputElement).value).toBe('Rao');
+    expect(optionValues('input_2')).toEqual(['0']);
+    expect(t.http.requests.every((r) => r.uncached && r.auth?.user === 'ou')).toBe(true);
+  });
+
+  it('reloads only the next list when a list changes, with its references filled', async () => {
+    replyAll();
+    await open();
+    select('input_0').value = 'S';
+    select('input_0').dispatchEvent(new Event('change'));
+    await flush();
+    expect(bodiesTo('https://svc.test/districts')).toEqual(['region=S&']);
+    expect(optionValues('input_2')).toEqual(['D1', 'D2']);
+    // The list after it keeps its placeholder until its own parent changes.
+    expect(optionValues('input_3')).toEqual(['0']);
+    expect(t.http.to('https://svc.test/villages')).toEqual([]);
+
+    select('input_2').value = 'D2';
+    select('input_2').dispatchEvent(new Event('change'));
+    await flush();
+    // The parent is a plain list, so the village list's user pair sends nothing.
+    expect(bodiesTo('https://svc.test/villages')).toEqual(['district=D2&officer=Rao&']);
+    expect(optionValues('input_3')).toEqual(['V1']);
+  });
+
+  it('shows the prompt and 0013 for a list answering 500, and renders the rest of the form', async () => {
+    replyAll();
+    t.http.reply('https://svc.test/regions', failure('other', 500));
+    await open();
+    expect(t.dialogs.texts()).toEqual([
+      'confirm it seems that your internet connection is not working, please connect internet on your device to use this application',
+      'error 0013',
+    ]);
+    expect(optionValues('input_0')).toEqual([]);
+    expect((document.getElementById('input_1') as HTMLInputElement).value).toBe('Rao');
+    expect(document.getElementById('button')).not.toBeNull();
+  });
+
+  it.each([
+    [failure('other', 401), ['confirm', 'error 0014']],
+    [failure('other', 403), ['confirm']],
+    [failure('parse', 200), ['confirm']],
+    [failure('other', 0), ['confirm']],
+  ])('a read-only field failing with %j shows %j and stays empty', async (outcome, shown) => {
+    replyAll();
+    t.http.reply('https://svc.test/officer', outcome);
+    await open();
+    expect(t.dialogs.texts().map((s) => s.replace(/^confirm .*/, 'confirm'))).toEqual(shown);
+    expect((document.getElementById('input_1') as HTMLInputElement).value).toBe('');
+  });
+
+  it('renders the whole form again when "Try Again" finds the network', async () => {
+    replyAll();
+    t.http.reply('https://svc.test/regions', failure('other', 404));
+    await open();
+    replyAll();
+    t.dialogs.answer(1);
+    await t.clock.advance(500);
+    expect(t.http.to('https://svc.test/regions')).toHaveLength(2);
+    expect(optionValues('input_0')).toEqual(['N', 'S']);
+  });
+
+  it('waits for the network before rendering', async () => {
+    t.network.set('none');
+    replyAll();
+    const done = load_submenuscreen_details(t.ctx, noCapture);
+    await t.clock.advance(500);
+    expect(t.dialogs.opened[0]).toMatchObject({ type: 'confirm', title: 'Message' });
+    expect(t.http.requests).toEqual([]);
+    t.network.set('wifi');
+    t.dialogs.answer(1);
+    await t.clock.advance(500);
+    await done;
+    expect(optionValues('input_0')).toEqual(['N', 'S']);
+  });
+
+  it('restores the last values, the parent choice without reloading its child', async () => {
+    replyAll();
+    t.store.set('retrieve_param_values', 'S,Rao,D1,V1');
+    await open();
+    expect(select('input_0').value).toBe('S');
+    expect(select('input_2').selectedIndex).toBe(0);
+    expect(t.http.to('https://svc.test/districts')).toEqual([]);
+  });
+
+  it('submits the form from its button', async () => {
+    replyAll();
+    await open();
+    select('input_0').value = 'N';
+    select('input_0').dispatchEvent(new Event('change'));
+    await flush();
+    select('input_2').value = 'D1';
+    select('input_2').dispatchEvent(new Event('change'));
+    await flush();
+    (document.getElementById('button') as HTMLButtonElement).click();
+    expect(t.store.get('parameter_value')).toBe('region=N&officer=Rao&district=D1&village=V1');
+    expect(t.store.get('retrieve_param_values')).toBe('N,Rao,D1,V1');
+    expect([t.store.get('url'), t.store.get('ser_user')]).toEqual(['https://svc.test/submit', 'su']);
+    expect(t.nav.opened()).toEqual(['result']);
+  });
+
+  it('stops at a required list left on "----Select----"', async () => {
+    replyAll();
+    await open();
+    (document.getElementById('button') as HTMLButtonElement).click();
+    expect(t.dialogs.opened).toEqual([{ type: 'error', code: '', message: 'Invalid District' }]);
+    expect(t.nav.opened()).toEqual([]);
+  });
+
+  it('answers Enter in a field with "Please Click Form-Button" and loads the screen again', async () => {
+    replyAll();
+    await open();
+    const field = document.getElementById('input_1')!;
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    await flush(2);
+    expect(t.dialogs.texts()).toEqual(['alert Please Click Form-Button']);
+    expect(t.nav.events).toEqual(['reload']);
+    expect(t.nav.opened()).toEqual([]);
+  });
+
+  it('brings the earlier choice of a long list back once the list is whole', async () => {
+    const many = Array.from({ length: 4500 }, (_, i) => `<response name="R${i}" value="Region ${i}"/>`);
+    replyAll();
+    t.http.reply('https://svc.test/regions', xmlOutcome(`<r>${many.join('')}</r>`));
+    t.store.set('retrieve_param_values', 'R4400');
+    await open();
+    expect(select('input_0').options).toHaveLength(4500);
+    expect([select('input_0').disabled, select('input_0').value]).toEqual([false, 'R4400']);
+  });
+
+  it('attaches the date picker to each date control', async () => {
+    t.store.set('xml_data', fixtureText('every-type.xml'));
+    t.store.set('navigate', 'every');
+    await open();
+    expect(t.datePicker.attached.map((i) => i.id)).toEqual(['input_6']);
+  });
+
+  it('gives an empty form for a section that is not there', async () => {
+    t.store.set('navigate', 'missing');
+    await open();
+    expect(formArea().querySelectorAll('tr')).toHaveLength(0);
+    expect(formArea().querySelector('.form-progress')).toBeNull();
+  });
+});

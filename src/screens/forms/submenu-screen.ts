@@ -1,0 +1,183 @@
+import { html, render } from 'lit-html';
+import type { AppContext } from '../../platform/context';
+import { sanitizeRich } from '../../platform/sanitize';
+import { parseXml } from '../../platform/xml';
+import { URLActiveCheck } from '../../shell/domain-check';
+import { type Frame, mountFrame } from '../../shell/furniture';
+import { createNetworkRecheck, type NetworkRecheck, promptNoConnection } from '../../shell/network-recheck';
+import { KEYS } from '../../shell/store-keys';
+import { toSubmit } from '../../shell/submit-guard';
+import { type CaptureHook, createCaptureHook } from './capture-hook';
+import { createChainReloader } from './chain';
+import { type FormDescriptor, OPTION_LIST_TYPES, parseForm, showDate } from './descriptor';
+import type { OptionItem } from './field-requests';
+import { createFieldServices, type FieldServices } from './field-services';
+import { buildFormTable } from './form-view';
+import { restoreValues } from './restore';
+import { fieldsToLoad, formRows, type RowEnv } from './rows';
+import { type ActionArgs, load_barcodescanner, load_finalresponse } from './submission';
+
+/** The six texts both actions of a form hand over. */
+export function actionArgs(descriptor: FormDescriptor): ActionArgs {
+  const { action } = descriptor;
+  return {
+    parameters: descriptor.parameterNames.join(','),
+    links: action.links.join(','),
+    methods: action.methods.join(','),
+    authMethod: action.authMethod ?? '',
+    user: action.user ?? '',
+    password: action.password ?? '',
+  };
+}
+
+/** Options and read-only values of the fields that load while the form renders, one after another. */
+export async function loadFieldValues(
+  descriptor: FormDescriptor,
+  services: FieldServices,
+): Promise<Map<number, OptionItem[] | string>> {
+  const loaded = new Map<number, OptionItem[] | string>();
+  for (const field of fieldsToLoad(descriptor)) {
+    const service = field.service!;
+    loaded.set(
+      field.index,
+      OPTION_LIST_TYPES.has(field.type!)
+        ? await services.load_spinner_details(service, service.parameterText)
+        : await services.load_txtreadonly_details(service, service.parameterText),
+    );
+  }
+  return loaded;
+}
+
+export interface SubmenuView {
+  formArea: HTMLElement;
+  message: HTMLElement;
+  pageForm: HTMLFormElement;
+}
+
+/** The heading, the message area and the form area, inside the page form. */
+export function renderSubmenuBody(ctx: AppContext, frame: Frame): SubmenuView {
+  const logos = ctx.store.get(KEYS.logos);
+  render(
+    html`<form id="submenu_form" class="submenu-form" novalidate>
+      <div class="form-heading">
+        ${logos ? html`<img id="menu_image" class="form-heading-image" src=${`logo/${logos}`} alt="" />` : null}
+        <h2 id="name_desg" class="form-heading-label">${sanitizeRich(ctx.store.get(KEYS.label_name) ?? '')}</h2>
+      </div>
+      <div id="validate_message" class="validate-message" role="status" aria-live="polite"></div>
+      <div id="menu_render" class="menu-render" aria-busy="true"></div>
+    </form>`,
+    frame.content,
+  );
+  const byId = (id: string) => frame.content.querySelector<HTMLElement>(`#${id}`)!;
+  return {
+    formArea: byId('menu_render'),
+    message: byId('validate_message'),
+    pageForm: byId('submenu_form') as HTMLFormElement,
+  };
+}
+
+export function showProgress(area: HTMLElement): void {
+  area.setAttribute('aria-busy', 'true');
+  render(
+    html`<div class="form-progress"><img src="images/progress.svg" class="progress-image" alt="" />
+      <span class="visually-hidden">Loading the form</span></div>`,
+    area,
+  );
+}
+
+function rowEnv(ctx: AppContext, deviceDateTime: string): RowEnv {
+  const { store, security } = ctx;
+  return {
+    loginMode: store.get(KEYS.login_details),
+    userValue: store.get(KEYS.uservalue),
+    identityMobile: store.get(KEYS.username),
+    identityReporter: store.get(KEYS.password),
+    imei: security.getImeiNumber(),
+    imsi: security.getImsinumber(),
+    deviceDateTime,
+    buttonColour: store.get(KEYS.button_color),
+  };
+}
+
+const mark = (name: string) => globalThis.performance?.mark?.(name);
+
+/**
+ * Parses the form section named by `navigate`, fetches the lists and read-only values in field
+ * order, and puts the whole form in place in one step, then the date pickers and the values of
+ * the last submission.
+ */
+export async function render_form_submenuscreen(
+  ctx: AppContext,
+  view: SubmenuView,
+  recheck: NetworkRecheck,
+  capture: CaptureHook,
+  deviceDateTime: string,
+): Promise<void> {
+  mark('corvane:form-render-start');
+  const { store, doc } = ctx;
+  const xml = store.get(KEYS.xml_data);
+  const verdict = xml === null ? null : parseXml(xml);
+  const descriptor = parseForm(verdict?.ok ? verdict.doc : null, store.get(KEYS.navigate), {
+    userValue: store.get(KEYS.uservalue),
+    today: showDate(new Date(ctx.clock.now())),
+  });
+  await capture.prepare(descriptor.fields, ctx);
+  const services = createFieldServices(ctx, () => void promptNoConnection(ctx, recheck, 'submenu_screen'));
+  const loaded = await loadFieldValues(descriptor, services);
+  const reloadNextList = createChainReloader(descriptor, services);
+  const args = actionArgs(descriptor);
+  const form = buildFormTable(doc, formRows(descriptor, loaded, rowEnv(ctx, deviceDateTime)), {
+    captureRows: (field) => capture.rows(field, ctx),
+    listChanged: (position) => void reloadNextList(view.formArea, position),
+    button: () => load_finalresponse(ctx, capture, args),
+    scan: () => void load_barcodescanner(ctx, args),
+  });
+  view.formArea.replaceChildren(form.table);
+  view.formArea.removeAttribute('aria-busy');
+  mark('corvane:form-inserted');
+  for (const input of view.formArea.querySelectorAll<HTMLInputElement>('input.date-control')) {
+    ctx.datePicker.attach(input);
+  }
+  const stored = store.get(KEYS.retrieve_param_values);
+  restoreValues(view.formArea, stored);
+  // A long list is whole only a moment later; its earlier choice goes back then.
+  const filled = new Set(await form.fillLongLists());
+  if (filled.size > 0) restoreValues(view.formArea, stored, (id) => filled.has(id));
+  mark('corvane:form-complete');
+}
+
+/**
+ * Go or Enter in a single-line field submits the page form, whichever fields the form holds
+ * (a browser submits by Enter on its own only when the form has one text field).
+ */
+function submitOnEnter(form: HTMLFormElement): void {
+  form.addEventListener('keydown', (event) => {
+    const target = event.target;
+    if (event.key !== 'Enter' || !(target instanceof HTMLElement) || target.tagName !== 'INPUT') return;
+    event.preventDefault();
+    form.requestSubmit();
+  });
+}
+
+/** The SubMenu screen's loader. */
+export async function load_submenuscreen_details(
+  ctx: AppContext,
+  capture: CaptureHook = createCaptureHook(),
+): Promise<void> {
+  const frame = mountFrame(ctx, {
+    controls: { back: true, home: 'homepage', about: 'plain', logout: true },
+    indicators: true,
+  });
+  const view = renderSubmenuBody(ctx, frame);
+  toSubmit(ctx, view.pageForm);
+  submitOnEnter(view.pageForm);
+  showProgress(view.formArea);
+  // In the background: the indicator changes when its answer comes.
+  void URLActiveCheck(ctx, frame);
+  // The device time of the hidden datetime fields is the moment the screen loaded.
+  const deviceDateTime = ctx.security.getdevicedatetime();
+  const recheck: NetworkRecheck = createNetworkRecheck(ctx, () =>
+    render_form_submenuscreen(ctx, view, recheck, capture, deviceDateTime),
+  );
+  await recheck.verifynetwork1('submenu_screen');
+}

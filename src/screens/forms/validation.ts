@@ -1,0 +1,62 @@
+import type { AppContext } from '../../platform/context';
+import { error_message } from '../../shell/service-request';
+import { showMessage } from './messages';
+
+type ValueControl = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
+
+/** Letters, digits, white space and , . : / _ - only; at least one character. */
+const ALLOWED = /^[A-Za-z0-9\s,.:/_-]+$/;
+const NOT_A_CHOICE: ReadonlySet<string> = new Set(['select', 'Select', '0', 'Title']);
+
+export const MESSAGES = {
+  characters: 'Textfield should contain only letters, numbers and underscores!',
+  retakePhoto: 'Retake Photo Again',
+  invalid: 'Invalid ',
+} as const;
+
+export function controlOf(doc: Document, i: number): ValueControl | null {
+  return doc.getElementById(`input_${i}`) as ValueControl | null;
+}
+
+/**
+ * The message that stops a form at this control, or null when it passes. Only controls whose
+ * required flag is "true" are tested.
+ */
+export function controlProblem(control: ValueControl): string | null {
+  if (control.dataset.required !== 'true') return null;
+  const value = control.value;
+  if (!ALLOWED.test(value)) {
+    if (!control.classList.contains('image_base64_value')) return MESSAGES.characters;
+    // Photo data holds other characters by nature; only an empty holder stops the form.
+    return value === '' ? MESSAGES.retakePhoto : null;
+  }
+  if (NOT_A_CHOICE.has(value)) return MESSAGES.invalid + control.title;
+  return null;
+}
+
+/** Tests `input_0` to `input_<n-1>`; the first failure shows the error dialog. */
+export function form_validation(ctx: Pick<AppContext, 'doc' | 'dialogs'>, n: number): boolean {
+  for (let i = 0; i < n; i++) {
+    const control = controlOf(ctx.doc, i);
+    if (!control) continue;
+    const problem = controlProblem(control);
+    if (problem !== null) {
+      void error_message(ctx, '', problem);
+      return false;
+    }
+  }
+  return true;
+}
+
+/** The hidden values of a menu item: empty or "0" writes the control's title in red. */
+export function form_validation_list(ctx: Pick<AppContext, 'doc'>, n: number): boolean {
+  for (let i = 0; i < n; i++) {
+    const control = controlOf(ctx.doc, i);
+    if (!control) continue;
+    if (control.value === '' || control.value === '0') {
+      showMessage(ctx.doc.getElementById('validate_message'), control.title, 'error');
+      return false;
+    }
+  }
+  return true;
+}
