@@ -4,6 +4,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openDialogs, openSession, type Session, storeValues } from './harness';
 
 const GROUPED = 'examples/demo/definitions/grouped-menu.xml';
+/** The example's flat home menu: one row for each `field` inside `home_page`. */
+const HOME_ITEMS = (
+  /<home_page>([\s\S]*?)<\/home_page>/.exec(readFileSync('examples/demo/definition.xml', 'utf8'))?.[1] ?? ''
+).match(/<field\b/g)?.length;
 const SHOTS = '.e2e-build/splash-menu';
 
 let browser: Browser;
@@ -60,7 +64,7 @@ describe('splash screen and home menus in Chromium', () => {
 
     await splashToMenu(page);
     const labels = await texts(page, '#homepage_menu .menu-row');
-    expect(labels).toHaveLength(8);
+    expect(labels).toHaveLength(HOME_ITEMS ?? -1);
     expect(labels[0]).toBe('Apply for a residence certificate New');
     expect(labels.at(-1)).toBe('Scan a code');
     expect(await page.locator('#homepage_menu .menu-row .new-badge').count()).toBe(2);
