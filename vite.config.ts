@@ -1,18 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-
-const PAGES = [
-  'index',
-  'Splashscreen',
-  'Authentication',
-  'Menu',
-  'Menu_group',
-  'SubMenu',
-  'result',
-  'aboutus',
-  'feedback',
-];
+import { SCREENS } from './src/platform/navigation';
 
 export default defineConfig({
   // Relative addresses, so the built app runs from any folder or a phone's web view.
@@ -23,7 +12,7 @@ export default defineConfig({
     target: 'es2022',
     manifest: true,
     rollupOptions: {
-      input: Object.fromEntries(PAGES.map((page) => [page, resolve(import.meta.dirname, `${page}.html`)])),
+      input: Object.fromEntries(SCREENS.map((page) => [page, resolve(import.meta.dirname, `${page}.html`)])),
     },
   },
   plugins: [
