@@ -45,19 +45,9 @@ const FORMATTING = {
     'code',
     'mark',
   ],
-  ALLOWED_ATTR: [
-    'href',
-    'src',
-    'alt',
-    'title',
-    'color',
-    'size',
-    'align',
-    'colspan',
-    'rowspan',
-    'style',
-    'class',
-  ],
+  // No style: outside markup may colour and size text (font, align), but not lay a fixed layer
+  // over the app.
+  ALLOWED_ATTR: ['href', 'src', 'alt', 'title', 'color', 'size', 'align', 'colspan', 'rowspan', 'class'],
   ALLOWED_URI_REGEXP: /^(?:https?:|data:image\/(?:png|jpeg|gif|webp);base64,|[^:]*$)/i,
 };
 
