@@ -150,6 +150,10 @@ describe('offline start in Chromium', () => {
     await startApp(page, session.origin);
     await toSplash(page);
     await waitForOfflineReady(page);
+    // The worker keeps the splash screen's pictures in the background once it has taken over.
+    await expect
+      .poll(() => page.evaluate(async () => Boolean(await caches.match('logo/splash_picture.png'))))
+      .toBe(true);
     await page.evaluate(() => localStorage.setItem('username', 'kept'));
     await session.setOffline(true);
     await startApp(page, session.origin);
@@ -157,6 +161,14 @@ describe('offline start in Chromium', () => {
     expect(await indicators(page)).toEqual([RED, RED, RED]);
     expect(await storeValues(page, ['username'])).toEqual({ username: 'kept' });
     expect((await storeValues(page, ['xml_data'])).xml_data).toContain('<dept_details>');
+    // The deployment's pictures were kept by the service worker on the first start.
+    await expect
+      .poll(() =>
+        page
+          .locator('img[src*="logo/"]')
+          .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)),
+      )
+      .not.toContain(false);
   });
 
   it('with an empty cache: the prompt, and the third "Try Again" asks about the network first', async () => {

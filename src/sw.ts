@@ -30,7 +30,8 @@ precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });
 // The deployment's own pictures (logos the definition names) are not part of the build: keep
 // each one the first time it is shown, so that an offline start shows it too.
 registerRoute(
-  ({ url, sameOrigin, request }) =>
-    sameOrigin && request.destination === 'image' && url.pathname.includes('/logo/'),
+  // Any request, not only <img>: the pages fetch once more the pictures they showed before
+  // the worker took over.
+  ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/logo/'),
   new StaleWhileRevalidate({ cacheName: 'corvane-pictures' }),
 );

@@ -66,6 +66,13 @@ function registerServiceWorker(win: Window) {
   if (!serviceWorker || import.meta.env.DEV) return;
   // The worker precaches the app so that the next start works without a network.
   serviceWorker.register(new URL('sw.js', win.location.href), { scope: './' }).catch(() => undefined);
+  // Pictures shown before the worker took over went past it; fetch them once more through it,
+  // so that an offline start shows them too.
+  serviceWorker.addEventListener('controllerchange', () => {
+    for (const img of Array.from(win.document.images)) {
+      if (img.src.includes('/logo/')) void fetch(img.src).catch(() => undefined);
+    }
+  });
   win.navigator.storage?.persist?.().catch(() => undefined);
 }
 
