@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BarcodeFormat, EncodeHintType, QRCodeWriter } from '@zxing/library';
-import { type Browser, chromium, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumPath, launchBrowser, openDialogs, openSession, type Session } from './harness';
+import { chromium, type Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserSessions, chromiumPath, openDialogs, openSession, type Session } from './harness';
 
 const FIXTURES = join(import.meta.dirname, 'fixtures');
 const PHOTO = join(FIXTURES, 'photo-green.png');
@@ -12,20 +12,12 @@ const BARCODE = join(FIXTURES, 'barcode-qr.png');
 const BARCODE_TEXT = 'CVN-7781-QR';
 const WAITING_LINE = 'Please Wait .... Latitude and Longitude Capturing';
 
-let browser: Browser;
+const sessions = browserSessions();
 let session: Session | undefined;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
 
 /** A session whose browser reports this fixed position, or refuses to give one. */
 async function openWithPosition(position: { latitude: number; longitude: number } | 'denied') {
-  const opened = await openSession(browser);
+  const opened = await sessions.open();
   session = opened;
   if (position !== 'denied') {
     await opened.context.grantPermissions(['geolocation'], { origin: opened.origin });

@@ -1,18 +1,13 @@
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { PACKAGE_DIR } from '../dev/server';
-import { launchBrowser, openDialogs, openSession, type Session } from './harness';
+import { browserSessions, openDialogs, type Session } from './harness';
 
 const demo = (await import('../examples/demo/deployment.json', { with: { type: 'json' } })).default;
 
-let browser: Browser;
+const sessions = browserSessions();
 let session: Session;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-afterEach(() => session?.close());
 
 const THANKS = [
   'Thanks for your valuable feedback!.',
@@ -47,7 +42,7 @@ const feedbackRequests = async (s: Session) =>
 
 describe('feedback in Chromium', () => {
   it('a valid feedback reaches the service, shows the three thanks lines and empties the fields', async () => {
-    session = await openSession(browser);
+    session = await sessions.open();
     const { page } = session;
     await openFeedback(page, session.origin);
     await send(page, 'Asha Rao', '9876543210', 'Route 7 works: thanks & well done = fine');
@@ -97,7 +92,7 @@ describe('feedback in Chromium', () => {
     ],
     ['a nine-digit number', ['Asha Rao', '987654321', 'Fine.'], 'Invalid Mobile No ....'],
   ])('%s shows its message and sends nothing', async (_, [name, mobile, text], message) => {
-    session = await openSession(browser);
+    session = await sessions.open();
     const { page } = session;
     await openFeedback(page, session.origin);
     await send(page, name!, mobile!, text!);
@@ -112,7 +107,7 @@ describe('feedback in Chromium', () => {
   });
 
   it('a 404 from the feedback service shows only the error dialog "0010"', async () => {
-    session = await openSession(browser, { faults: { feedback: 'status:404' } });
+    session = await sessions.open({ faults: { feedback: 'status:404' } });
     const { page } = session;
     await openFeedback(page, session.origin);
     await send(page, 'Asha Rao', '9876543210', 'Fine.');
@@ -128,7 +123,7 @@ describe('feedback in Chromium', () => {
   });
 
   it('no answer asks the no-connection prompt; "Try Again" with a network sends nothing more', async () => {
-    session = await openSession(browser, { faults: { feedback: 'down' } });
+    session = await sessions.open({ faults: { feedback: 'down' } });
     const { page } = session;
     await openFeedback(page, session.origin);
     await send(page, 'Asha Rao', '9876543210', 'Fine.');
@@ -145,7 +140,7 @@ describe('feedback in Chromium', () => {
 
 describe('About in Chromium', () => {
   it('opened from the login screen, it shows the version after 1000 ms, and home returns to the login screen', async () => {
-    session = await openSession(browser, {
+    session = await sessions.open({
       definitionFile: join(PACKAGE_DIR, 'examples/demo/definitions/login-authentication.xml'),
     });
     const { page } = session;

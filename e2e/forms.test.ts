@@ -1,21 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openDialogs, openSession, type Session, storeValues } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserSessions, openDialogs, type Session, storeValues } from './harness';
 
 const SHOTS = process.env.CORVANE_SHOTS;
 const APPLY = 'Apply for a residence certificate';
 const CHARACTERS = 'Textfield should contain only letters, numbers and underscores!';
 
-let browser: Browser;
+const sessions = browserSessions();
 let session: Session | undefined;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
 
 /** Start-up, the splash screen and its wait, the menu, then the item that opens the form. */
 const PHONE_AGENT =
@@ -25,7 +17,7 @@ async function openForm(
   item = APPLY,
   options: { faults?: Record<string, string>; userAgent?: string } = {},
 ): Promise<Page> {
-  session = await openSession(browser, options.faults ? { faults: options.faults } : {});
+  session = await sessions.open(options.faults ? { faults: options.faults } : {});
   const { page } = session;
   if (options.userAgent) {
     const cdp = await session.context.newCDPSession(page);
@@ -68,7 +60,7 @@ async function fillValid(page: Page) {
 
 describe('menu items that open no form', () => {
   it('show the information line, offer the new version, open the link, and check the list service', async () => {
-    session = await openSession(browser);
+    session = await sessions.open();
     const { page, context } = session;
     await page.goto(`${session.origin}/index.html`);
     await page.waitForURL(/\/Menu\.html$/, { timeout: 20_000 });

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { PACKAGE_DIR, type ServeOptions, startServer } from '../dev/server';
 
 /** The system's Chromium: CHROMIUM_PATH, else the first chromium on PATH. */
@@ -109,4 +110,31 @@ export function openDialogs(page: Page): Promise<{ title: string; text: string }
       text: (d.textContent ?? '').replace(/\s+/g, ' ').trim(),
     })),
   );
+}
+
+/**
+ * One browser for a test file and a fresh session (platform and browser context) per test,
+ * closed after it. Call at the top of the file.
+ */
+export function browserSessions() {
+  let browser: Browser | undefined;
+  const opened: Session[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    await Promise.all(opened.splice(0).map((session) => session.close()));
+  });
+  afterAll(() => browser?.close());
+  return {
+    get browser(): Browser {
+      if (!browser) throw new Error('browserSessions(): the browser starts in beforeAll');
+      return browser;
+    },
+    async open(options: ServeOptions = {}): Promise<Session> {
+      const session = await openSession(this.browser, options);
+      opened.push(session);
+      return session;
+    },
+  };
 }

@@ -1,26 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { PACKAGE_DIR } from '../dev/server';
-import {
-  launchBrowser,
-  openDialogs,
-  openSession,
-  type Session,
-  storeValues,
-  waitForOfflineReady,
-} from './harness';
+import { browserSessions, openDialogs, type Session, storeValues, waitForOfflineReady } from './harness';
 
 const definitionFile = (mode: string) => join(PACKAGE_DIR, `examples/demo/definitions/login-${mode}.xml`);
 
-let browser: Browser;
+const sessions = browserSessions();
 let session: Session;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-afterEach(() => session?.close());
 
 /** Start-up, the splash screen and its 5000 ms, then the login screen. */
 async function toLogin(page: Page, origin: string) {
@@ -39,7 +27,7 @@ const LOGIN_KEYS = ['thumb_nail', 'namedesg', 'uservalue', 'userparameter'];
 
 describe('logging in, in Chromium', () => {
   it('Authentication: a demo user lands on Menu with picture data and profile lines', async () => {
-    session = await openSession(browser, { definitionFile: definitionFile('authentication') });
+    session = await sessions.open({ definitionFile: definitionFile('authentication') });
     const { page } = session;
     await toLogin(page, session.origin);
     // Enter in the second field acts as Submit.
@@ -64,7 +52,7 @@ describe('logging in, in Chromium', () => {
   });
 
   it('Authorization: a demo user with a picture address lands on Menu', async () => {
-    session = await openSession(browser, { definitionFile: definitionFile('authorization') });
+    session = await sessions.open({ definitionFile: definitionFile('authorization') });
     const { page } = session;
     await toLogin(page, session.origin);
     await logIn(page, 'ben_okafor', 'ben-demo-2');
@@ -90,7 +78,7 @@ describe('logging in, in Chromium', () => {
   });
 
   it('Identity: the menu greets the user, and an offline restart opens it by itself', async () => {
-    session = await openSession(browser, { definitionFile: definitionFile('identity') });
+    session = await sessions.open({ definitionFile: definitionFile('identity') });
     const { page } = session;
     await toLogin(page, session.origin);
     expect(await page.locator('#password').getAttribute('type')).toBe('text');
@@ -114,7 +102,7 @@ describe('logging in, in Chromium', () => {
       '<response name="identity_type">save</response>',
       '<response name="identity_type">notsave</response>',
     );
-    session = await openSession(browser, { definitionFile: definitionFile('identity') });
+    session = await sessions.open({ definitionFile: definitionFile('identity') });
     await fetch(`${session.origin}/__dev/definition`, { method: 'PUT', body: notsave });
     const { page } = session;
     await toLogin(page, session.origin);
@@ -134,7 +122,7 @@ describe('refused logins, in Chromium', () => {
   };
 
   it('a wrong password shows "0003" and stays on the login screen', async () => {
-    session = await openSession(browser, { definitionFile: definitionFile('authentication') });
+    session = await sessions.open({ definitionFile: definitionFile('authentication') });
     const { page } = session;
     await toLogin(page, session.origin);
     await logIn(page, 'asha_rao', 'not-her-password');
@@ -147,7 +135,7 @@ describe('refused logins, in Chromium', () => {
   });
 
   it('a tampered reply shows "0004" with "Message Tampered in Server Side"', async () => {
-    session = await openSession(browser, {
+    session = await sessions.open({
       definitionFile: definitionFile('authentication'),
       faults: { login: 'tamper' },
     });
@@ -159,7 +147,7 @@ describe('refused logins, in Chromium', () => {
   });
 
   it('a login service answering 404 shows the no-connection prompt and the "0010" dialog', async () => {
-    session = await openSession(browser, { definitionFile: definitionFile('authentication') });
+    session = await sessions.open({ definitionFile: definitionFile('authentication') });
     const { page } = session;
     await toLogin(page, session.origin);
     await session.faults({ login: 'status:404' });

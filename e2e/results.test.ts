@@ -1,21 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { PACKAGE_DIR } from '../dev/server';
 import { RESULTS_PASSWORD, RESULTS_USER } from '../dev/standins/results';
-import { launchBrowser, openDialogs, openSession, type Session } from './harness';
+import { browserSessions, openDialogs, type Session } from './harness';
 
 const SHOTS = join(PACKAGE_DIR, '.e2e-build', 'results-screens');
 mkdirSync(SHOTS, { recursive: true });
 
-let browser: Browser;
+const sessions = browserSessions();
 let session: Session;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-afterEach(() => session?.close());
 
 interface FormRequest {
   document: string;
@@ -68,7 +63,7 @@ const dialogTitled = (page: Page, title: string) =>
 
 describe('result screen in Chromium', () => {
   it('a grouped result in the list, tab and select-box views', async () => {
-    session = await openSession(browser);
+    session = await sessions.open();
     const { page } = session;
     await openResult(page, session.origin, { document: 'grouped', method: 'GET', path: 'parcel/NV-1042' });
 
@@ -125,7 +120,7 @@ describe('result screen in Chromium', () => {
   });
 
   it('a list item of the example menu opens its result and logs its title', async () => {
-    session = await openSession(browser);
+    session = await sessions.open();
     const { page } = session;
     await page.goto(`${session.origin}/index.html`);
     await page.waitForURL(/\/Menu\.html$/, { timeout: 20_000 });
@@ -149,7 +144,7 @@ describe('result screen in Chromium', () => {
   });
 
   it('a table result: thumbnails open the zoom popup; a tap on it closes it', async () => {
-    session = await openSession(browser);
+    session = await sessions.open();
     const { page } = session;
     await openResult(page, session.origin, { document: 'table', method: 'POST', body: 'vehicle=NV-CAR-7' });
     await expect.poll(() => page.locator('.row-heading').first().textContent()).toContain('Vehicle NV-CAR-7');
@@ -179,7 +174,7 @@ describe('result screen in Chromium', () => {
   });
 
   it('the other sample documents render as their kinds', async () => {
-    session = await openSession(browser);
+    session = await sessions.open();
     const { page } = session;
     const samples: [string, string, string][] = [
       ['plain', '.rows-plain .row-status', 'Issued'],
@@ -206,7 +201,7 @@ describe('result screen in Chromium', () => {
   });
 
   it('a 404 shows the prompt, then "0010" and "Go Back and Try again"; the log gets "0020" then "0010"', async () => {
-    session = await openSession(browser, { faults: { result: 'status:404' } });
+    session = await sessions.open({ faults: { result: 'status:404' } });
     const { page } = session;
     await openResult(page, session.origin, { document: 'grouped', method: 'GET', path: 'parcel/NV-1042' });
     await expect
@@ -238,7 +233,7 @@ describe('result screen in Chromium', () => {
   });
 
   it('a non-XML reply shows "0017"; a probe answered 404 sends the records to the secondary log', async () => {
-    session = await openSession(browser, { faults: { result: 'garbage', 'log-primary': 'status:404' } });
+    session = await sessions.open({ faults: { result: 'garbage', 'log-primary': 'status:404' } });
     const { page } = session;
     await openResult(page, session.origin, { document: 'plain', method: 'POST', body: 'certificate=1' });
     await expect.poll(async () => (await openDialogs(page)).map((d) => d.title)).toEqual(['Error Message']);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openDialogs, openSession, type Session, storeValues } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserSessions, openDialogs, type Session, storeValues } from './harness';
 
 const GROUPED = 'examples/demo/definitions/grouped-menu.xml';
 /** The example's flat home menu: one row for each `field` inside `home_page`. */
@@ -10,13 +10,8 @@ const HOME_ITEMS = (
 ).match(/<field\b/g)?.length;
 const SHOTS = '.e2e-build/splash-menu';
 
-let browser: Browser;
+const sessions = browserSessions();
 let session: Session;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-afterEach(() => session?.close());
 
 /**
  * Starts the app with the page's clock stopped, so the splash screen's 5000 ms pass only when
@@ -48,7 +43,7 @@ const texts = (page: Page, selector: string) =>
 
 describe('splash screen and home menus in Chromium', () => {
   it('shows the service on the splash screen, then the flat menu after 5000 ms', async () => {
-    session = await openSession(browser);
+    session = await sessions.open();
     const { page } = session;
     await startToSplash(page, session.origin);
     await expect.poll(() => page.locator('#header_title').textContent()).toBe('Citizen Services');
@@ -95,7 +90,7 @@ describe('splash screen and home menus in Chromium', () => {
   });
 
   it('opens a group of the grouped menu with tab 0 shown; a tab tap switches lists', async () => {
-    session = await openSession(browser, { definitionFile: GROUPED });
+    session = await sessions.open({ definitionFile: GROUPED });
     const { page } = session;
     await startToSplash(page, session.origin);
     await splashToMenu(page);
@@ -148,7 +143,7 @@ describe('splash screen and home menus in Chromium', () => {
   });
 
   it('shows "0012" for a definition of another service and stays on the splash screen', async () => {
-    session = await openSession(browser);
+    session = await sessions.open();
     const { page } = session;
     const definition = readFileSync('examples/demo/definition.xml', 'utf8');
     await fetch(`${session.origin}/__dev/definition`, {
@@ -176,7 +171,7 @@ describe('splash screen and home menus in Chromium', () => {
   });
 
   it('greets a logged-in user with the picture, which opens enlarged and closes on a tap', async () => {
-    session = await openSession(browser);
+    session = await sessions.open();
     const { page } = session;
     await startToSplash(page, session.origin);
     await splashToMenu(page);

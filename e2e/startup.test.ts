@@ -1,25 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  launchBrowser,
-  openDialogs,
-  openSession,
-  type Session,
-  storeValues,
-  waitForOfflineReady,
-} from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserSessions, openDialogs, type Session, storeValues, waitForOfflineReady } from './harness';
 
 const GREEN = 'logo/green.png';
 const YELLOW = 'logo/yellow.png';
 const RED = 'logo/red.png';
 
-let browser: Browser;
+const sessions = browserSessions();
 let session: Session;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser.close());
-afterEach(() => session?.close());
 
 const indicators = async (page: Page) =>
   Object.values(await storeValues(page, ['psstatus', 'ssstatus', 'dsstatus']));
@@ -54,7 +42,7 @@ const dialogTitled = (page: Page, title: string) =>
 
 describe('start-up in Chromium', () => {
   it('first start downloads, writes the cache, and the same version leaves it unwritten', async () => {
-    session = await openSession(browser);
+    session = await sessions.open();
     const { page } = session;
     await startApp(page, session.origin);
     await toSplash(page);
@@ -69,7 +57,7 @@ describe('start-up in Chromium', () => {
   });
 
   it('another version asks to update; "No" keeps the cached definition and asks again next time', async () => {
-    session = await openSession(browser);
+    session = await sessions.open();
     const { page } = session;
     await startApp(page, session.origin);
     await toSplash(page);
@@ -93,14 +81,14 @@ describe('start-up in Chromium', () => {
   });
 
   it.each(['status:401', 'down'])('primary %s fails over to the secondary', async (fault) => {
-    session = await openSession(browser, { faults: { 'definition-primary': fault } });
+    session = await sessions.open({ faults: { 'definition-primary': fault } });
     await startApp(session.page, session.origin);
     await toSplash(session.page);
     expect(await indicators(session.page)).toEqual([RED, GREEN, YELLOW]);
   });
 
   it('primary 503 gives the no-connection prompt and never asks the secondary', async () => {
-    session = await openSession(browser, { faults: { 'definition-primary': 'status:503' } });
+    session = await sessions.open({ faults: { 'definition-primary': 'status:503' } });
     await startApp(session.page, session.origin);
     await expect
       .poll(() => openDialogs(session.page))
@@ -115,7 +103,7 @@ describe('start-up in Chromium', () => {
   });
 
   it('secondary 500 gives the server-unreachable prompt and the "0013" dialog above it', async () => {
-    session = await openSession(browser, {
+    session = await sessions.open({
       faults: { 'definition-primary': 'down', 'definition-secondary': 'status:500' },
     });
     await startApp(session.page, session.origin);
@@ -130,7 +118,7 @@ describe('start-up in Chromium', () => {
   });
 
   it('a reply that is not XML gives "0017" and nothing more', async () => {
-    session = await openSession(browser, { faults: { 'definition-primary': 'garbage' } });
+    session = await sessions.open({ faults: { 'definition-primary': 'garbage' } });
     await startApp(session.page, session.origin);
     await expect
       .poll(async () => (await openDialogs(session.page)).map((d) => d.title))
@@ -145,7 +133,7 @@ describe('start-up in Chromium', () => {
 
 describe('offline start in Chromium', () => {
   it('with a cache: the splash page opens from the cache, all red, the store not emptied', async () => {
-    session = await openSession(browser);
+    session = await sessions.open();
     const { page } = session;
     await startApp(page, session.origin);
     await toSplash(page);
@@ -172,7 +160,7 @@ describe('offline start in Chromium', () => {
   });
 
   it('with an empty cache: the prompt, and the third "Try Again" asks about the network first', async () => {
-    session = await openSession(browser, {
+    session = await sessions.open({
       faults: { 'definition-primary': 'down', 'definition-secondary': 'down' },
     });
     const { page } = session;
