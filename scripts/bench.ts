@@ -16,7 +16,7 @@ const median = (values: number[]) => {
 async function main() {
   const out = mkdtempSync(join(process.cwd(), '.e2e-build/bench-'));
   process.env.CORVANE_DIST = out;
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], {
     stdio: 'inherit',
     env: { ...process.env, CORVANE_OUT: out },
   });

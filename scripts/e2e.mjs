@@ -10,7 +10,10 @@ const out = process.env.CORVANE_DIST ?? mkdtempSync(join(process.cwd(), '.e2e-bu
 const env = { ...process.env, CHROMIUM_PATH: chromium, CORVANE_OUT: out, CORVANE_DIST: out };
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env }).status ?? 1;
 
-let status = process.env.CORVANE_DIST ? 0 : run('npx', ['vite', 'build', '--logLevel', 'warn']);
+// Each run builds into its own folder, so Vite's one-build-per-project lock need not hold it back.
+let status = process.env.CORVANE_DIST
+  ? 0
+  : run('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock']);
 if (status === 0)
   status = run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)]);
 if (!process.env.CORVANE_DIST) rmSync(out, { recursive: true, force: true });
