@@ -40,6 +40,23 @@ describe('filling a list', () => {
     expect(select.options[2 * OPTION_SLICE + 499]!.value).toBe(`V${2 * OPTION_SLICE + 499}`);
   });
 
+  it('a newer answer stops an older fill: the list holds the newer options only, open to choices', async () => {
+    const select = document.createElement('select');
+    const gate = steps();
+    const older = fillOptions(select, options(3 * OPTION_SLICE), gate.yieldToPage);
+    await gate.release();
+    // As a dependent list's reload does: closed while the newer answer goes in, opened after.
+    select.disabled = true;
+    await fillOptions(select, [{ value: 'B1', text: 'Other village' }], gate.yieldToPage);
+    select.disabled = false;
+    select.removeAttribute('aria-busy');
+    while (gate.pending() > 0) await gate.release();
+    await older;
+    expect(Array.from(select.options, (o) => o.value)).toEqual(['B1']);
+    expect(select.disabled).toBe(false);
+    expect(select.getAttribute('aria-busy')).toBeNull();
+  });
+
   it.each([
     [1500, 2000],
     [4500, 2000],

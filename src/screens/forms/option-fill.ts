@@ -11,6 +11,17 @@ const MOST_SLICES = 5;
 
 export const sliceSize = (count: number) => Math.max(OPTION_SLICE, Math.ceil(count / MOST_SLICES));
 
+/**
+ * The fill now under way for each list. A newer set of options for the same list stops an
+ * older fill between two slices, so options of two answers never mix.
+ */
+const generations = new WeakMap<HTMLSelectElement, number>();
+
+/** Stops any fill of this list still under way: newer options are coming. */
+export function supersedeFill(select: HTMLSelectElement): void {
+  generations.set(select, (generations.get(select) ?? 0) + 1);
+}
+
 /** Lets the page run (input, painting) between two slices. */
 export const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -28,6 +39,7 @@ function optionElements(doc: Document, options: readonly OptionItem[]): Document
 /** Replaces a list's options with the first slice; true when more are to come. */
 export function fillFirstSlice(select: HTMLSelectElement, options: readonly OptionItem[]): boolean {
   const size = sliceSize(options.length);
+  supersedeFill(select);
   select.replaceChildren(optionElements(select.ownerDocument, options.slice(0, size)));
   return options.length > size;
 }
@@ -43,11 +55,14 @@ export async function fillRest(
 ): Promise<void> {
   const size = sliceSize(options.length);
   if (options.length <= size) return;
+  const generation = generations.get(select);
   const wasDisabled = select.disabled;
   select.disabled = true;
   select.setAttribute('aria-busy', 'true');
   for (let at = size; at < options.length; at += size) {
     await yieldToPage();
+    // A newer fill has the list now, and sets its state when it is done.
+    if (generations.get(select) !== generation) return;
     select.append(optionElements(select.ownerDocument, options.slice(at, at + size)));
   }
   select.disabled = wasDisabled;
