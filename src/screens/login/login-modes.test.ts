@@ -213,7 +213,7 @@ describe('the request', () => {
 describe.each([
   ['Authentication', false],
   ['Authorization', true],
-] as const)('%s: the request fails', (mode, waitingStaysForKinds) => {
+] as const)('%s: the request fails', (mode, waitingStaysForOwnFailures) => {
   it.each([
     ['status 404', failure('other', 404), ['prompt', 'error 0010']],
     ['status 401', failure('other', 401), ['prompt', 'error 0014']],
@@ -232,8 +232,8 @@ describe.each([
     const errorDialog = errors(t)[0];
     if (errorDialog)
       expect(errorDialog.message).toMatchObject({ banner: { lines: TEST_DEPLOYMENT.texts.banner_lines } });
-    const prompted = expected[0] === 'prompt';
-    expect(t.state.waiting).toBe(!prompted && waitingStaysForKinds);
+    const ownDialog = expected.some((d) => d.startsWith('error'));
+    expect(t.state.waiting).toBe(ownDialog && waitingStaysForOwnFailures);
     expect(t.state.authen).toBe('Failure');
     expect(t.nav.opened()).toEqual([]);
   });

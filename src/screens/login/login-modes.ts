@@ -52,10 +52,12 @@ export function createLoginModes(ctx: AppContext, view: LoginView, deps: LoginMo
       if (mode === 'Authentication') view.hideWaiting();
       return void error_message(ctx, code, banner);
     }
-    view.hideWaiting();
+    const statusCode = STATUS_CODES[outcome.status];
+    // Authorization mode leaves its waiting line beside its own failures' dialogs, the listed
+    // statuses among them; a failure its table does not list goes the Authentication way.
+    if (mode === 'Authentication' || !statusCode) view.hideWaiting();
     // The prompt is raised first and the status's dialog above it, so both are on screen.
     const answered = deps.promptNoConnection();
-    const statusCode = STATUS_CODES[outcome.status];
     if (statusCode) void error_message(ctx, statusCode, banner);
     await answered;
   }
