@@ -29,30 +29,27 @@ const DEFINITION = doc(`<application>
   <rates>
     <field type="textfield" label_name="Name"/>
     <field type="spinner" link="https://a.test/list" service_method="GET" server_athenti_method="basic"
-      authenti_username="ua" authenti_password="pa">
-      <service_parameter><parameter>district</parameter></service_parameter>
-    </field>
+      authenti_username="ua" authenti_password="pa"/>
     <service_parameter><parameter>name</parameter><parameter>district</parameter></service_parameter>
   </rates>
   <other><field type="button" link="https://other.test/"/></other>
   <rates>
     <field type="button" link="${ADDRESS}" service_method="GET" server_athenti_method="basic"
-      authenti_username="ub" authenti_password="pb">
-      <service_parameter><parameter>year</parameter></service_parameter>
-    </field>
+      authenti_username="ub" authenti_password="pb"/>
     <field type="date" link="https://not-a-target.test/"/>
+    <service_parameter><parameter>year</parameter></service_parameter>
   </rates>
 </application>`);
 
 describe('capturing the target', () => {
-  it('takes the last probe-able field of every section of that name, and the parameters of those fields', () => {
+  it('takes the last probe-able field of every section of that name, and the parameter names of those sections', () => {
     activeurlcheck(t.ctx, 'form,rates,Rates,rates.png,', DEFINITION);
     expect(t.store.entries()).toEqual({
       activeservicelink: ADDRESS,
       activebuttonmeth: 'GET',
       activeauthen_method: 'basic',
       activeservice_username: 'ub',
-      activebuttonparam: 'district,year',
+      activebuttonparam: 'name,district,year',
     });
     expect(t.store.protectedEntries()).toEqual({ activeservice_password: 'pb' });
     expect(t.http.requests).toEqual([]);
@@ -131,7 +128,7 @@ describe('domain check', () => {
     expect(await URLActiveCheck(t.ctx, frame)).toBe(GREEN);
     expect(t.http.requests[0]).toMatchObject({
       method: 'POST',
-      body: 'district,year',
+      body: 'name,district,year',
       auth: { user: 'ub', password: 'pb' },
     });
   });

@@ -24,7 +24,8 @@ export interface DomainTarget {
 export function domainTargetOf(descriptor: string, definition: Document): DomainTarget | null {
   const navigate = descriptor.split(',')[1];
   if (!navigate) return null;
-  const fields = elementsByName(definition, navigate)
+  const sections = elementsByName(definition, navigate);
+  const fields = sections
     .flatMap((section) => elementsByName(section, 'field'))
     .filter((field) => TARGET_TYPES.has(field.getAttribute('type') ?? ''));
   const last = fields.at(-1);
@@ -35,8 +36,9 @@ export function domainTargetOf(descriptor: string, definition: Document): Domain
     authMethod: last.getAttribute('server_athenti_method'),
     user: last.getAttribute('authenti_username'),
     password: last.getAttribute('authenti_password'),
-    params: fields.flatMap((field) =>
-      elementsByName(field, 'service_parameter').flatMap((group) =>
+    // A form's parameter names stand in its section's service_parameter elements.
+    params: sections.flatMap((section) =>
+      elementsByName(section, 'service_parameter').flatMap((group) =>
         elementsByName(group, 'parameter').map((p) => p.textContent ?? ''),
       ),
     ),
