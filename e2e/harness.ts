@@ -19,8 +19,10 @@ export function chromiumPath(): string {
 
 const distDir = () => process.env.CORVANE_DIST ?? join(PACKAGE_DIR, 'dist');
 
-export function launchBrowser(): Promise<Browser> {
+export function launchBrowser(options: { backForwardCache?: boolean } = {}): Promise<Browser> {
   return chromium.launch({
+    // Playwright turns the back-forward cache off; phones' browsers have it on.
+    ignoreDefaultArgs: options.backForwardCache ? ['--disable-back-forward-cache'] : [],
     executablePath: chromiumPath(),
     headless: true,
     args: [

@@ -86,6 +86,11 @@ export async function bootScreen(
   win: Window = window,
 ): Promise<void> {
   registerServiceWorker(win);
+  // Every screen loads afresh when it is opened, Back included: a page the browser restores
+  // from its back-forward cache would come back frozen mid-way (a splash that never routes).
+  win.addEventListener('pageshow', (event) => {
+    if (event.persisted) win.location.reload();
+  });
   let ctx: AppContext;
   try {
     ctx = await createBrowserContext(win, options);
