@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { withCacheBuster } from './http';
-import { createFetchHttp } from './http-browser';
+import { charsetOf, createFetchHttp } from './http-browser';
 
 const reply = (status: number, body: string) => async () => new Response(body, { status });
 
@@ -67,5 +67,36 @@ describe('fetch HTTP adapter', () => {
   it('appends the cache-busting parameter with ? or &', () => {
     expect(withCacheBuster('https://s.test/list', 42)).toBe('https://s.test/list?_=42');
     expect(withCacheBuster('https://s.test/list?a=b', 42)).toBe('https://s.test/list?a=b&_=42');
+  });
+
+  it.each([
+    [
+      'the declaration',
+      null,
+      '<?xml version="1.0" encoding="ISO-8859-1"?><r>Jos\u00e9 M\u00fcller</r>',
+      'latin1',
+    ],
+    [
+      'Content-Type, over the declaration',
+      'text/xml; charset=ISO-8859-1',
+      '<?xml version="1.0" encoding="UTF-8"?><r>Jos\u00e9 M\u00fcller</r>',
+      'latin1',
+    ],
+    ['nothing: UTF-8', 'text/xml', '<r>Jos\u00e9 M\u00fcller</r>', 'utf-8'],
+  ] as const)('reads a reply in the character set named by %s', async (_, contentType, xml, encoding) => {
+    const bytes =
+      encoding === 'latin1' ? Uint8Array.from(xml, (c) => c.charCodeAt(0)) : new TextEncoder().encode(xml);
+    const headers = contentType ? { 'Content-Type': contentType } : undefined;
+    const http = createFetchHttp(
+      (async () => new Response(bytes, { status: 200, headers })) as unknown as typeof fetch,
+    );
+    const outcome = await http.request({ method: 'GET', url: 'https://s.test/r' });
+    expect(outcome.ok && outcome.doc?.documentElement.textContent).toBe('Jos\u00e9 M\u00fcller');
+  });
+
+  it('tells the byte-order marks apart, and falls back to UTF-8 for an unknown label', () => {
+    expect(charsetOf(null, Uint8Array.of(0xff, 0xfe, 0x3c, 0))).toBe('utf-16le');
+    expect(charsetOf(null, Uint8Array.of(0xfe, 0xff, 0, 0x3c))).toBe('utf-16be');
+    expect(charsetOf('text/xml; charset=no-such-set', new Uint8Array())).toBe('utf-8');
   });
 });

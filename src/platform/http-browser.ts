@@ -2,6 +2,37 @@ import type { HttpClient, HttpOutcome, HttpRequest } from './http';
 import { basicAuthorization, withCacheBuster } from './http';
 import { parseXml } from './xml';
 
+/** A label the browser can decode, else UTF-8. */
+function decodable(label: string): string {
+  try {
+    new TextDecoder(label);
+    return label;
+  } catch {
+    return 'utf-8';
+  }
+}
+
+/**
+ * The character set of a reply: the one its Content-Type names, else its byte-order mark, else
+ * its XML declaration's encoding, else UTF-8. fetch's text() would read every reply as UTF-8,
+ * and a service answering in ISO-8859-1 would see its names garbled.
+ */
+export function charsetOf(contentType: string | null, bytes: Uint8Array): string {
+  const named = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1];
+  if (named) return decodable(named);
+  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return 'utf-8';
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return 'utf-16le';
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return 'utf-16be';
+  const head = new TextDecoder('latin1').decode(bytes.subarray(0, 200));
+  const declared = /^<\?xml[^>]*\sencoding\s*=\s*["']([A-Za-z0-9._-]+)["']/.exec(head)?.[1];
+  return declared ? decodable(declared) : 'utf-8';
+}
+
+async function decodeBody(response: Response): Promise<string> {
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return new TextDecoder(charsetOf(response.headers.get('content-type'), bytes)).decode(bytes);
+}
+
 /** HTTP on fetch. A time-out aborts the request and reports 'timeout'; other aborts report 'aborted'. */
 export function createFetchHttp(fetchFn: typeof fetch = fetch.bind(globalThis)): HttpClient {
   return {
@@ -31,7 +62,7 @@ export function createFetchHttp(fetchFn: typeof fetch = fetch.bind(globalThis)):
           signal: controller.signal,
           credentials: 'omit',
         });
-        const text = await response.text();
+        const text = await decodeBody(response);
         if (!response.ok) return { ok: false, kind: 'other', status: response.status, text };
         if (request.expect === 'text') return { ok: true, status: response.status, text, doc: null };
         const verdict = parseXml(text);
