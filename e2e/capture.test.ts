@@ -114,11 +114,12 @@ const count = (page: Page, text: string) => page.getByText(text).count();
 
 /**
  * The form request the echo service received, once the result screen has sent it. (The
- * screens' domain check may call the same address first, with no parameters.)
+ * screens' domain check may call the same address first, with parameter names only.)
  */
 async function echoed(s: Session) {
   const find = async () =>
-    (await s.requests()).find((r) => r.path === '/services/capture-echo' && r.body !== '');
+    // The submission's body is name=value pairs; the domain check's is parameter names only.
+    (await s.requests()).find((r) => r.path === '/services/capture-echo' && r.body.includes('='));
   await expect.poll(find, { timeout: 10_000 }).toBeDefined();
   return (await find())!;
 }
