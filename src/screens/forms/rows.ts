@@ -105,27 +105,26 @@ export function fieldsToLoad(descriptor: FormDescriptor): FieldRecord[] {
   );
 }
 
+/** A labelled control; "(if any)" only where the field type shows it. */
+function fieldRow(field: FieldRecord, control: ControlView, ifAny = false): RowView {
+  return { kind: 'field', label: field.label ?? '', asterisk: field.required === 'true', ifAny, control };
+}
+
 function optionListRow(field: FieldRecord, descriptor: FormDescriptor, loaded: LoadedValues): RowView {
   const position = field.optionPosition!;
   const next = descriptor.fields.find((f) => f.optionPosition === position + 1);
   const independent = isIndependent(field.service);
   const chained = !independent || hasDependent(field.service);
   const fetched = loaded.get(field.index);
-  return {
-    kind: 'field',
-    label: field.label ?? '',
-    asterisk: field.required === 'true',
-    ifAny: false,
-    control: {
-      kind: 'select',
-      id: controlId(field.index),
-      title: field.label ?? '',
-      required: field.required,
-      positionClass: chained ? `spinner_${position}` : null,
-      options: independent ? (Array.isArray(fetched) ? fetched : []) : [PLACEHOLDER_OPTION],
-      reloadsFrom: reloadsNextList(field, next) ? position : null,
-    },
-  };
+  return fieldRow(field, {
+    kind: 'select',
+    id: controlId(field.index),
+    title: field.label ?? '',
+    required: field.required,
+    positionClass: chained ? `spinner_${position}` : null,
+    options: independent ? (Array.isArray(fetched) ? fetched : []) : [PLACEHOLDER_OPTION],
+    reloadsFrom: reloadsNextList(field, next) ? position : null,
+  });
 }
 
 function readonlyRow(field: FieldRecord, loaded: LoadedValues): RowView | null {
@@ -133,21 +132,15 @@ function readonlyRow(field: FieldRecord, loaded: LoadedValues): RowView | null {
   // A session read-only field that names a dependent gives no row; a plain one shows its value.
   if (field.type === 'textreadonly_session' && hasDependent(field.service)) return null;
   const value = loaded.get(field.index);
-  return {
-    kind: 'field',
-    label: field.label ?? '',
-    asterisk: field.required === 'true',
-    ifAny: false,
-    control: {
-      kind: 'readonly',
-      id: controlId(field.index),
-      title: field.label ?? '',
-      required: field.required,
-      placeholder: field.placeholder,
-      value: typeof value === 'string' ? value : '',
-      positionClass: `textfield_${field.readonlyPosition}`,
-    },
-  };
+  return fieldRow(field, {
+    kind: 'readonly',
+    id: controlId(field.index),
+    title: field.label ?? '',
+    required: field.required,
+    placeholder: field.placeholder,
+    value: typeof value === 'string' ? value : '',
+    positionClass: `textfield_${field.readonlyPosition}`,
+  });
 }
 
 function rowsOfField(
@@ -163,12 +156,9 @@ function rowsOfField(
   switch (field.type) {
     case 'textfield':
       return [
-        {
-          kind: 'field',
-          label,
-          asterisk,
-          ifAny: !asterisk,
-          control: {
+        fieldRow(
+          field,
+          {
             kind: 'text',
             id,
             title,
@@ -177,16 +167,14 @@ function rowsOfField(
             placeholder: field.placeholder,
             maxlength: field.maxlength,
           },
-        },
+          !asterisk,
+        ),
       ];
     case 'textarea1':
       return [
-        {
-          kind: 'field',
-          label,
-          asterisk,
-          ifAny: !asterisk,
-          control: {
+        fieldRow(
+          field,
+          {
             kind: 'textarea',
             id,
             title,
@@ -194,7 +182,8 @@ function rowsOfField(
             placeholder: field.placeholder,
             maxlength: field.maxlength,
           },
-        },
+          !asterisk,
+        ),
       ];
     case 'textarea':
       return [
@@ -206,13 +195,13 @@ function rowsOfField(
       ];
     case 'date':
       return [
-        {
-          kind: 'field',
-          label,
-          asterisk,
-          ifAny: false,
-          control: { kind: 'date', id, title, required: field.required, value: field.defaultDate ?? '' },
-        },
+        fieldRow(field, {
+          kind: 'date',
+          id,
+          title,
+          required: field.required,
+          value: field.defaultDate ?? '',
+        }),
       ];
     case 'spinner':
     case 'spinner_session':
