@@ -16,8 +16,11 @@ const sessions = browserSessions();
 let session: Session | undefined;
 
 /** A session whose browser reports this fixed position, or refuses to give one. */
-async function openWithPosition(position: { latitude: number; longitude: number } | 'denied') {
-  const opened = await sessions.open();
+async function openWithPosition(
+  position: { latitude: number; longitude: number } | 'denied',
+  timezoneId?: string,
+) {
+  const opened = await sessions.open(timezoneId ? { browserContext: { timezoneId } } : {});
   session = opened;
   if (position !== 'denied') {
     await opened.context.grantPermissions(['geolocation'], { origin: opened.origin });
@@ -102,6 +105,42 @@ function sampleStamped(page: Page, time: string, position: string): Promise<Stam
     },
     [time, position],
   ) as Promise<StampedSamples>;
+}
+
+/**
+ * Draws, on a scratch surface, the time band as it must look (the largest tenth of a point
+ * from 9 down at which the text fits the 440 pixels, at 500 - w - 60) and counts the pixels
+ * of the stamped picture's band that differ from it.
+ */
+function timeBandMismatch(page: Page, time: string): Promise<{ fits: boolean; mismatched: number }> {
+  return page.evaluate((text) => {
+    const scratch = document.createElement('canvas');
+    scratch.width = 500;
+    scratch.height = 700;
+    const g = scratch.getContext('2d')!;
+    g.textBaseline = 'top';
+    let size = 9;
+    let w = Number.POSITIVE_INFINITY;
+    for (; size > 0.1; size = Math.round((size - 0.1) * 10) / 10) {
+      g.font = `bold ${size}pt Times New Roman`;
+      w = g.measureText(text).width;
+      if (w <= 440) break;
+    }
+    const x = 500 - w - 60;
+    g.fillStyle = 'blue';
+    g.fillRect(x, 685, 500 - x, 15);
+    g.fillStyle = 'white';
+    g.fillText(text, x, 685);
+    const stamped = (document.getElementById('photo_stamped') as HTMLCanvasElement).getContext('2d')!;
+    const left = Math.ceil(x);
+    // The position band (x 485 on) is drawn over the time band; compare what lies left of it.
+    const want = g.getImageData(left, 685, 485 - left, 15).data;
+    const got = stamped.getImageData(left, 685, 485 - left, 15).data;
+    let mismatched = 0;
+    for (let i = 0; i < want.length; i += 4)
+      if (Math.abs(want[i]! - got[i]!) + Math.abs(want[i + 2]! - got[i + 2]!) > 60) mismatched++;
+    return { fits: w <= 440, mismatched };
+  }, time);
 }
 
 /** The green photo after its JPEG round: near (40, 170, 60). */
@@ -213,6 +252,22 @@ describe('photo and position capture in Chromium', () => {
     expect(samples.positionBandTop).toBe(680);
     expect(samples.inkInPositionBand).toBe(0);
     expect(Math.abs(samples.timeBandLeft - (500 - samples.timeWidth - 60))).toBeLessThanOrEqual(2);
+  });
+
+  it('a zone name too long for 9 points shrinks the time stamp so that it starts on the picture', async () => {
+    const opened = await openWithPosition('denied', 'Australia/Eucla');
+    const { page, origin } = opened;
+    await openForm(page, origin, 'Photo with time and place');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await takePhoto(page);
+    await expect.poll(() => page.locator('#photo_stamped').getAttribute('data-stamped')).toBe('1');
+    const time = await timeStampNow(page);
+    expect(time).toContain('(Australian Central Western Standard Time)');
+    const samples = await sampleStamped(page, time, '');
+    // Too wide at 9 points for the 440 pixels the geometry leaves; drawn smaller, whole.
+    expect(samples.timeWidth).toBeGreaterThan(440);
+    expect(samples.timeBandLeft).toBeGreaterThanOrEqual(0);
+    expect(await timeBandMismatch(page, time)).toEqual({ fits: true, mismatched: 0 });
   });
 
   it('a denied position shows the "Errorcode: " alert and keeps the waiting line', async () => {

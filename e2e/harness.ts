@@ -1,6 +1,12 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { PACKAGE_DIR, type ServeOptions, startServer } from '../dev/server';
 
@@ -52,14 +58,26 @@ export interface Session {
   close(): Promise<void>;
 }
 
-/** A development platform and a phone-sized browser context of its own, for one test. */
-export async function openSession(browser: Browser, options: ServeOptions = {}): Promise<Session> {
-  const server = await startServer({ ...options, distDir: distDir() });
+export interface SessionOptions extends ServeOptions {
+  /** Browser context settings over the phone defaults (a time zone, a viewport, …). */
+  browserContext?: BrowserContextOptions;
+}
+
+/**
+ * A development platform and a phone-sized browser context of its own, for one test. The time
+ * zone and locale are pinned, so dates and stamps read the same on every machine.
+ */
+export async function openSession(browser: Browser, options: SessionOptions = {}): Promise<Session> {
+  const { browserContext, ...serve } = options;
+  const server = await startServer({ ...serve, distDir: distDir() });
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    timezoneId: 'Asia/Kolkata',
+    locale: 'en-US',
+    ...browserContext,
   });
   const page = await context.newPage();
   const dev = (method: string, path: string, body?: unknown) =>
@@ -133,7 +151,7 @@ export function browserSessions() {
       if (!browser) throw new Error('browserSessions(): the browser starts in beforeAll');
       return browser;
     },
-    async open(options: ServeOptions = {}): Promise<Session> {
+    async open(options: SessionOptions = {}): Promise<Session> {
       const session = await openSession(this.browser, options);
       opened.push(session);
       return session;

@@ -6,8 +6,11 @@ const CHAR = 6;
 
 type Call = [string, ...unknown[]];
 
+type Measure = (text: string, font: string) => number;
+const fixedWidth: Measure = (text) => text.length * CHAR;
+
 /** A surface whose context records every drawing call with the fill colour in force. */
-function recordingSurface() {
+function recordingSurface(measure: Measure = fixedWidth) {
   const calls: Call[] = [];
   const context = {
     font: '',
@@ -18,7 +21,7 @@ function recordingSurface() {
       void calls.push(['fillRect', context.fillStyle, x, y, w, h]),
     fillText: (text: string, x: number, y: number) =>
       void calls.push(['fillText', context.fillStyle, context.font, context.textBaseline, text, x, y]),
-    measureText: (text: string) => ({ width: text.length * CHAR }),
+    measureText: (text: string) => ({ width: measure(text, context.font) }),
     translate: (x: number, y: number) => void calls.push(['translate', x, y]),
     rotate: (angle: number) => void calls.push(['rotate', angle]),
   } as unknown as StampContext;
@@ -83,7 +86,11 @@ describe('stamped picture, 500 by 700', () => {
 
 describe('photo preview, 300 by 150', () => {
   it('ends the time stamp at the right edge and runs the position up from the bottom corner', () => {
-    const surface = recordingSurface();
+    // 4-point glyphs are about half as wide as 9-point ones; at 6 pixels the stamp would not fit.
+    const half = CHAR / 2;
+    const w = time.length * half;
+    const p = position.length * half;
+    const surface = recordingSurface((text) => text.length * half);
     expect(drawPhotoPreview(surface, photo, { time, position })).toBe(true);
     expect(surface.calls).toEqual([
       ['size width', 300],
@@ -107,6 +114,47 @@ describe('photo preview, 300 by 150', () => {
       ['size width', 300],
       ['size height', 150],
       ['drawImage', 0, 0, 300, 150],
+    ]);
+  });
+});
+
+describe('a time stamp too wide for the picture', () => {
+  // Glyphs three quarters of a point wide, so the width follows the font size as in a real face.
+  const points = (font: string) => Number(/([\d.]+)pt/.exec(font)?.[1]);
+  const byPoints: Measure = (text, font) => text.length * 0.75 * points(font);
+  const utc = 'Fri Dec 25 2026 04:42:03 GMT+0000 (Coordinated Universal Time) * Taldris';
+  const timeCall = (surface: ReturnType<typeof recordingSurface>, text: string) =>
+    surface.calls.find((call) => call[0] === 'fillText' && call[4] === text)!;
+
+  it.each([
+    // drawing, text, base size, room the geometry gives
+    ['stamped picture', drawStampedPicture, utc, 9, 440],
+    ['preview', drawPhotoPreview, `${utc} ${utc}`, 4, 300],
+  ] as const)(
+    '%s: drawn whole at the largest size that fits, inside the picture',
+    (_, draw, text, base, room) => {
+      const surface = recordingSurface(byPoints);
+      draw(surface, photo, { time: text, position });
+      expect(byPoints(text, `${base}pt`)).toBeGreaterThan(room);
+      const call = timeCall(surface, text);
+      const size = points(call[2] as string);
+      expect(byPoints(text, `${size}pt`)).toBeLessThanOrEqual(room);
+      expect(byPoints(text, `${size + 0.1}pt`)).toBeGreaterThan(room);
+      expect(call[5]).toBeGreaterThanOrEqual(0);
+      // The position keeps the base size.
+      expect(surface.calls.at(-1)?.[2]).toBe(`bold ${base}pt Times New Roman`);
+    },
+  );
+
+  it('keeps the base size and geometry when the text fits', () => {
+    const surface = recordingSurface(byPoints);
+    drawStampedPicture(surface, photo, { time, position });
+    expect(timeCall(surface, time).slice(2)).toEqual([
+      'bold 9pt Times New Roman',
+      'top',
+      time,
+      500 - time.length * 6.75 - 60,
+      685,
     ]);
   });
 });

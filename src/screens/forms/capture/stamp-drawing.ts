@@ -42,6 +42,29 @@ function freshContext(surface: StampSurface, size: { width: number; height: numb
   return context;
 }
 
+const STAMP_FACE = 'Times New Roman';
+const stampFont = (points: number) => `bold ${points}pt ${STAMP_FACE}`;
+
+/**
+ * Sets the stamp's font at `points`, or, when the text would be wider than `room` there, at the
+ * largest tenth of a point below it at which the text fits: a long zone name ("Coordinated
+ * Universal Time") must not push the weekday and date off the picture. Returns the text's width.
+ */
+export function fitStampFont(context: StampContext, text: string, points: number, room: number): number {
+  context.font = stampFont(points);
+  let width = context.measureText(text).width;
+  if (width <= room) return width;
+  // Width grows with the size, so start at the proportional size and step down until it fits.
+  let size = Math.floor(((points * room) / width) * 10) / 10;
+  for (; size > 0.1; size = Math.round((size - 0.1) * 10) / 10) {
+    context.font = stampFont(size);
+    width = context.measureText(text).width;
+    if (width <= room) return width;
+  }
+  context.font = stampFont(0.1);
+  return context.measureText(text).width;
+}
+
 /** Text read from bottom to top, its first character at (x, y). */
 function writeUpwards(context: StampContext, text: string, x: number, y: number) {
   context.translate(x, y);
@@ -54,9 +77,8 @@ export function drawStampedPicture(surface: StampSurface, photo: CanvasImageSour
   if (!context) return false;
   const { width, height } = STAMPED_SIZE;
   context.drawImage(photo, 0, 0, width, height);
-  context.font = 'bold 9pt Times New Roman';
 
-  const w = context.measureText(stamps.time).width;
+  const w = fitStampFont(context, stamps.time, 9, width - 60);
   const timeX = width - w - 60;
   context.fillStyle = BAND;
   context.fillRect(timeX, 685, width - timeX, height - 685);
@@ -64,6 +86,7 @@ export function drawStampedPicture(surface: StampSurface, photo: CanvasImageSour
   context.fillText(stamps.time, timeX, 685);
 
   // The band is 5 pixels longer than the text, so it shows even with no position.
+  context.font = stampFont(9);
   const p = context.measureText(stamps.position).width;
   context.fillStyle = BAND;
   context.fillRect(485, 680 - p, width - 485, p + 5);
@@ -77,14 +100,14 @@ export function drawPhotoPreview(surface: StampSurface, photo: CanvasImageSource
   if (!context) return false;
   const { width, height } = PREVIEW_SIZE;
   context.drawImage(photo, 0, 0, width, height);
-  context.font = 'bold 4pt Times New Roman';
 
-  const w = context.measureText(stamps.time).width;
+  const w = fitStampFont(context, stamps.time, 4, width);
   context.fillStyle = BAND;
   context.fillRect(width - w, 138, w, 11);
   context.fillStyle = INK;
   context.fillText(stamps.time, width - w, 138);
 
+  context.font = stampFont(4);
   const p = context.measureText(stamps.position).width;
   context.fillStyle = BAND;
   context.fillRect(290, height - p, width - 290, p);
