@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { SCREENS } from './src/platform/navigation.ts';
+import { SCREENS } from './src/platform/navigation/navigation.ts';
 
 export default defineConfig({
   // Relative addresses, so the built app runs from any folder or a phone's web view.

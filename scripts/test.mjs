@@ -8,6 +8,7 @@ mkdirSync('.e2e-build', { recursive: true });
 const steps = [
   ['lint and format', 'npx', ['biome', 'ci', '.']],
   ['types', 'npx', ['tsc', '--noEmit']],
+  ['layers', 'npx', ['depcruise', 'src', 'dev', 'scripts', 'e2e', '--config', '.dependency-cruiser.cjs']],
   ['unit tests', 'npx', ['vitest', 'run']],
   ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
   ['page budgets', 'node', ['scripts/size.mjs']],

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { HttpRequest } from '../../src/platform/http';
+import type { HttpRequest } from '../../src/platform/http/http';
 import { createSecurity } from '../../src/platform/security/bridge';
 import { readDeployment } from '../../src/platform/security/deployment';
-import { parseXml } from '../../src/platform/xml';
+import { parseXml } from '../../src/platform/xml/xml';
 import { loginRequest } from '../../src/screens/login/login-request';
 import { checkLoginReply } from '../../src/screens/login/sealed-reply';
 import { PACKAGE_DIR } from '../server';

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseXml } from '../../src/platform/xml';
+import { parseXml } from '../../src/platform/xml/xml';
 import { readResultDocument } from '../../src/screens/results/result-document';
 import { type DevServer, PACKAGE_DIR, startServer } from '../server';
 import { fillDocument, generatedDocument, RESULTS_PASSWORD, RESULTS_USER } from './results';

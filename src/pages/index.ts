@@ -1,6 +1,6 @@
 import '../styles/app.css';
-import { bootScreen } from '../platform/boot-browser';
 import * as ciphers from '../platform/security/cipher';
 import { startScreen } from '../startup/start-screen';
+import { bootScreen } from './boot';
 
 void bootScreen(startScreen, { ciphers });

@@ -1,14 +1,14 @@
-import type { BrowserWindow } from './browser-window';
-import type { Camera, DatePicker, PositionSource, Scanner } from './capture';
-import type { Clock, Random } from './clock';
-import type { Dialogs } from './dialogs';
-import type { HttpClient } from './http';
-import type { Navigation } from './navigation';
-import type { Network } from './network';
+import type { Camera, DatePicker, PositionSource, Scanner } from './capture/capture';
+import type { Clock, Random } from './clock/clock';
+import type { Dialogs } from './dialogs/dialogs';
+import type { HttpClient } from './http/http';
+import type { Navigation } from './navigation/navigation';
+import type { Network } from './network/network';
 import type { Security } from './security/bridge';
 import type { DeploymentTexts } from './security/deployment';
-import type { SqlDatabase } from './sql';
-import type { StateStore } from './store';
+import type { SqlDatabase } from './sql/sql';
+import type { StateStore } from './store/store';
+import type { BrowserWindow } from './window/window';
 
 /**
  * Everything a screen may use of the platform. Screens get this object and never reach for

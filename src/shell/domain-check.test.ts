@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { HttpOutcome } from '../platform/http';
-import { parseXml } from '../platform/xml';
+import type { HttpOutcome } from '../platform/http/http';
+import { parseXml } from '../platform/xml/xml';
 import { createTestContext, failure, type TestContext, xmlOutcome } from '../test-support/fakes';
 import { activeurlcheck, URLActiveCheck, URLActiveTest } from './domain-check';
 import type { StatusIcon } from './store-keys';

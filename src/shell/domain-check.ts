@@ -1,6 +1,6 @@
 import type { AppContext } from '../platform/context';
-import type { HttpOutcome } from '../platform/http';
-import { elementsByName } from '../platform/xml';
+import type { HttpOutcome } from '../platform/http/http';
+import { elementsByName } from '../platform/xml/xml';
 import { KEYS, STATUS, type StatusIcon, setList } from './store-keys';
 
 /** The fields whose service the domain check can probe. */

@@ -1,4 +1,4 @@
-import type { FailureKind } from '../platform/http';
+import type { FailureKind } from '../platform/http/http';
 
 /** The four-digit codes of request failures. */
 export const KIND_CODES: Readonly<Record<Exclude<FailureKind, 'other'>, string>> = {

@@ -1,4 +1,4 @@
-import type { ScreenName } from '../platform/navigation';
+import type { ScreenName } from '../platform/navigation/navigation';
 import { KEYS, STATUS, type StoreKey } from './store-keys';
 
 /** The question of logout and of the splash screen's back key; OK and Cancel. */

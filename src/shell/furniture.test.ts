@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { messageText } from '../platform/dialogs';
+import { messageText } from '../platform/dialogs/dialogs';
 import { createTestContext, flush, type TestContext } from '../test-support/fakes';
 import { type FrameOptions, mountFrame } from './furniture';
 import { wireStartFooter } from './start-footer';

@@ -1,6 +1,6 @@
 import { html, render, type SVGTemplateResult, svg } from 'lit-html';
 import type { AppContext } from '../platform/context';
-import { sanitizeRich } from '../platform/sanitize';
+import { sanitizeRich } from '../platform/sanitize/sanitize';
 import { createFooterTapper, createLogout, tapIndicator } from './footer-controls';
 import { homeTarget, INDICATOR_KEYS, type Indicator, originKeys } from './furniture-rules';
 import { KEYS, type StatusIcon } from './store-keys';

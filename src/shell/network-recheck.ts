@@ -1,5 +1,5 @@
 import type { AppContext } from '../platform/context';
-import { checkConnection } from '../startup/connection';
+import { checkConnection } from '../platform/network/network';
 import { NO_CONNECTION_PROMPT, NO_NETWORK_QUESTION, RETRY_LIMIT } from './prompts';
 
 /** The screens whose requests lead into the re-check; absent for the feedback screen. */

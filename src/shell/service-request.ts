@@ -1,5 +1,5 @@
 import type { AppContext } from '../platform/context';
-import type { BannerMessage, DialogMessage } from '../platform/dialogs';
+import type { BannerMessage, DialogMessage } from '../platform/dialogs/dialogs';
 
 export type Pair = readonly [name: string, value: string];
 

@@ -1,4 +1,4 @@
-import { getList, type StateStore, setList } from '../platform/store';
+import { getList, type StateStore, setList } from '../platform/store/store';
 
 /**
  * Every key of the state store, by the screen that writes it. Pages share nothing in memory, so

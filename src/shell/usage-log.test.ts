@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { HttpOutcome } from '../platform/http';
+import type { HttpOutcome } from '../platform/http/http';
 import { createTestContext, failure, flush, type TestContext, xmlOutcome } from '../test-support/fakes';
 import {
   chooseLogAddress,

@@ -1,5 +1,5 @@
 import type { AppContext } from '../platform/context';
-import type { HttpOutcome } from '../platform/http';
+import type { HttpOutcome } from '../platform/http/http';
 import type { Security } from '../platform/security/bridge';
 import { CODES, kindCode, RESULT_STATUS_CODES } from './error-codes';
 import { bodyForm } from './service-request';

@@ -1,4 +1,4 @@
-import { elementsByName, firstByName } from '../platform/xml';
+import { elementsByName, firstByName } from '../platform/xml/xml';
 
 /**
  * The version of a definition: the last `response` named "version_no" inside `dept_details`.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { encipher, keyFromHex } from '../platform/security/cipher';
-import type { SqlDatabase } from '../platform/sql';
-import { memoryFileStore } from '../platform/sql';
+import type { SqlDatabase } from '../platform/sql/sql';
+import { memoryFileStore } from '../platform/sql/sql';
 import { createTestContext, TEST_DEPLOYMENT } from '../test-support/fakes';
 import { openMemoryDatabase } from '../test-support/sqlite';
 import { OfflineCache } from './offline-cache';

@@ -1,6 +1,6 @@
 import type { Security } from '../platform/security/bridge';
-import { type SqlDatabase, SqlError } from '../platform/sql';
-import type { StateStore } from '../platform/store';
+import { type SqlDatabase, SqlError } from '../platform/sql/sql';
+import type { StateStore } from '../platform/store/store';
 import { KEYS } from '../shell/store-keys';
 
 export const CACHE_DATABASE = {

@@ -1,8 +1,9 @@
 import type { AppContext } from '../platform/context';
-import type { HttpOutcome } from '../platform/http';
-import type { SqlDatabase } from '../platform/sql';
-import { SqlError } from '../platform/sql';
-import { parseXml } from '../platform/xml';
+import type { HttpOutcome } from '../platform/http/http';
+import { checkConnection } from '../platform/network/network';
+import type { SqlDatabase } from '../platform/sql/sql';
+import { SqlError } from '../platform/sql/sql';
+import { parseXml } from '../platform/xml/xml';
 import { kindCode, STATUS_CODES } from '../shell/error-codes';
 import {
   NO_CONNECTION_PROMPT,
@@ -13,7 +14,6 @@ import {
 } from '../shell/prompts';
 import { bodyForm, error_message, organisationBanner } from '../shell/service-request';
 import { KEYS, STATUS, type StatusIcon } from '../shell/store-keys';
-import { checkConnection } from './connection';
 import { definitionVersion, envelopeText } from './definition';
 import { CACHE_DATABASE, OfflineCache } from './offline-cache';
 

@@ -1,21 +1,21 @@
-import { createFakeBrowserWindow } from '../platform/browser-window';
 import {
   createFakeCamera,
   createFakeDatePicker,
   createFakePosition,
   createFakeScanner,
-} from '../platform/capture';
-import type { Clock } from '../platform/clock';
+} from '../platform/capture/capture';
+import type { Clock } from '../platform/clock/clock';
 import type { AppContext } from '../platform/context';
-import { createFakeDialogs } from '../platform/dialogs';
-import type { HttpClient, HttpOutcome, HttpRequest } from '../platform/http';
-import { createFakeNavigation } from '../platform/navigation';
-import { createFakeNetwork } from '../platform/network';
+import { createFakeDialogs } from '../platform/dialogs/dialogs';
+import type { HttpClient, HttpOutcome, HttpRequest } from '../platform/http/http';
+import { createFakeNavigation } from '../platform/navigation/navigation';
+import { createFakeNetwork } from '../platform/network/network';
 import { createSecurity, type Security } from '../platform/security/bridge';
 import type { Deployment } from '../platform/security/deployment';
-import type { SqlDatabase } from '../platform/sql';
-import { createMemoryStore } from '../platform/store';
-import { parseXml } from '../platform/xml';
+import type { SqlDatabase } from '../platform/sql/sql';
+import { createMemoryStore } from '../platform/store/store';
+import { createFakeBrowserWindow } from '../platform/window/window';
+import { parseXml } from '../platform/xml/xml';
 import { PROTECTED_KEYS } from '../shell/store-keys';
 import { openMemoryDatabase } from './sqlite';
 

@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module';
-import { memoryFileStore, openSqlJsDatabase, type SqlDatabase, type SqlJsStatic } from '../platform/sql';
+import { memoryFileStore, openSqlJsDatabase, type SqlDatabase, type SqlJsStatic } from '../platform/sql/sql';
 
 // The Node build of sql.js: the same SQLite engine the browser runs, loaded from node_modules.
 const require = createRequire(import.meta.url);

@@ -1,4 +1,4 @@
-import { RESERVED_PREFIX } from '../store';
+import { RESERVED_PREFIX } from '../store/store';
 import type { Deployment } from './deployment';
 
 /** The device bridge `security`: configuration, device identity and time, ciphers and tokens. */

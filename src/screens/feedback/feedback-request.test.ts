@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseXml } from '../../platform/xml';
+import { parseXml } from '../../platform/xml/xml';
 import { failure } from '../../test-support/fakes';
 import {
   type FeedbackSettings,

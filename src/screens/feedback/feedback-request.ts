@@ -1,4 +1,4 @@
-import type { HttpOutcome, HttpRequest } from '../../platform/http';
+import type { HttpOutcome, HttpRequest } from '../../platform/http/http';
 import type { Security } from '../../platform/security/bridge';
 import { kindCode, statusCode } from '../../shell/error-codes';
 import { bodyForm } from '../../shell/service-request';

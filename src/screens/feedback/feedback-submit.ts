@@ -1,6 +1,6 @@
-import { isWebAddress } from '../../platform/browser-window';
 import type { AppContext } from '../../platform/context';
-import type { HttpOutcome } from '../../platform/http';
+import type { HttpOutcome } from '../../platform/http/http';
+import { isWebAddress } from '../../platform/window/window';
 import { error_message, organisationBanner } from '../../shell/service-request';
 import { feedback_check } from './feedback-checks';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseXml } from '../../platform/xml';
+import { parseXml } from '../../platform/xml/xml';
 import { parseForm, parseListService, showDate } from './descriptor';
 import { fixture } from './fixtures';
 

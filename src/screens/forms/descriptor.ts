@@ -1,4 +1,4 @@
-import { elementsByName } from '../../platform/xml';
+import { elementsByName } from '../../platform/xml/xml';
 import { bodyForm, type Pair, pathForm } from '../../shell/service-request';
 
 /** The settings of the service behind a field: an option list, a read-only value, an action. */

@@ -1,5 +1,5 @@
-import type { HttpRequest } from '../../platform/http';
-import { elementsByName } from '../../platform/xml';
+import type { HttpRequest } from '../../platform/http/http';
+import { elementsByName } from '../../platform/xml/xml';
 import type { Pair } from '../../shell/service-request';
 import { parameterTextOf, type ServiceSettings } from './descriptor';
 

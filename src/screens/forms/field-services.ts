@@ -1,5 +1,5 @@
 import type { AppContext } from '../../platform/context';
-import type { HttpRequest } from '../../platform/http';
+import type { HttpRequest } from '../../platform/http/http';
 import { statusCode } from '../../shell/error-codes';
 import { error_message, organisationBanner } from '../../shell/service-request';
 import type { ServiceSettings } from './descriptor';

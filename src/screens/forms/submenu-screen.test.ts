@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { HttpOutcome } from '../../platform/http';
+import type { HttpOutcome } from '../../platform/http/http';
 import { createTestContext, failure, flush, type TestContext, xmlOutcome } from '../../test-support/fakes';
 import type { CaptureHook } from './capture-hook';
 import { fixtureText } from './fixtures';

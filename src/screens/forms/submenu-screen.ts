@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
 import type { AppContext } from '../../platform/context';
-import { sanitizeRich } from '../../platform/sanitize';
-import { parseXml } from '../../platform/xml';
+import { sanitizeRich } from '../../platform/sanitize/sanitize';
+import { parseXml } from '../../platform/xml/xml';
 import { URLActiveCheck } from '../../shell/domain-check';
 import { type Frame, mountFrame } from '../../shell/furniture';
 import { createNetworkRecheck, type NetworkRecheck, promptNoConnection } from '../../shell/network-recheck';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpOutcome, HttpRequest } from '../../platform/http';
+import type { HttpOutcome, HttpRequest } from '../../platform/http/http';
 import { createSecurity, type Security } from '../../platform/security/bridge';
 import { encipher, keyFromHex } from '../../platform/security/cipher';
 import { NO_CONNECTION_PROMPT } from '../../shell/prompts';

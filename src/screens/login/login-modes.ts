@@ -1,5 +1,5 @@
 import type { AppContext } from '../../platform/context';
-import type { HttpOutcome } from '../../platform/http';
+import type { HttpOutcome } from '../../platform/http/http';
 import { kindCode, STATUS_CODES } from '../../shell/error-codes';
 import { error_message, organisationBanner } from '../../shell/service-request';
 import { KEYS } from '../../shell/store-keys';

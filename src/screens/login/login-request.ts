@@ -1,5 +1,5 @@
-import type { HttpRequest } from '../../platform/http';
-import type { StateStore } from '../../platform/store';
+import type { HttpRequest } from '../../platform/http/http';
+import type { StateStore } from '../../platform/store/store';
 import { bodyForm, type Pair, pathForm, withPath } from '../../shell/service-request';
 import { KEYS } from '../../shell/store-keys';
 

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../platform/context';
-import { parseXml } from '../../platform/xml';
+import { parseXml } from '../../platform/xml/xml';
 import { URLActiveTest } from '../../shell/domain-check';
 import { type Frame, mountFrame } from '../../shell/furniture';
 import { createNetworkRecheck, promptNoConnection } from '../../shell/network-recheck';

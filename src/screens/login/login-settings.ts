@@ -1,5 +1,5 @@
 import type { AppContext } from '../../platform/context';
-import { elementsByName } from '../../platform/xml';
+import { elementsByName } from '../../platform/xml/xml';
 import { KEYS } from '../../shell/store-keys';
 
 /** One field's label as the screen shows it. */

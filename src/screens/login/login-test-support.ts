@@ -1,4 +1,4 @@
-import type { HttpOutcome, HttpRequest } from '../../platform/http';
+import type { HttpOutcome, HttpRequest } from '../../platform/http/http';
 import { encipher, keyFromHex } from '../../platform/security/cipher';
 import { TEST_DEPLOYMENT, xmlOutcome } from '../../test-support/fakes';
 

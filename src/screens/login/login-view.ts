@@ -1,5 +1,5 @@
 import { html, render, svg } from 'lit-html';
-import { sanitizeRich } from '../../platform/sanitize';
+import { sanitizeRich } from '../../platform/sanitize/sanitize';
 import type { LoginView } from './login-modes';
 import type { FieldLabel, LoginScreenSettings } from './login-settings';
 import { AUTHEN, LOGIN_MESSAGES } from './messages';

@@ -1,4 +1,4 @@
-import { elementsByName, parseXml } from '../../platform/xml';
+import { elementsByName, parseXml } from '../../platform/xml/xml';
 import { CODES } from '../../shell/error-codes';
 import { LOGIN_MESSAGES } from './messages';
 

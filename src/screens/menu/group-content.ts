@@ -1,4 +1,4 @@
-import { elementsByName } from '../../platform/xml';
+import { elementsByName } from '../../platform/xml/xml';
 import { groupItemDescriptor, readGroupDescriptor, tabDescriptor } from './descriptors';
 import { attr } from './home-menu';
 

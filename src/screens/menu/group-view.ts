@@ -1,6 +1,6 @@
 import { html, nothing, render } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { sanitizeRich } from '../../platform/sanitize';
+import { sanitizeRich } from '../../platform/sanitize/sanitize';
 import { readTabDescriptor } from './descriptors';
 import {
   type GroupItemRow,

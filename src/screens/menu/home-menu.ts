@@ -1,5 +1,5 @@
-import type { Random } from '../../platform/clock';
-import { elementsByName } from '../../platform/xml';
+import type { Random } from '../../platform/clock/clock';
+import { elementsByName } from '../../platform/xml/xml';
 import { flatItemDescriptor, groupDescriptor } from './descriptors';
 import { get_random_color } from './random-color';
 

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../platform/context';
-import { parseXml } from '../../platform/xml';
+import { parseXml } from '../../platform/xml/xml';
 import { KEYS } from '../../shell/store-keys';
 import { PLEASE_WAIT, showMessage } from '../forms/messages';
 import { MENU_LIST } from './descriptors';

@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
 import type { AppContext } from '../../platform/context';
-import { sanitizeRich } from '../../platform/sanitize';
+import { sanitizeRich } from '../../platform/sanitize/sanitize';
 import { mountFrame } from '../../shell/furniture';
 import { KEYS } from '../../shell/store-keys';
 import { openZoomPopup } from '../../shell/zoom-popup';

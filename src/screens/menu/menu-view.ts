@@ -1,6 +1,6 @@
 import { html, nothing, render, svg } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { sanitizeRich } from '../../platform/sanitize';
+import { sanitizeRich } from '../../platform/sanitize/sanitize';
 import type { FlatRow, GroupRow, HomeMenu } from './home-menu';
 import { textColourOn } from './random-color';
 import './menu.css';

@@ -1,4 +1,4 @@
-import type { Random } from '../../platform/clock';
+import type { Random } from '../../platform/clock/clock';
 
 const HEX_DIGITS = '0123456789ABCDEF';
 

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { parseXml } from '../../platform/xml';
+import { parseXml } from '../../platform/xml/xml';
 
 /** A scenario's definition from the `fixtures/` folder beside the test that names it. */
 export function readFixture(testFileUrl: string, name: string): string {

@@ -1,4 +1,4 @@
-import { elementsByName } from '../../platform/xml';
+import { elementsByName } from '../../platform/xml/xml';
 import type { DataGroup, GroupRow, Subgroup, SubgroupLine } from './result-model';
 import { attr, highlightColours } from './rows';
 

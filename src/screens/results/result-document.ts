@@ -1,4 +1,4 @@
-import { elementsByName } from '../../platform/xml';
+import { elementsByName } from '../../platform/xml/xml';
 import { dataGroup } from './groups';
 import type { AlbumFigure, Block, ResultKind, ResultModel } from './result-model';
 import { attr, columnTable, detailTable, rowTable } from './rows';

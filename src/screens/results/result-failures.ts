@@ -1,4 +1,4 @@
-import type { HttpOutcome } from '../../platform/http';
+import type { HttpOutcome } from '../../platform/http/http';
 import { kindCode, RESULT_STATUS_CODES, statusCode } from '../../shell/error-codes';
 
 /** What one step of a failure shows: an error dialog with a code, or the no-connection prompt. */

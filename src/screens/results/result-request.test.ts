@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryStore } from '../../platform/store';
+import { createMemoryStore } from '../../platform/store/store';
 import { PROTECTED_KEYS } from '../../shell/store-keys';
 import { readStoredRequest, resultRequest, type StoredRequest } from './result-request';
 

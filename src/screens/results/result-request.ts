@@ -1,5 +1,5 @@
-import type { HttpRequest } from '../../platform/http';
-import type { StateStore } from '../../platform/store';
+import type { HttpRequest } from '../../platform/http/http';
+import type { StateStore } from '../../platform/store/store';
 
 /** Five minutes: the one request of the app with a time-out. */
 export const RESULT_TIMEOUT_MS = 300_000;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { HttpOutcome, HttpRequest } from '../../platform/http';
+import type { HttpOutcome, HttpRequest } from '../../platform/http/http';
 import { USAGE_PARAMETERS } from '../../shell/usage-log';
 import { createTestContext, failure, flush, type TestContext, xmlOutcome } from '../../test-support/fakes';
 import { fixtureText } from './fixtures/load';

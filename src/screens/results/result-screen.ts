@@ -1,6 +1,6 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import type { AppContext } from '../../platform/context';
-import type { HttpOutcome } from '../../platform/http';
+import type { HttpOutcome } from '../../platform/http/http';
 import { type Frame, mountFrame } from '../../shell/furniture';
 import { createNetworkRecheck, promptNoConnection } from '../../shell/network-recheck';
 import { error_message, organisationBanner } from '../../shell/service-request';

@@ -1,4 +1,4 @@
-import { sanitizeRich } from '../../platform/sanitize';
+import { sanitizeRich } from '../../platform/sanitize/sanitize';
 
 /**
  * A document text as rich text. Texts with no markup and no character references, by far the

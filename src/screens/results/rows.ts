@@ -1,4 +1,4 @@
-import { elementsByName } from '../../platform/xml';
+import { elementsByName } from '../../platform/xml/xml';
 import { pictureSource } from './pictures';
 import type { Colours, ColumnTable, DetailTable, Picture, Row, RowContext } from './result-model';
 

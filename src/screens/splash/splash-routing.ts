@@ -1,4 +1,4 @@
-import type { ScreenName } from '../../platform/navigation';
+import type { ScreenName } from '../../platform/navigation/navigation';
 import { KEYS } from '../../shell/store-keys';
 import type { SplashValues } from './splash-sections';
 

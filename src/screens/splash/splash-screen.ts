@@ -1,5 +1,5 @@
 import type { AppContext } from '../../platform/context';
-import { parseXml } from '../../platform/xml';
+import { parseXml } from '../../platform/xml/xml';
 import { activeurlcheck } from '../../shell/domain-check';
 import { CODES } from '../../shell/error-codes';
 import { type Frame, mountFrame } from '../../shell/furniture';

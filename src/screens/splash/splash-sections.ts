@@ -1,4 +1,4 @@
-import { elementsByName } from '../../platform/xml';
+import { elementsByName } from '../../platform/xml/xml';
 
 export interface SplashResponse {
   name: string;

@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
-import type { CaptureOptions } from '../../../platform/capture';
+import type { CaptureOptions } from '../../../platform/capture/capture';
 import type { AppContext } from '../../../platform/context';
 import { drawPhotoPreview, drawStampedPicture, type StampSurface } from './stamp-drawing';
 import { positionStamp, timeStampText } from './stamp-text';

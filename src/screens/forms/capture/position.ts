@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
-import type { PositionResult } from '../../../platform/capture';
+import type { PositionResult } from '../../../platform/capture/capture';
 import type { AppContext } from '../../../platform/context';
 import { LATITUDE_CLASS, LONGITUDE_CLASS } from './photo';
 import { degreeText } from './stamp-text';

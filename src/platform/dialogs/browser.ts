@@ -1,7 +1,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
-import type { BrowserWindow } from './browser-window';
+import { sanitizeRich } from '../sanitize/sanitize';
+import type { BrowserWindow } from '../window/window';
 import type { DialogMessage, Dialogs } from './dialogs';
-import { sanitizeRich } from './sanitize';
 
 function messageContent(
   message: DialogMessage,

@@ -4,10 +4,5 @@ export interface Clock {
   delay(ms: number): Promise<void>;
 }
 
-export const browserClock: Clock = {
-  now: () => Date.now(),
-  delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-};
-
 /** A source of uniform random numbers in [0, 1). */
 export type Random = () => number;

@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PROTECTED_KEYS } from '../shell/store-keys';
-import { deviceIdentity } from './security/bridge';
-import { createLocalStorageStore, getList, setList } from './store';
+import { deviceIdentity } from '../security/bridge';
+import { createLocalStorageStore } from './browser';
+import { getList, setList } from './store';
+
+// The app's protected keys are the shell's business; the store only keeps a given set apart.
+const PROTECTED_KEYS = new Set(['password', 'ser_pass']);
 
 describe('state store on localStorage', () => {
   beforeEach(() => localStorage.clear());

@@ -1,6 +1,6 @@
+import { parseXml } from '../xml/xml';
 import type { HttpClient, HttpOutcome, HttpRequest } from './http';
 import { basicAuthorization, withCacheBuster } from './http';
-import { parseXml } from './xml';
 
 /** A label the browser can decode, else UTF-8. */
 function decodable(label: string): string {

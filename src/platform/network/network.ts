@@ -1,4 +1,19 @@
-import type { ConnectionType, Network } from '../platform/network';
+/** The device's network connection type. */
+export type ConnectionType = 'unknown' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | 'none' | (string & {});
+
+export interface Network {
+  connectionType(): ConnectionType;
+}
+
+export function createFakeNetwork(initial: ConnectionType = 'wifi') {
+  let type = initial;
+  return {
+    connectionType: () => type,
+    set(next: ConnectionType) {
+      type = next;
+    },
+  };
+}
 
 const CONNECTION_TEXTS: Readonly<Record<string, string>> = {
   unknown: 'Unknown connection',

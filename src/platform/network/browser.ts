@@ -1,9 +1,4 @@
-/** The device's network connection type. */
-export type ConnectionType = 'unknown' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | 'none' | (string & {});
-
-export interface Network {
-  connectionType(): ConnectionType;
-}
+import type { Network } from './network';
 
 interface NetworkInformationLike {
   type?: string;
@@ -30,16 +25,6 @@ export function createBrowserNetwork(nav: Navigator): Network {
         if (effective === '4g') return '4g';
       }
       return 'unknown';
-    },
-  };
-}
-
-export function createFakeNetwork(initial: ConnectionType = 'wifi') {
-  let type = initial;
-  return {
-    connectionType: () => type,
-    set(next: ConnectionType) {
-      type = next;
     },
   };
 }

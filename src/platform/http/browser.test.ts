@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { charsetOf, createFetchHttp } from './browser';
 import { withCacheBuster } from './http';
-import { charsetOf, createFetchHttp } from './http-browser';
 
 const reply = (status: number, body: string) => async () => new Response(body, { status });
 

@@ -1,15 +1,20 @@
+import { createBrowserCapture } from '../platform/capture/browser';
+import { browserClock } from '../platform/clock/browser';
+import type { AppContext } from '../platform/context';
+import { createBrowserDialogs } from '../platform/dialogs/browser';
+import { createFetchHttp } from '../platform/http/browser';
+import { createBrowserNavigation } from '../platform/navigation/browser';
+import { createBrowserNetwork } from '../platform/network/browser';
+import {
+  browserDeviceInfo,
+  type Ciphers,
+  createSecurityWith,
+  deviceIdentity,
+} from '../platform/security/bridge-core';
+import { readDeployment } from '../platform/security/deployment';
+import { createLocalStorageStore } from '../platform/store/browser';
+import { createBrowserWindow } from '../platform/window/browser';
 import { PROTECTED_KEYS } from '../shell/store-keys';
-import { createBrowserWindow } from './browser-window';
-import { createBrowserCapture } from './capture-browser';
-import { browserClock } from './clock';
-import type { AppContext } from './context';
-import { createBrowserDialogs } from './dialogs-browser';
-import { createFetchHttp } from './http-browser';
-import { createBrowserNavigation } from './navigation';
-import { createBrowserNetwork } from './network';
-import { browserDeviceInfo, type Ciphers, createSecurityWith, deviceIdentity } from './security/bridge-core';
-import { readDeployment } from './security/deployment';
-import { createLocalStorageStore } from './store';
 
 async function loadDeployment(win: Window) {
   const response = await fetch(new URL('deployment.json', win.location.href), { cache: 'no-cache' });
@@ -47,7 +52,7 @@ export async function createBrowserContext(
     browserWindow,
     texts: deployment.texts,
     ...createBrowserCapture(win),
-    openDatabase: async (name) => (await import('./sql-browser')).openBrowserDatabase(name),
+    openDatabase: async (name) => (await import('../platform/sql/browser')).openBrowserDatabase(name),
     // The app's only log line is the cache's SQL failure; it names a code, never a value.
     log: (line) => console.log(line),
   };
