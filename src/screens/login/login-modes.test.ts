@@ -130,24 +130,27 @@ describe('input checks', () => {
 });
 
 describe('the request', () => {
-  it('Authentication POST: user, enciphered password and token, percent-encoded, with the service pair', async () => {
-    const t = await setup({ reply: answering([['Success', '']]) });
-    await t.modes.submit();
-    const [request] = t.http.requests;
-    expect(request).toMatchObject({
-      method: 'POST',
-      url: LOGIN_URL,
-      auth: { user: 'login-user', password: 'login-pass' },
-    });
-    const form = new URLSearchParams(request!.body);
-    expect([...form.keys()]).toEqual(['username', 'password', 'token']);
-    expect(form.get('username')).toBe('asha_rao');
-    expect(form.get('password')).not.toContain('secret');
-    expect(t.security.Authentication_hash_decrypt(form.get('password')!)).toBe('secret');
-    expect(t.security.Authentication_hash_decrypt(form.get('token')!)).toBe(
-      `${TEST_IDENTITY.imei}|${t.clock.now()}`,
-    );
-  });
+  it.each(['POST', 'post'])(
+    'Authentication %s: user, enciphered password and token, percent-encoded, with the service pair',
+    async (method) => {
+      const t = await setup({ method, reply: answering([['Success', '']]) });
+      await t.modes.submit();
+      const [request] = t.http.requests;
+      expect(request).toMatchObject({
+        method: 'POST',
+        url: LOGIN_URL,
+        auth: { user: 'login-user', password: 'login-pass' },
+      });
+      const form = new URLSearchParams(request!.body);
+      expect([...form.keys()]).toEqual(['username', 'password', 'token']);
+      expect(form.get('username')).toBe('asha_rao');
+      expect(form.get('password')).not.toContain('secret');
+      expect(t.security.Authentication_hash_decrypt(form.get('password')!)).toBe('secret');
+      expect(t.security.Authentication_hash_decrypt(form.get('token')!)).toBe(
+        `${TEST_IDENTITY.imei}|${t.clock.now()}`,
+      );
+    },
+  );
 
   it('Authorization POST carries the identity and ends with the fixed mobile number; "&", "=", "/" arrive whole', async () => {
     const t = await setup({
