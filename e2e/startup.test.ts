@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { PACKAGE_DIR } from '../dev/server';
 import { browserSessions, openDialogs, type Session, storeValues, waitForOfflineReady } from './harness';
 
 const GREEN = 'logo/green.png';
@@ -115,6 +118,19 @@ describe('start-up in Chromium', () => {
     expect(error!.text).toContain('0013');
     expect(error!.text).toContain('Secondary service help');
     await session.page.screenshot({ path: '.e2e-build/startup-0013.png' });
+  });
+
+  it('a definition with an element of its own named "parsererror" is read like any other', async () => {
+    session = await sessions.open();
+    const { page } = session;
+    const definition = readFileSync(join(PACKAGE_DIR, 'examples/demo/definition.xml'), 'utf8');
+    await fetch(`${session.origin}/__dev/definition`, {
+      method: 'PUT',
+      body: definition.replace('</dept_details>', '<parsererror>none</parsererror></dept_details>'),
+    });
+    await startApp(page, session.origin);
+    await toSplash(page);
+    expect((await storeValues(page, ['xml_data'])).xml_data).toContain('<parsererror>none</parsererror>');
   });
 
   it('a reply that is not XML gives "0017" and nothing more', async () => {
