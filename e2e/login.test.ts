@@ -134,6 +134,24 @@ describe('refused logins, in Chromium', () => {
     expect(await page.locator('#authen').inputValue()).toBe('Failure');
   });
 
+  it('a refused Identity login saves no identity: the next offline start asks again', async () => {
+    session = await sessions.open({ definitionFile: definitionFile('identity') });
+    const { page } = session;
+    await toLogin(page, session.origin);
+    await logIn(page, '', 'Sita');
+    expect((await errorDialog(page)).text).toContain('Input Field is Empty ....');
+    expect(await storeValues(page, ['username', 'password', 'uservalue'])).toEqual({
+      username: null,
+      password: null,
+      uservalue: null,
+    });
+    await waitForOfflineReady(page);
+    await session.setOffline(true);
+    await page.goto(`${session.origin}/index.html`);
+    await page.waitForURL(/\/(Menu|Authentication)\.html$/, { timeout: 20_000 });
+    expect(page.url()).toMatch(/\/Authentication\.html$/);
+  });
+
   it('a tampered reply shows "0004" with "Message Tampered in Server Side"', async () => {
     session = await sessions.open({
       definitionFile: definitionFile('authentication'),

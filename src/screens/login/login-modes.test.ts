@@ -505,17 +505,19 @@ describe('Identity mode', () => {
     ['9876543210', '', 'true', 'Input Field is Empty ....'],
     ['98765 43210', 'Asha', undefined, 'Username must contain only letters, numbers and underscores!'],
   ])(
-    '%j / %j (password_required %s): %s, the values kept all the same',
+    '%j / %j (password_required %s): %s, and no identity saved',
     async (first, second, required, message) => {
       const t = await identity(first, second, required);
+      // An earlier user's identity goes too.
+      for (const key of ['username', 'uservalue', 'password']) t.store.set(key, 'earlier');
       await t.modes.submit();
       expect(errors(t)).toEqual([{ type: 'error', code: '', message }]);
       expect(t.state).toMatchObject({ waiting: false, authen: 'Failure' });
       expect(t.nav.opened()).toEqual([]);
       expect([t.store.get('username'), t.store.get('uservalue'), t.store.get('password')]).toEqual([
-        first,
-        first,
-        second,
+        null,
+        null,
+        null,
       ]);
       expect(t.store.get('authe_internal_feature')).toBe(TEST_IDENTITY.imei);
       expect(t.store.get('thumb_nail')).toBeNull();

@@ -123,16 +123,17 @@ export function createLoginModes(ctx: AppContext, view: LoginView, deps: LoginMo
     const { first } = view.fieldValues();
     let { second } = view.fieldValues();
     if (store.get(KEYS.password_required) === 'false' && second === '') second = ' !!';
-    // Written before the checks: a refused attempt leaves them until the next Submit.
     store.set(KEYS.authe_internal_feature, security.getImeiNumber());
-    store.set(KEYS.username, first);
-    store.set(KEYS.password, second);
-    store.set(KEYS.uservalue, first);
     const refusal = inputRefusal(first, second);
     if (refusal) {
+      // A refused attempt leaves no saved identity: the splash screen of an offline start would
+      // take one and open the menu with it, an earlier user's or this refused one.
+      for (const key of [KEYS.username, KEYS.password, KEYS.uservalue]) store.remove(key);
       inputError(refusal);
       return;
     }
+    store.set(KEYS.username, first);
+    store.set(KEYS.password, second);
     view.showWaiting();
     view.setAuthen(AUTHEN.success);
     store.set(KEYS.thumb_nail, 'image_empty');
