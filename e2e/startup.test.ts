@@ -40,6 +40,12 @@ async function startApp(page: Page, origin: string) {
 
 const toSplash = (page: Page) => page.waitForURL(/\/Splashscreen\.html$/, { timeout: 15_000 });
 
+/** Whether the progress image and the line that no answer came are on the start screen. */
+const waitingShown = async (page: Page) => ({
+  image: await page.locator('#progress img').isVisible(),
+  noAnswer: await page.getByText('No usable answer came from the service. Please try again.').isVisible(),
+});
+
 const dialogTitled = (page: Page, title: string) =>
   page.locator('dialog[open]').filter({ has: page.locator('.dialog-title', { hasText: title }) });
 
@@ -144,6 +150,17 @@ describe('start-up in Chromium', () => {
     expect(await openDialogs(session.page)).toEqual([]);
     expect(session.page.url()).toMatch(/index\.html$/);
     expect((await session.requests()).length).toBe(1);
+    // Nothing is awaited any more, so nothing says "wait".
+    expect(await waitingShown(session.page)).toEqual({ image: false, noAnswer: true });
+  });
+
+  it('an envelope without text ends start-up with a plain line in place of the progress image', async () => {
+    session = await sessions.open({ faults: { 'definition-primary': 'notext' } });
+    await startApp(session.page, session.origin);
+    await expect.poll(() => waitingShown(session.page)).toEqual({ image: false, noAnswer: true });
+    expect(await openDialogs(session.page)).toEqual([]);
+    expect(await session.page.getByText('Please Wait downloading Data').count()).toBe(0);
+    expect(session.page.url()).toMatch(/index\.html$/);
   });
 });
 
