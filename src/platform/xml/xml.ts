@@ -11,8 +11,14 @@ const errorNamespaces = new WeakMap<DOMParser, string | null>();
  */
 function errorNamespaceOf(parser: DOMParser): string | null {
   if (!errorNamespaces.has(parser)) {
-    const broken = parser.parseFromString('<', 'application/xml');
-    errorNamespaces.set(parser, broken.getElementsByTagName('parsererror')[0]?.namespaceURI ?? null);
+    let namespace: string | null = null;
+    try {
+      const broken = parser.parseFromString('<', 'application/xml');
+      namespace = broken.getElementsByTagName('parsererror')[0]?.namespaceURI ?? null;
+    } catch {
+      // A parser that throws on malformed text reports no error element at all.
+    }
+    errorNamespaces.set(parser, namespace);
   }
   return errorNamespaces.get(parser) ?? null;
 }
