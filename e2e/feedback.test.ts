@@ -25,18 +25,18 @@ async function openFeedback(page: Page, origin: string) {
     localStorage.setItem('authen_type', 'None');
   });
   await page.reload();
-  await page.locator('#reportername').waitFor();
+  await page.locator('#feedbacktext').waitFor();
 }
 
 async function send(page: Page, name: string, mobile: string, text: string) {
-  await page.fill('#reportername', name);
-  await page.fill('#mobile_no', mobile);
+  await page.fill('#feedbackname', name);
+  await page.fill('#feedbacktel', mobile);
   await page.fill('#feedbacktext', text);
   await page.getByRole('button', { name: 'Submit' }).click();
 }
 
 const typed = (page: Page) =>
-  Promise.all(['#reportername', '#mobile_no', '#feedbacktext'].map((id) => page.inputValue(id)));
+  Promise.all(['#feedbackname', '#feedbacktel', '#feedbacktext'].map((id) => page.inputValue(id)));
 const feedbackRequests = async (s: Session) =>
   (await s.requests()).filter((r) => r.path === '/services/feedback' && r.method === 'POST');
 
@@ -135,6 +135,39 @@ describe('feedback in Chromium', () => {
     await expect.poll(() => openDialogs(page)).toEqual([]);
     expect(await feedbackRequests(session)).toHaveLength(1);
     expect(await typed(page)).toEqual(['Asha Rao', '9876543210', 'Fine.']);
+  });
+});
+
+describe('feedback that the service does not confirm, in Chromium', () => {
+  it('says so in place of the progress image, and Try Again sends the typed values again', async () => {
+    session = await sessions.open({ faults: { feedback: 'refuse' } });
+    const { page } = session;
+    await openFeedback(page, session.origin);
+    await send(page, 'Asha Rao', '9876543210', 'Fine.');
+    const line = page.getByText('No usable answer came from the service. Please try again.');
+    await line.waitFor();
+    expect(await page.locator('.progress-image').count()).toBe(0);
+    expect(await openDialogs(page)).toEqual([]);
+    expect(await typed(page)).toEqual(['Asha Rao', '9876543210', 'Fine.']);
+    await session.faults(null);
+    await page.getByRole('link', { name: 'Try Again...' }).click();
+    await expect.poll(() => page.locator('.feedback-thanks').isVisible()).toBe(true);
+    expect(await feedbackRequests(session)).toHaveLength(2);
+    expect(page.url()).toMatch(/\/feedback\.html$/);
+  });
+
+  it('names its controls feedbackname, feedbacktel and feedbacktext', async () => {
+    session = await sessions.open();
+    const { page } = session;
+    await openFeedback(page, session.origin);
+    const controls = await page
+      .locator('form input:not([type="hidden"]), form textarea')
+      .evaluateAll((els) => els.map((e) => [e.id, e.getAttribute('name')]));
+    expect(controls).toEqual([
+      ['feedbackname', 'feedbackname'],
+      ['feedbacktel', 'feedbacktel'],
+      ['feedbacktext', 'feedbacktext'],
+    ]);
   });
 });
 

@@ -134,6 +134,24 @@ describe('refused logins, in Chromium', () => {
     expect(await page.locator('#authen').inputValue()).toBe('Failure');
   });
 
+  it('a refused Identity login saves no identity: the next offline start asks again', async () => {
+    session = await sessions.open({ definitionFile: definitionFile('identity') });
+    const { page } = session;
+    await toLogin(page, session.origin);
+    await logIn(page, '', 'Sita');
+    expect((await errorDialog(page)).text).toContain('Input Field is Empty ....');
+    expect(await storeValues(page, ['username', 'password', 'uservalue'])).toEqual({
+      username: null,
+      password: null,
+      uservalue: null,
+    });
+    await waitForOfflineReady(page);
+    await session.setOffline(true);
+    await page.goto(`${session.origin}/index.html`);
+    await page.waitForURL(/\/(Menu|Authentication)\.html$/, { timeout: 20_000 });
+    expect(page.url()).toMatch(/\/Authentication\.html$/);
+  });
+
   it('a tampered reply shows "0004" with "Message Tampered in Server Side"', async () => {
     session = await sessions.open({
       definitionFile: definitionFile('authentication'),
@@ -160,5 +178,52 @@ describe('refused logins, in Chromium', () => {
     expect(error!.text).toContain('0010');
     expect(error!.text).toContain('Government of Elvaria');
     await page.screenshot({ path: '.e2e-build/login-0010.png' });
+  });
+});
+
+describe('waiting on the login service, in Chromium', () => {
+  const NO_ANSWER = 'No usable answer came from the service. Please try again.';
+  const waitingLines = async (page: Page) => ({
+    waiting: await page.locator('#authentication_div').isVisible(),
+    noAnswer: await page.getByText(NO_ANSWER).isVisible(),
+  });
+
+  it('taps on Submit while the login is on its way send one request, and no false alarm', async () => {
+    session = await sessions.open({ definitionFile: definitionFile('authentication') });
+    const { page } = session;
+    await toLogin(page, session.origin);
+    await session.faults({ login: 'delay:1500' });
+    await page.fill('#username', 'asha_rao');
+    await page.fill('#password', 'asha-demo-1');
+    const submit = page.getByRole('button', { name: 'Submit' });
+    await submit.dblclick();
+    for (let tap = 0; tap < 4; tap++) await submit.click();
+    await page.waitForURL(/\/Menu\.html$/);
+    const logins = (await session.requests()).filter((r) => r.body.includes('token='));
+    expect(logins).toHaveLength(1);
+  });
+
+  it('a reply that decides nothing ends the wait with a plain line, and no dialog', async () => {
+    session = await sessions.open({ definitionFile: definitionFile('authentication') });
+    const { page } = session;
+    await toLogin(page, session.origin);
+    // A well-formed reply without a single response element.
+    await session.faults({ login: 'status:200' });
+    await logIn(page, 'asha_rao', 'asha-demo-1');
+    await expect.poll(() => waitingLines(page)).toEqual({ waiting: false, noAnswer: true });
+    expect(await openDialogs(page)).toEqual([]);
+    expect(page.url()).toMatch(/\/Authentication\.html$/);
+  });
+
+  it('Authorization: after a 404 the dialogs stand alone, no waiting line beside them', async () => {
+    session = await sessions.open({ definitionFile: definitionFile('authorization') });
+    const { page } = session;
+    await toLogin(page, session.origin);
+    await session.faults({ login: 'status:404' });
+    await logIn(page, 'ben_okafor', 'ben-demo-2');
+    await expect
+      .poll(async () => (await openDialogs(page)).map((d) => d.title))
+      .toEqual(['Message', 'Error Message']);
+    expect(await waitingLines(page)).toEqual({ waiting: false, noAnswer: true });
   });
 });

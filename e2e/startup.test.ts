@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { PACKAGE_DIR } from '../dev/server';
 import { browserSessions, openDialogs, type Session, storeValues, waitForOfflineReady } from './harness';
 
 const GREEN = 'logo/green.png';
@@ -36,6 +39,12 @@ async function startApp(page: Page, origin: string) {
 }
 
 const toSplash = (page: Page) => page.waitForURL(/\/Splashscreen\.html$/, { timeout: 15_000 });
+
+/** Whether the progress image and the line that no answer came are on the start screen. */
+const waitingShown = async (page: Page) => ({
+  image: await page.locator('#progress img').isVisible(),
+  noAnswer: await page.getByText('No usable answer came from the service. Please try again.').isVisible(),
+});
 
 const dialogTitled = (page: Page, title: string) =>
   page.locator('dialog[open]').filter({ has: page.locator('.dialog-title', { hasText: title }) });
@@ -117,6 +126,19 @@ describe('start-up in Chromium', () => {
     await session.page.screenshot({ path: '.e2e-build/startup-0013.png' });
   });
 
+  it('a definition with an element of its own named "parsererror" is read like any other', async () => {
+    session = await sessions.open();
+    const { page } = session;
+    const definition = readFileSync(join(PACKAGE_DIR, 'examples/demo/definition.xml'), 'utf8');
+    await fetch(`${session.origin}/__dev/definition`, {
+      method: 'PUT',
+      body: definition.replace('</dept_details>', '<parsererror>none</parsererror></dept_details>'),
+    });
+    await startApp(page, session.origin);
+    await toSplash(page);
+    expect((await storeValues(page, ['xml_data'])).xml_data).toContain('<parsererror>none</parsererror>');
+  });
+
   it('a reply that is not XML gives "0017" and nothing more', async () => {
     session = await sessions.open({ faults: { 'definition-primary': 'garbage' } });
     await startApp(session.page, session.origin);
@@ -128,6 +150,17 @@ describe('start-up in Chromium', () => {
     expect(await openDialogs(session.page)).toEqual([]);
     expect(session.page.url()).toMatch(/index\.html$/);
     expect((await session.requests()).length).toBe(1);
+    // Nothing is awaited any more, so nothing says "wait".
+    expect(await waitingShown(session.page)).toEqual({ image: false, noAnswer: true });
+  });
+
+  it('an envelope without text ends start-up with a plain line in place of the progress image', async () => {
+    session = await sessions.open({ faults: { 'definition-primary': 'notext' } });
+    await startApp(session.page, session.origin);
+    await expect.poll(() => waitingShown(session.page)).toEqual({ image: false, noAnswer: true });
+    expect(await openDialogs(session.page)).toEqual([]);
+    expect(await session.page.getByText('Please Wait downloading Data').count()).toBe(0);
+    expect(session.page.url()).toMatch(/index\.html$/);
   });
 });
 

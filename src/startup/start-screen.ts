@@ -1,5 +1,6 @@
 import { html, render } from 'lit-html';
 import type { AppContext } from '../platform/context';
+import { NO_USABLE_ANSWER } from '../shell/no-answer';
 import { wireStartFooter } from '../shell/start-footer';
 import type { StatusIcon } from '../shell/store-keys';
 import { createStartup, type StartView } from './startup';
@@ -43,6 +44,10 @@ export function renderStartScreen(root: HTMLElement): StartView {
     },
     removeBodyText() {
       root.querySelector('#start_text')?.remove();
+    },
+    nothingAwaited(line = NO_USABLE_ANSWER) {
+      root.querySelector('#start_text')?.remove();
+      render(html`<p class="start-no-answer">${line}</p>`, root.querySelector('#progress')!);
     },
   };
 }

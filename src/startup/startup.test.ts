@@ -33,6 +33,7 @@ function fakeView() {
       void events.push(`indicators ${[p, s, d].map((i) => i.slice(5, -4)).join(' ')}`),
     showProgress: () => void events.push('progress'),
     removeBodyText: () => void events.push('no body text'),
+    nothingAwaited: (line) => void events.push(line ? `stands still: ${line}` : 'stands still'),
   };
   return view;
 }
@@ -153,7 +154,7 @@ describe('start-up online', () => {
           },
         },
       ]);
-      expect(view.events).toContain('no body text');
+      expect(view.events.slice(-2)).toEqual(['no body text', 'stands still']);
       expect(t.nav.events).toEqual([]);
       expect(t.http.requests).toHaveLength(failing === 'primary' ? 1 : 2);
     }
@@ -178,11 +179,11 @@ describe('start-up online', () => {
     expect(indicators(t)).toEqual([STATUS.red, STATUS.yellow, STATUS.yellow]);
   });
 
-  it('an envelope without text stops silently with the progress image', async () => {
+  it('an envelope without text stops without a dialog, and the progress image goes', async () => {
     const t = await createTestContext();
     t.http.reply(PRIMARY, xmlOutcome('<reply><status>ok</status></reply>'));
     const { view } = await start(t);
-    expect(view.events).toEqual(['progress']);
+    expect(view.events).toEqual(['progress', 'stands still']);
     expect(t.dialogs.opened).toEqual([]);
     expect(t.nav.events).toEqual([]);
   });

@@ -22,6 +22,8 @@ export interface StartView {
   showIndicators(primary: StatusIcon, secondary: StatusIcon, domain: StatusIcon): void;
   showProgress(): void;
   removeBodyText(): void;
+  /** Start-up stands still: the progress image and the body text give way to one plain line. */
+  nothingAwaited(line?: string): void;
 }
 
 type Source = 'primary' | 'secondary';
@@ -79,12 +81,23 @@ export function createStartup(ctx: AppContext, view: StartView) {
     view.showIndicators(STATUS.red, STATUS.red, STATUS.red);
     const read = await cache.queryDB();
     if (read.rows > 0 && read.definition !== null) {
-      if (!parseXml(read.definition).ok) return void error_message(ctx, '', UNREADABLE_DEFINITION);
+      if (!parseXml(read.definition).ok) return unreadable();
       storeIndicators(STATUS.red, STATUS.red, STATUS.red);
       return ctx.nav.open('Splashscreen');
     }
-    if (read.rows > 0) return void error_message(ctx, '', UNREADABLE_DEFINITION);
+    if (read.rows > 0) return unreadable();
     return onConfirm(await prompt(NO_CONNECTION_PROMPT));
+  }
+
+  function unreadable(): void {
+    view.nothingAwaited(UNREADABLE_DEFINITION);
+    void error_message(ctx, '', UNREADABLE_DEFINITION);
+  }
+
+  /** A final dialog: nothing is awaited behind it any more. */
+  function finalDialog(code: string, source: Source): void {
+    view.nothingAwaited();
+    void error_message(ctx, code, organisationBanner(ctx, linkLabel(source)));
   }
 
   function prompt(which: typeof NO_CONNECTION_PROMPT | typeof SERVER_UNREACHABLE_PROMPT): Promise<number> {
@@ -110,7 +123,7 @@ export function createStartup(ctx: AppContext, view: StartView) {
     if (outcome.ok) return handleReply(outcome.doc, 'primary');
     view.removeBodyText();
     const code = kindCode(outcome.kind);
-    if (code) return void error_message(ctx, code, organisationBanner(ctx, linkLabel('primary')));
+    if (code) return finalDialog(code, 'primary');
     if (FAILOVER_STATUSES.has(outcome.status)) {
       setIndicators(STATUS.red, STATUS.yellow, STATUS.yellow);
       return secondaryAttempt();
@@ -122,9 +135,9 @@ export function createStartup(ctx: AppContext, view: StartView) {
     const outcome = await request(ctx.security.getsecondary_service_url());
     if (outcome.ok) return handleReply(outcome.doc, 'secondary');
     view.removeBodyText();
-    const banner = organisationBanner(ctx, linkLabel('secondary'));
     const code = kindCode(outcome.kind);
-    if (code) return void error_message(ctx, code, banner);
+    if (code) return finalDialog(code, 'secondary');
+    const banner = organisationBanner(ctx, linkLabel('secondary'));
     // The prompt is raised first and the status's dialog above it, so both are on screen.
     const answer = prompt(SERVER_UNREACHABLE_PROMPT);
     const statusCode = STATUS_CODES[outcome.status];
@@ -134,13 +147,13 @@ export function createStartup(ctx: AppContext, view: StartView) {
 
   async function handleReply(doc: Document | null, source: Source): Promise<void> {
     const enciphered = doc ? envelopeText(doc) : null;
-    // An envelope without `text` ends start-up without a word: the progress image stays.
-    if (enciphered === null) return;
+    // An envelope without `text` ends start-up without a dialog.
+    if (enciphered === null) return view.nothingAwaited();
     if (source === 'primary') setIndicators(STATUS.green, STATUS.yellow, STATUS.yellow);
     else setIndicators(STATUS.red, STATUS.green, STATUS.yellow);
     const downloaded = ctx.security.new_decrypt(enciphered);
     const parsed = downloaded === null ? null : parseXml(downloaded);
-    if (downloaded === null || !parsed?.ok) return void error_message(ctx, '', UNREADABLE_DEFINITION);
+    if (downloaded === null || !parsed?.ok) return unreadable();
     const onlineVersion = definitionVersion(parsed.doc) ?? '';
     const cachedVersion = await xmlvalue();
 

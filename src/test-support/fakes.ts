@@ -43,7 +43,6 @@ export const TEST_DEPLOYMENT: Deployment = {
     rights_notice: 'Notice text',
     about_platform: 'About the platform',
     about_programme: 'About the programme',
-    programme_info_url: 'https://programme.test/',
     facebook_url: 'https://social.test/a',
     googleplus_url: 'https://social.test/b',
   },

@@ -54,13 +54,16 @@ describe('fetch HTTP adapter', () => {
       body: 'a=1',
       auth: { user: 'ü', password: 'p:w' },
     });
-    await http.request({ method: 'GET', url: 'https://s.test/b?x=1', uncached: true, body: 'ignored' });
+    // A lower-case "get" is a GET to the browser: no body, which it would refuse, and no cache.
+    await http.request({ method: 'get', url: 'https://s.test/b?x=1', uncached: true, body: 'ignored' });
     const [[, post], [getUrl, get]] = fetchFn.mock.calls as unknown as [string, RequestInit][];
     expect((post.headers as Record<string, string>).Authorization).toBe(`Basic ${btoa('\u00c3\u00bc:p:w')}`);
     expect(post.body).toBe('a=1');
     expect(getUrl).toMatch(/^https:\/\/s\.test\/b\?x=1&_=\d+$/);
     expect(get.cache).toBe('no-store');
+    expect(get.method).toBe('GET');
     expect(get.body).toBeUndefined();
+    expect((get.headers as Record<string, string>)['Content-Type']).toBeUndefined();
     expect((get.headers as Record<string, string>).Authorization).toBeUndefined();
   });
 

@@ -1,6 +1,6 @@
 import { parseXml } from '../xml/xml';
 import type { HttpClient, HttpOutcome, HttpRequest } from './http';
-import { basicAuthorization, withCacheBuster } from './http';
+import { basicAuthorization, carriesBody, sentMethod, withCacheBuster } from './http';
 
 /** A label the browser can decode, else UTF-8. */
 function decodable(label: string): string {
@@ -49,15 +49,16 @@ export function createFetchHttp(fetchFn: typeof fetch = fetch.bind(globalThis)):
       request.signal?.addEventListener('abort', () => controller.abort());
       const headers: Record<string, string> = {};
       if (request.auth) headers.Authorization = basicAuthorization(request.auth.user, request.auth.password);
-      if (request.body !== undefined)
-        headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
+      const method = sentMethod(request.method);
+      const body = carriesBody(method) ? request.body : undefined;
+      if (body !== undefined) headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=UTF-8';
       const url =
-        request.uncached && request.method === 'GET' ? withCacheBuster(request.url, Date.now()) : request.url;
+        request.uncached && method === 'GET' ? withCacheBuster(request.url, Date.now()) : request.url;
       try {
         const response = await fetchFn(url, {
-          method: request.method,
+          method,
           headers,
-          body: request.method === 'GET' || request.method === 'HEAD' ? undefined : request.body,
+          body,
           cache: request.uncached ? 'no-store' : 'default',
           signal: controller.signal,
           credentials: 'omit',

@@ -35,6 +35,22 @@ export function basicAuthorization(user: string, password: string): string {
   return `Basic ${btoa(binary)}`;
 }
 
+/**
+ * The method as the browser sends it. fetch upper-cases the six standard names in any case
+ * ("get" goes out as GET, with no body) and sends every other text as it stands, so a request
+ * builder that picks the path or the body form by method must look at this, not at the text
+ * the definition wrote. ASCII-only on purpose: the browser folds no other letters.
+ */
+export function sentMethod(method: string): string {
+  return /^(?:delete|get|head|options|post|put)$/i.test(method) ? method.toUpperCase() : method;
+}
+
+/** GET and HEAD carry no body. */
+export function carriesBody(method: string): boolean {
+  const sent = sentMethod(method);
+  return sent !== 'GET' && sent !== 'HEAD';
+}
+
 /** Appends the `_` parameter that keeps caches out of a GET. */
 export function withCacheBuster(url: string, now: number): string {
   return `${url}${url.includes('?') ? '&' : '?'}_=${now}`;

@@ -32,7 +32,6 @@ export interface DeploymentTexts {
   rights_notice: string;
   about_platform: string;
   about_programme: string;
-  programme_info_url: string;
   facebook_url: string;
   googleplus_url: string;
   /** About: the programme's owning government; the banner's last line when absent. */

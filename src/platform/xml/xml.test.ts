@@ -10,6 +10,10 @@ describe('XML parsing', () => {
     ['<a><b></a>', false],
     ['<a>&nbsp;</a>', false],
     ['<a/><b/>', false],
+    // The document's own elements of that name are no parse error.
+    ['<response><parsererror>none</parsererror></response>', true],
+    ['<parsererror/>', true],
+    ['<r xmlns:p="urn:x"><p:parsererror/></r>', true],
   ])('%j is well-formed: %s', (text, ok) => {
     expect(parseXml(text).ok).toBe(ok);
   });

@@ -1,7 +1,29 @@
 /** XML parsing with a well-formedness verdict, and lookups by element name at any depth. */
 export type XmlVerdict = { ok: true; doc: Document } | { ok: false };
 
-export function parseXml(text: string, parser: DOMParser = new DOMParser()): XmlVerdict {
+const errorNamespaces = new WeakMap<DOMParser, string | null>();
+
+/**
+ * The namespace of the parser's own error element. A parser reports a malformed document as a
+ * document holding a `parsererror` element in a namespace of its own (XHTML in Chromium,
+ * another in Gecko and jsdom), so a malformed text shows which one; a document's own elements
+ * of that name, in no namespace or another, are then no error.
+ */
+function errorNamespaceOf(parser: DOMParser): string | null {
+  if (!errorNamespaces.has(parser)) {
+    let namespace: string | null = null;
+    try {
+      const broken = parser.parseFromString('<', 'application/xml');
+      namespace = broken.getElementsByTagName('parsererror')[0]?.namespaceURI ?? null;
+    } catch {
+      // A parser that throws on malformed text reports no error element at all.
+    }
+    errorNamespaces.set(parser, namespace);
+  }
+  return errorNamespaces.get(parser) ?? null;
+}
+
+export function parseXml(text: string, parser: DOMParser = defaultParser()): XmlVerdict {
   if (text.trim() === '') return { ok: false };
   let doc: Document;
   try {
@@ -9,9 +31,19 @@ export function parseXml(text: string, parser: DOMParser = new DOMParser()): Xml
   } catch {
     return { ok: false };
   }
-  // Browsers report a malformed document as a document holding a parsererror element.
-  if (!doc.documentElement || doc.getElementsByTagName('parsererror').length > 0) return { ok: false };
-  return { ok: true, doc };
+  if (!doc.documentElement) return { ok: false };
+  const namespace = errorNamespaceOf(parser);
+  const errors =
+    namespace === null
+      ? doc.getElementsByTagName('parsererror')
+      : doc.getElementsByTagNameNS(namespace, 'parsererror');
+  return errors.length > 0 ? { ok: false } : { ok: true, doc };
+}
+
+let shared: DOMParser | undefined;
+function defaultParser(): DOMParser {
+  shared ??= new DOMParser();
+  return shared;
 }
 
 /** Every element of that name, at any depth, in document order. */

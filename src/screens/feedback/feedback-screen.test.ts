@@ -41,11 +41,11 @@ const button = (name: string) =>
   Array.from(document.querySelectorAll('button')).find((b) => b.textContent?.trim() === name)!;
 
 function fill(name: string, mobile: string, text: string) {
-  field('reportername').value = name;
-  field('mobile_no').value = mobile;
+  field('feedbackname').value = name;
+  field('feedbacktel').value = mobile;
   field('feedbacktext').value = text;
 }
-const typed = () => [field('reportername').value, field('mobile_no').value, field('feedbacktext').value];
+const typed = () => [field('feedbackname').value, field('feedbacktel').value, field('feedbacktext').value];
 
 async function submit() {
   button('Submit').click();
@@ -64,7 +64,7 @@ describe('feedback screen', () => {
     expect(document.getElementById('about_icon')?.dataset.mark).toBe('plain');
     expect(document.getElementById('home_icon')?.dataset.mark).toBe('homepage');
     expect(document.getElementById('feedback_icon')).toBeNull();
-    expect(field('mobile_no').maxLength).toBe(10);
+    expect(field('feedbacktel').maxLength).toBe(10);
     expect(Array.from(document.querySelectorAll('label'), (l) => l.textContent)).toEqual([
       'Your Name:*',
       'Your Mobile No:*',
@@ -201,12 +201,21 @@ describe('feedback screen', () => {
     expect(t.http.requests.filter((r) => r.url !== FEEDBACK)).toEqual([]);
   });
 
-  it('a reply without "Success" ends the waiting and keeps the values', async () => {
+  it('a reply without "Success" says so in place of the progress image; Try Again sends the values again', async () => {
     t.http.reply(FEEDBACK, xmlOutcome('<reply><response value="Failure"/></reply>'));
     fill('Asha Rao', '9876543210', 'fine');
     await submit();
-    expect(notification().children).toHaveLength(0);
+    expect(notification().querySelector('img')).toBeNull();
+    expect(notification().querySelector('.feedback-no-answer')?.textContent).toBe(
+      'No usable answer came from the service. Please try again.',
+    );
     expect(typed()).toEqual(['Asha Rao', '9876543210', 'fine']);
+    t.http.reply(FEEDBACK, SUCCESS);
+    notification().querySelector('a')!.click();
+    await flush();
+    expect(t.http.to(FEEDBACK)).toHaveLength(2);
+    expect(t.nav.events).toEqual([]);
+    expect(notification().querySelector('.feedback-thanks')).not.toBeNull();
   });
 
   it('shows progress while sending and sends once for a second tap meanwhile', async () => {

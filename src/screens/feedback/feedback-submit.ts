@@ -24,7 +24,7 @@ export function createFeedbackSubmit(
   let sending = false;
   const cannotSend = () => view.showNoNetwork(() => ctx.nav.reload());
 
-  return async function submit() {
+  async function submit(): Promise<void> {
     // A second tap while the first feedback is on its way would send it twice.
     if (sending) return;
     view.showProgress();
@@ -53,9 +53,9 @@ export function createFeedbackSubmit(
         view.clearFields();
         view.showThanks();
       } else {
-        // Not confirmed: nothing is pending any more, so the waiting image goes; the typed
-        // values stay for another try.
-        view.clearNotification();
+        // Not confirmed: nothing is awaited any more, so the waiting image goes. Try Again
+        // sends the typed values again, which a reload of the screen would lose.
+        view.showNoAnswer(() => void submit());
       }
       return;
     }
@@ -63,5 +63,6 @@ export function createFeedbackSubmit(
     const shown = feedbackFailure(outcome);
     if (shown.show === 'dialog') await error_message(ctx, shown.code, organisationBanner(ctx));
     else await noConnection();
-  };
+  }
+  return submit;
 }

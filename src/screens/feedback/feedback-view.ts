@@ -1,4 +1,5 @@
 import { html, render, type TemplateResult } from 'lit-html';
+import { NO_USABLE_ANSWER } from '../../shell/no-answer';
 import type { FeedbackValues } from './feedback-checks';
 import { NO_NETWORK_NOTICE, THANKS_LINES, TRY_AGAIN_LINK } from './feedback-request';
 import './feedback.css';
@@ -18,6 +19,8 @@ export interface FeedbackView {
   clearNotification(): void;
   showThanks(): void;
   showNoNetwork(tryAgain: () => void): void;
+  /** The reply confirmed nothing: a plain line in place of the progress image, and Try Again. */
+  showNoAnswer(tryAgain: () => void): void;
 }
 
 const required = html`<span class="required" aria-hidden="true">*</span>`;
@@ -39,11 +42,11 @@ export function renderFeedbackForm(
   render(
     html`<form class="feedback-form" novalidate @submit=${onSubmit}>
       <p class="feedback-heading">${FEEDBACK_HEADING}</p>
-      <label for="reportername">Your Name:${required}</label>
-      <input id="reportername" name="feedbackname" type="text" autocomplete="name" required />
-      <label for="mobile_no">Your Mobile No:${required}</label>
+      <label for="feedbackname">Your Name:${required}</label>
+      <input id="feedbackname" name="feedbackname" type="text" autocomplete="name" required />
+      <label for="feedbacktel">Your Mobile No:${required}</label>
       <input
-        id="mobile_no"
+        id="feedbacktel"
         name="feedbacktel"
         type="tel"
         inputmode="numeric"
@@ -63,8 +66,8 @@ export function renderFeedbackForm(
   );
   const field = <T extends HTMLInputElement | HTMLTextAreaElement>(id: string) =>
     content.querySelector<T>(`#${id}`)!;
-  const name = field<HTMLInputElement>('reportername');
-  const mobile = field<HTMLInputElement>('mobile_no');
+  const name = field<HTMLInputElement>('feedbackname');
+  const mobile = field<HTMLInputElement>('feedbacktel');
   const text = field<HTMLTextAreaElement>('feedbacktext');
   // Messages belong between the fields and the buttons, where the user looks after tapping.
   content.querySelector('.feedback-notification-slot')!.replaceWith(notification);
@@ -75,6 +78,14 @@ export function renderFeedbackForm(
     const box = notification.ownerDocument.createElement('div');
     notification.replaceChildren(box);
     render(template, box);
+  };
+
+  const tryAgainLink = (tryAgain: () => void) => {
+    const follow = (event: Event) => {
+      event.preventDefault();
+      tryAgain();
+    };
+    return html`<a href="feedback.html" class="feedback-try-again" @click=${follow}>${TRY_AGAIN_LINK}</a>`;
   };
 
   return {
@@ -94,14 +105,12 @@ export function renderFeedbackForm(
       show(html`<p class="feedback-thanks">${THANKS_LINES.map((line) => html`<b>${line}</b>`)}</p>`);
     },
     showNoNetwork(tryAgain) {
-      const follow = (event: Event) => {
-        event.preventDefault();
-        tryAgain();
-      };
-      show(
-        html`<p class="feedback-no-network">${NO_NETWORK_NOTICE}</p>
-          <a href="feedback.html" class="feedback-try-again" @click=${follow}>${TRY_AGAIN_LINK}</a>`,
-      );
+      show(html`<p class="feedback-no-network">${NO_NETWORK_NOTICE}</p>
+        ${tryAgainLink(tryAgain)}`);
+    },
+    showNoAnswer(tryAgain) {
+      show(html`<p class="feedback-no-answer">${NO_USABLE_ANSWER}</p>
+        ${tryAgainLink(tryAgain)}`);
     },
   };
 }

@@ -1,3 +1,4 @@
+import { sentMethod } from '../../platform/http/http';
 import { elementsByName } from '../../platform/xml/xml';
 import { bodyForm, type Pair, pathForm } from '../../shell/service-request';
 
@@ -76,9 +77,9 @@ export function showDate(now: Date = new Date()): string {
   return `${two(now.getDate())}/${two(now.getMonth() + 1)}/${now.getFullYear()}`;
 }
 
-/** Path form for "GET" (exactly), body form for any other method. */
+/** Path form for a method the browser sends as GET ("GET", "get", …), body form for any other. */
 export function parameterTextOf(method: string | null, pairs: readonly Pair[]): string {
-  return method === 'GET' ? pathForm(pairs) : bodyForm(pairs);
+  return sentMethod(method ?? '') === 'GET' ? pathForm(pairs) : bodyForm(pairs);
 }
 
 function serviceSettings(field: Element): ServiceSettings {

@@ -18,8 +18,8 @@ const xml = (text: string) => {
 const settings = { link: 'https://svc.test/list', authMethod: 'None', user: 'u', password: 'p:w' };
 
 describe('fieldRequest', () => {
-  it('puts the path form after the link for GET, with no body', () => {
-    expect(fieldRequest({ ...settings, method: 'GET' }, 's/1/y/2')).toEqual({
+  it.each(['GET', 'get'])('puts the path form after the link for %j, with no body', (method) => {
+    expect(fieldRequest({ ...settings, method }, 's/1/y/2')).toEqual({
       method: 'GET',
       url: 'https://svc.test/list/s/1/y/2',
       auth: { user: 'u', password: 'p:w' },
@@ -110,6 +110,7 @@ describe('reference rewriting of a child list', () => {
       'GET',
       'p/29/o/Ann%26Co',
     ],
+    ['"get" is a GET child', [['p', 'spinner1']], false, 'get', 'p/29'],
     ['capitals are no reference', [['p', 'Spinner1']], false, 'POST', ''],
   ])('%s', (_name, pairs, session, method, text) => {
     expect(childParameterText(method, rewritePairs(pairs, current, session))).toBe(text);

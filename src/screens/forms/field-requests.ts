@@ -1,4 +1,4 @@
-import type { HttpRequest } from '../../platform/http/http';
+import { type HttpRequest, sentMethod } from '../../platform/http/http';
 import { elementsByName } from '../../platform/xml/xml';
 import type { Pair } from '../../shell/service-request';
 import { parameterTextOf, type ServiceSettings } from './descriptor';
@@ -17,7 +17,7 @@ export const PLACEHOLDER_OPTION: OptionItem = { value: '0', text: '----Select---
  * whatever the authentication method says; never a cached reply.
  */
 export function fieldRequest(settings: ServiceSettings, parameterText: string): HttpRequest {
-  const method = settings.method ?? '';
+  const method = sentMethod(settings.method ?? '');
   const link = settings.link ?? '';
   const request: HttpRequest = {
     method,
@@ -82,7 +82,7 @@ export function rewritePairs(
  * list leaves such pairs out, since an empty segment would shift every name and value after it.
  */
 export function childParameterText(method: string | null, rewritten: readonly (Pair | null)[]): string {
-  if (method === 'GET')
+  if (sentMethod(method ?? '') === 'GET')
     return parameterTextOf(
       method,
       rewritten.filter((p): p is Pair => p !== null),

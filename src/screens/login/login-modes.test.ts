@@ -11,14 +11,19 @@ import { replyOf, resultDocument, seal, sealText, tokenOf } from './login-test-s
 const LOGIN_URL = 'https://login.test/services/login';
 
 function fakeView(first: string, second: string) {
-  const state = { first, second, waiting: true, authen: 'Failure' };
+  const state = { first, second, waiting: true, noAnswer: false, authen: 'Failure' };
   const view: LoginView = {
     fieldValues: () => ({ first: state.first, second: state.second }),
     showWaiting() {
       state.waiting = true;
+      state.noAnswer = false;
     },
     hideWaiting() {
       state.waiting = false;
+    },
+    showNoAnswer() {
+      state.waiting = false;
+      state.noAnswer = true;
     },
     setAuthen(value) {
       state.authen = value;
@@ -130,24 +135,27 @@ describe('input checks', () => {
 });
 
 describe('the request', () => {
-  it('Authentication POST: user, enciphered password and token, percent-encoded, with the service pair', async () => {
-    const t = await setup({ reply: answering([['Success', '']]) });
-    await t.modes.submit();
-    const [request] = t.http.requests;
-    expect(request).toMatchObject({
-      method: 'POST',
-      url: LOGIN_URL,
-      auth: { user: 'login-user', password: 'login-pass' },
-    });
-    const form = new URLSearchParams(request!.body);
-    expect([...form.keys()]).toEqual(['username', 'password', 'token']);
-    expect(form.get('username')).toBe('asha_rao');
-    expect(form.get('password')).not.toContain('secret');
-    expect(t.security.Authentication_hash_decrypt(form.get('password')!)).toBe('secret');
-    expect(t.security.Authentication_hash_decrypt(form.get('token')!)).toBe(
-      `${TEST_IDENTITY.imei}|${t.clock.now()}`,
-    );
-  });
+  it.each(['POST', 'post'])(
+    'Authentication %s: user, enciphered password and token, percent-encoded, with the service pair',
+    async (method) => {
+      const t = await setup({ method, reply: answering([['Success', '']]) });
+      await t.modes.submit();
+      const [request] = t.http.requests;
+      expect(request).toMatchObject({
+        method: 'POST',
+        url: LOGIN_URL,
+        auth: { user: 'login-user', password: 'login-pass' },
+      });
+      const form = new URLSearchParams(request!.body);
+      expect([...form.keys()]).toEqual(['username', 'password', 'token']);
+      expect(form.get('username')).toBe('asha_rao');
+      expect(form.get('password')).not.toContain('secret');
+      expect(t.security.Authentication_hash_decrypt(form.get('password')!)).toBe('secret');
+      expect(t.security.Authentication_hash_decrypt(form.get('token')!)).toBe(
+        `${TEST_IDENTITY.imei}|${t.clock.now()}`,
+      );
+    },
+  );
 
   it('Authorization POST carries the identity and ends with the fixed mobile number; "&", "=", "/" arrive whole', async () => {
     const t = await setup({
@@ -209,11 +217,8 @@ describe('the request', () => {
   });
 });
 
-/** Failures of the request: dialogs, prompt, waiting line, by mode. */
-describe.each([
-  ['Authentication', false],
-  ['Authorization', true],
-] as const)('%s: the request fails', (mode, waitingStaysForOwnFailures) => {
+/** Failures of the request: dialogs, prompt, and the waiting line gone, in both modes. */
+describe.each(['Authentication', 'Authorization'] as const)('%s: the request fails', (mode) => {
   it.each([
     ['status 404', failure('other', 404), ['prompt', 'error 0010']],
     ['status 401', failure('other', 401), ['prompt', 'error 0014']],
@@ -232,8 +237,7 @@ describe.each([
     const errorDialog = errors(t)[0];
     if (errorDialog)
       expect(errorDialog.message).toMatchObject({ banner: { lines: TEST_DEPLOYMENT.texts.banner_lines } });
-    const ownDialog = expected.some((d) => d.startsWith('error'));
-    expect(t.state.waiting).toBe(ownDialog && waitingStaysForOwnFailures);
+    expect(t.state).toMatchObject({ waiting: false, noAnswer: true });
     expect(t.state.authen).toBe('Failure');
     expect(t.nav.opened()).toEqual([]);
   });
@@ -382,16 +386,15 @@ describe.each(['Authentication', 'Authorization'] as const)('%s: a login result 
     ],
     ['only profile pairs', answering([['Name', 'Asha Rao']])],
     ['no response elements at all', () => replyOf([])],
-  ])('with %s stays without a word, the waiting line shown', async (_, reply) => {
+  ])('with %s opens no dialog and stops saying "wait"', async (_, reply) => {
     const t = await setup({ mode, reply });
-    t.state.waiting = true;
     await t.modes.submit();
     expect(t.dialogs.opened).toEqual([]);
-    expect(t.state).toMatchObject({ waiting: true, authen: 'Failure' });
+    expect(t.state).toMatchObject({ waiting: false, noAnswer: true, authen: 'Failure' });
     expect(t.nav.opened()).toEqual([]);
   });
 
-  it('a second Submit makes the first reply stale: it fails "Message Tampered", the second logs in', async () => {
+  const held = async () => {
     const pending: ((outcome: HttpOutcome) => void)[] = [];
     const tokens: string[] = [];
     const t = await setup({
@@ -401,18 +404,46 @@ describe.each(['Authentication', 'Authorization'] as const)('%s: a login result 
         return new Promise<HttpOutcome>((resolve) => pending.push(resolve));
       },
     });
+    const success = (i: number) =>
+      pending[i]!(replyOf([seal(tokens[i]!, resultDocument([['Success', '']]))]));
+    return { t, tokens, success };
+  };
+
+  it('Submit does nothing while the request is on its way, and works again once it failed', async () => {
+    const { t, tokens, success } = await held();
+    const first = t.modes.submit();
+    for (let tap = 0; tap < 5; tap++) void t.modes.submit();
+    await flush();
+    expect(tokens).toHaveLength(1);
+    success(0);
+    await first;
+    expect(t.dialogs.opened).toEqual([]);
+    expect(t.nav.opened()).toEqual(['Menu']);
+
+    const refused = await setup({ mode, reply: () => failure('parse', 200) });
+    await refused.modes.submit();
+    await refused.modes.submit();
+    expect(refused.http.requests).toHaveLength(2);
+  });
+
+  it('after Cancel a deliberate Submit sends again; the first reply is then stale: "Message Tampered"', async () => {
+    const { t, tokens, success } = await held();
     const first = t.modes.submit();
     await flush();
     await t.clock.advance(1500);
+    t.modes.letGo();
     const second = t.modes.submit();
     await flush();
     expect(tokens).toHaveLength(2);
-    const success = (token: string) => replyOf([seal(token, resultDocument([['Success', '']]))]);
-    pending[0]!(success(tokens[0]!));
+    // The first request's end must not free Submit while the second is on its way.
+    success(0);
     await first;
+    void t.modes.submit();
+    await flush();
+    expect(tokens).toHaveLength(2);
     expect(errors(t)).toEqual([{ type: 'error', code: '0004', message: 'Message Tampered' }]);
     expect(t.nav.opened()).toEqual([]);
-    pending[1]!(success(tokens[1]!));
+    success(1);
     await second;
     expect(t.nav.opened()).toEqual(['Menu']);
   });
@@ -502,17 +533,19 @@ describe('Identity mode', () => {
     ['9876543210', '', 'true', 'Input Field is Empty ....'],
     ['98765 43210', 'Asha', undefined, 'Username must contain only letters, numbers and underscores!'],
   ])(
-    '%j / %j (password_required %s): %s, the values kept all the same',
+    '%j / %j (password_required %s): %s, and no identity saved',
     async (first, second, required, message) => {
       const t = await identity(first, second, required);
+      // An earlier user's identity goes too.
+      for (const key of ['username', 'uservalue', 'password']) t.store.set(key, 'earlier');
       await t.modes.submit();
       expect(errors(t)).toEqual([{ type: 'error', code: '', message }]);
       expect(t.state).toMatchObject({ waiting: false, authen: 'Failure' });
       expect(t.nav.opened()).toEqual([]);
       expect([t.store.get('username'), t.store.get('uservalue'), t.store.get('password')]).toEqual([
-        first,
-        first,
-        second,
+        null,
+        null,
+        null,
       ]);
       expect(t.store.get('authe_internal_feature')).toBe(TEST_IDENTITY.imei);
       expect(t.store.get('thumb_nail')).toBeNull();

@@ -11,8 +11,11 @@ import { checkLoginReply, isAccepted, type SealExpectation } from './sealed-repl
 export interface LoginView {
   /** The texts of the first and the second field, unchanged. */
   fieldValues(): { first: string; second: string };
+  /** Shows the waiting line, and takes away the line that no answer came. */
   showWaiting(): void;
   hideWaiting(): void;
+  /** Nothing is awaited any more and nothing was decided: the waiting line goes, a plain line says so. */
+  showNoAnswer(): void;
   /** Sets the hidden `authen` marker. */
   setAuthen(value: (typeof AUTHEN)[keyof typeof AUTHEN]): void;
 }
@@ -37,6 +40,8 @@ function inputRefusal(first: string, second: string): string | undefined {
  */
 export function createLoginModes(ctx: AppContext, view: LoginView, deps: LoginModeDeps) {
   let currentToken: string | undefined;
+  /** The login request on its way, if any: Submit waits for it instead of sending another. */
+  let inFlight: object | null = null;
 
   const inputError = (message: string): void => {
     void error_message(ctx, '', message);
@@ -44,18 +49,15 @@ export function createLoginModes(ctx: AppContext, view: LoginView, deps: LoginMo
   };
 
   /** The request failed: first by kind, then, for a listed status, that status's dialog too. */
-  async function requestFailed(mode: ServiceMode, outcome: Extract<HttpOutcome, { ok: false }>) {
+  async function requestFailed(outcome: Extract<HttpOutcome, { ok: false }>) {
     const banner = organisationBanner(ctx);
+    // No answer will come for this request, in either mode: nothing may say "wait" beside the
+    // dialogs any more.
+    view.showNoAnswer();
     const code = kindCode(outcome.kind);
-    if (code) {
-      // Authorization mode leaves its waiting line beside these dialogs.
-      if (mode === 'Authentication') view.hideWaiting();
-      return void error_message(ctx, code, banner);
-    }
+    if (code) return void error_message(ctx, code, banner);
+    // A failure Authorization mode's table does not list goes the Authentication way.
     const statusCode = STATUS_CODES[outcome.status];
-    // Authorization mode leaves its waiting line beside its own failures' dialogs, the listed
-    // statuses among them; a failure its table does not list goes the Authentication way.
-    if (mode === 'Authentication' || !statusCode) view.hideWaiting();
     // The prompt is raised first and the status's dialog above it, so both are on screen.
     const answered = deps.promptNoConnection();
     if (statusCode) void error_message(ctx, statusCode, banner);
@@ -69,15 +71,19 @@ export function createLoginModes(ctx: AppContext, view: LoginView, deps: LoginMo
       (text) => ctx.security.Authentication_hash_decrypt(text),
       { knowsUnauthorized: mode === 'Authorization' },
     );
-    // A reply without elements leaves the screen as it is, the waiting line shown.
-    if (verdict.elements === 0) return;
+    // A reply that decides nothing (no elements, no success, or more than one) ends the wait
+    // all the same.
+    if (verdict.elements === 0) return view.showNoAnswer();
     view.showWaiting();
     for (const failure of verdict.failures) void error_message(ctx, failure.code, failure.message);
     if (verdict.failures.length > 0) {
       view.hideWaiting();
       view.setAuthen(AUTHEN.failure);
     }
-    if (!isAccepted(verdict)) return;
+    if (!isAccepted(verdict)) {
+      if (verdict.failures.length === 0) view.showNoAnswer();
+      return;
+    }
     view.setAuthen(AUTHEN.success);
     const { store } = ctx;
     store.set(KEYS.thumb_nail, verdict.picture);
@@ -97,9 +103,17 @@ export function createLoginModes(ctx: AppContext, view: LoginView, deps: LoginMo
       encipheredPassword: security.Authencation_encrypt(password),
       token,
     });
-    const outcome = await ctx.http.request(request);
-    if (!outcome.ok) return requestFailed(mode, outcome);
-    if (!outcome.doc) return;
+    const attempt = {};
+    inFlight = attempt;
+    let outcome: HttpOutcome;
+    try {
+      outcome = await ctx.http.request(request);
+    } finally {
+      // A request that Cancel let go of no longer holds Submit back.
+      if (inFlight === attempt) inFlight = null;
+    }
+    if (!outcome.ok) return requestFailed(outcome);
+    if (!outcome.doc) return view.showNoAnswer();
     // Read the current token only now: a Submit made meanwhile has replaced it.
     const expected = { currentToken: currentToken ?? '', deviceTime, imei: security.getImeiNumber() };
     replyReceived(mode, outcome.doc, expected, user);
@@ -123,16 +137,17 @@ export function createLoginModes(ctx: AppContext, view: LoginView, deps: LoginMo
     const { first } = view.fieldValues();
     let { second } = view.fieldValues();
     if (store.get(KEYS.password_required) === 'false' && second === '') second = ' !!';
-    // Written before the checks: a refused attempt leaves them until the next Submit.
     store.set(KEYS.authe_internal_feature, security.getImeiNumber());
-    store.set(KEYS.username, first);
-    store.set(KEYS.password, second);
-    store.set(KEYS.uservalue, first);
     const refusal = inputRefusal(first, second);
     if (refusal) {
+      // A refused attempt leaves no saved identity: the splash screen of an offline start would
+      // take one and open the menu with it, an earlier user's or this refused one.
+      for (const key of [KEYS.username, KEYS.password, KEYS.uservalue]) store.remove(key);
       inputError(refusal);
       return;
     }
+    store.set(KEYS.username, first);
+    store.set(KEYS.password, second);
     view.showWaiting();
     view.setAuthen(AUTHEN.success);
     store.set(KEYS.thumb_nail, 'image_empty');
@@ -141,8 +156,13 @@ export function createLoginModes(ctx: AppContext, view: LoginView, deps: LoginMo
     ctx.nav.open('Menu');
   }
 
-  /** Submit: the waiting line, then the mode that `login_details` names. */
+  /**
+   * Submit: the waiting line, then the mode that `login_details` names. While a login request
+   * is on its way Submit does nothing: a double tap would send a second request, whose new
+   * token turns the first reply into a false "Message Tampered".
+   */
   async function submit(): Promise<void> {
+    if (inFlight) return;
     view.showWaiting();
     const mode = ctx.store.get(KEYS.login_details);
     if (mode === 'Authentication') return Authentication_verify();
@@ -151,5 +171,13 @@ export function createLoginModes(ctx: AppContext, view: LoginView, deps: LoginMo
     return inputError(LOGIN_MESSAGES.invalidType);
   }
 
-  return { submit, Authentication_verify, Authorization_verify, Identity_verify };
+  /**
+   * Cancel lets the user start afresh: the outstanding request goes on, but Submit sends again.
+   * Its late reply then no longer carries the current token and is refused as such.
+   */
+  function letGo(): void {
+    inFlight = null;
+  }
+
+  return { submit, letGo, Authentication_verify, Authorization_verify, Identity_verify };
 }

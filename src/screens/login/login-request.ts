@@ -1,4 +1,4 @@
-import type { HttpRequest } from '../../platform/http/http';
+import { type HttpRequest, sentMethod } from '../../platform/http/http';
 import type { StateStore } from '../../platform/store/store';
 import { bodyForm, type Pair, pathForm, withPath } from '../../shell/service-request';
 import { KEYS } from '../../shell/store-keys';
@@ -39,8 +39,8 @@ export interface LoginValues {
 }
 
 /**
- * The login request. "POST" sends a form body; any other method goes with the values as path
- * segments. Names and values are percent-encoded either way, so a typed "&", "=" or "/" reaches
+ * The login request. POST (as the browser sends it: "POST", "post", …) sends a form body; any
+ * other method goes with the values as path segments. Names and values are percent-encoded either way, so a typed "&", "=" or "/" reaches
  * the service whole. Authorization mode adds the device identity, and in the body the fixed
  * mobile number.
  */
@@ -60,11 +60,11 @@ export function loginRequest(
 
   // Without a stored service user there is no pair to send, so no Authorization header.
   const auth = settings.user ? { user: settings.user, password: settings.password ?? '' } : undefined;
-  if (settings.method === 'POST') {
+  const method = sentMethod(settings.method);
+  if (method === 'POST') {
     if (mode === 'Authorization') pairs.push(['mobile_number', AUTHORIZATION_MOBILE_NUMBER]);
     return { method: 'POST', url: settings.address, body: bodyForm(pairs), auth };
   }
   // A section without `service_method` still needs a method a request can carry.
-  const method = settings.method === '' ? 'GET' : settings.method;
-  return { method, url: withPath(settings.address, pathForm(pairs)), auth };
+  return { method: method === '' ? 'GET' : method, url: withPath(settings.address, pathForm(pairs)), auth };
 }

@@ -34,7 +34,10 @@ export function load_authenti_details(ctx: AppContext): void {
   });
   const view: LoginScreenView = renderLoginView(frame.content, frame.authen!, {
     submit: () => void modes.submit(),
-    cancel: () => view.clearFields(),
+    cancel: () => {
+      view.clearFields();
+      modes.letGo();
+    },
   });
   const modes = createLoginModes(ctx, view, {
     promptNoConnection: () => promptNoConnection(ctx, recheck, 'authent_screen'),

@@ -1,5 +1,6 @@
 import { html, render, svg } from 'lit-html';
 import { sanitizeRich } from '../../platform/sanitize/sanitize';
+import { NO_USABLE_ANSWER } from '../../shell/no-answer';
 import type { LoginView } from './login-modes';
 import type { FieldLabel, LoginScreenSettings } from './login-settings';
 import { AUTHEN, LOGIN_MESSAGES } from './messages';
@@ -59,6 +60,7 @@ export function renderLoginView(
       <p id="authentication_div" class="waiting-line" role="status" aria-live="polite">
         ${LOGIN_MESSAGES.waiting}
       </p>
+      <p id="login_no_answer" class="waiting-line" role="status" hidden>${NO_USABLE_ANSWER}</p>
       <div class="login-buttons">
         <button type="submit" class="login-button">Submit</button>
         <button type="button" class="login-button" @click=${() => handlers.cancel()}>Cancel</button>
@@ -70,6 +72,7 @@ export function renderLoginView(
   const first = byId<HTMLInputElement>('username');
   const second = byId<HTMLInputElement>('password');
   const waiting = byId<HTMLElement>('authentication_div');
+  const noAnswer = byId<HTMLElement>('login_no_answer');
   authen.value = AUTHEN.failure;
 
   function applyLabel(id: 'username' | 'password', label: FieldLabel) {
@@ -101,10 +104,15 @@ export function renderLoginView(
       second.value = '';
     },
     showWaiting() {
+      noAnswer.hidden = true;
       waiting.hidden = false;
     },
     hideWaiting() {
       waiting.hidden = true;
+    },
+    showNoAnswer() {
+      waiting.hidden = true;
+      noAnswer.hidden = false;
     },
     setAuthen(value) {
       authen.value = value;

@@ -21,7 +21,13 @@ describe('resultRequest', () => {
       { method: 'GET', path: '' },
       { method: 'GET', url: 'https://svc.test/api/' },
     ],
+    ['"get" is a GET', { method: 'get' }, { method: 'GET', url: 'https://svc.test/api/a/1/b/2' }],
     ['POST sends the body form', {}, { method: 'POST', url: 'https://svc.test/api', body: 'a=1&b=2' }],
+    [
+      '"post" is a POST',
+      { method: 'post' },
+      { method: 'POST', url: 'https://svc.test/api', body: 'a=1&b=2' },
+    ],
     [
       'another method is sent as stored, without body',
       { method: 'PUT' },

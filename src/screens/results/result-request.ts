@@ -1,4 +1,4 @@
-import type { HttpRequest } from '../../platform/http/http';
+import { type HttpRequest, sentMethod } from '../../platform/http/http';
 import type { StateStore } from '../../platform/store/store';
 
 /** Five minutes: the one request of the app with a time-out. */
@@ -30,15 +30,16 @@ export function readStoredRequest(store: StateStore): StoredRequest {
 
 /**
  * GET appends "/" and the path form (also when it is empty), POST sends the body form, any
- * other method is sent as stored, with neither. Basic authentication unless the user is "None".
+ * other method is sent as stored, with neither; the method as the browser will send it decides. Basic authentication unless the user is "None".
  */
 export function resultRequest(stored: StoredRequest): HttpRequest {
+  const method = sentMethod(stored.method);
   const request: HttpRequest =
-    stored.method === 'GET'
-      ? { method: 'GET', url: `${stored.url}/${stored.path}` }
-      : stored.method === 'POST'
-        ? { method: 'POST', url: stored.url, body: stored.body }
-        : { method: stored.method, url: stored.url };
+    method === 'GET'
+      ? { method, url: `${stored.url}/${stored.path}` }
+      : method === 'POST'
+        ? { method, url: stored.url, body: stored.body }
+        : { method, url: stored.url };
   request.expect = 'xml';
   request.timeoutMs = RESULT_TIMEOUT_MS;
   if (stored.user !== 'None') request.auth = { user: stored.user, password: stored.password };
