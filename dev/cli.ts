@@ -1,11 +1,17 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { checkDeployment } from './check/check';
+import { formatReport, summary } from './check/report';
+import { createDeployment } from './new';
 import { DEFAULT_DEPLOYMENT, PACKAGE_DIR, startServer } from './server';
 import { sealDefinition } from './standins/definition';
+import { watchDefinition } from './watch';
 
 const USAGE = `usage:
-  corvane serve [--port N] [--deployment FILE] [--definition FILE] [--fault NAME=SPEC ...]
+  corvane serve [--port N] [--deployment FILE] [--definition FILE] [--fault NAME=SPEC ...] [--watch]
   corvane seal --deployment FILE [DEFINITION]   (the definition file, or standard input)
+  corvane check [--deployment FILE] [DEFINITION] [--json]
+  corvane new FOLDER
 
 fault SPECs: down | status:N | garbage | notext | delay:MS (and those a stand-in adds)`;
 
@@ -14,14 +20,22 @@ function fail(message: string): never {
   process.exit(2);
 }
 
+/** Options that take no value. */
+const FLAGS = ['--json', '--watch'];
+
 function parseArgs(args: string[]) {
   const options: Record<string, string> = {};
+  const flags = new Set<string>();
   const faults: Record<string, string> = {};
   const rest: string[] = [];
   for (let i = 0; i < args.length; i++) {
     const arg = args[i]!;
     if (!arg.startsWith('--')) {
       rest.push(arg);
+      continue;
+    }
+    if (FLAGS.includes(arg)) {
+      flags.add(arg.slice(2));
       continue;
     }
     const value = args[++i];
@@ -34,7 +48,7 @@ function parseArgs(args: string[]) {
       options[arg.slice(2)] = value;
     } else fail(`unknown option ${arg}`);
   }
-  return { options, faults, rest };
+  return { options, flags, faults, rest };
 }
 
 async function readStdin(): Promise<string> {
@@ -43,9 +57,21 @@ async function readStdin(): Promise<string> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
+async function check(options: Record<string, string>, flags: Set<string>, rest: string[]) {
+  const definitionFile = rest[0];
+  const deploymentFile =
+    options.deployment ?? (definitionFile || !existsSync('deployment.json') ? undefined : 'deployment.json');
+  if (!definitionFile && !deploymentFile)
+    fail('check needs a definition, a deployment folder or --deployment');
+  const result = await checkDeployment({ definitionFile, deploymentFile });
+  if (flags.has('json')) console.log(JSON.stringify({ ...result, summary: summary(result) }, null, 2));
+  else console.log(formatReport(result));
+  process.exitCode = result.errors > 0 ? 1 : 0;
+}
+
 async function main(argv: string[]) {
   const [command, ...args] = argv;
-  const { options, faults, rest } = parseArgs(args);
+  const { options, flags, faults, rest } = parseArgs(args);
   if (command === 'serve') {
     const distDir = process.env.CORVANE_DIST ?? join(PACKAGE_DIR, 'dist');
     if (!existsSync(join(distDir, 'index.html')))
@@ -63,7 +89,17 @@ async function main(argv: string[]) {
     });
     console.log(`Corvane development platform: ${server.origin}/`);
     if (Object.keys(faults).length > 0) console.log(`faults: ${JSON.stringify(faults)}`);
-    const stop = () => void server.close().then(() => process.exit(0));
+    const watcher = flags.has('watch')
+      ? await watchDefinition({
+          server,
+          deploymentFile: options.deployment ?? DEFAULT_DEPLOYMENT,
+          definitionFile: options.definition,
+        })
+      : null;
+    const stop = () => {
+      watcher?.close();
+      void server.close().then(() => process.exit(0));
+    };
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
     return;
@@ -74,6 +110,15 @@ async function main(argv: string[]) {
     if (typeof deployment.definition_key !== 'string') fail(`${deploymentFile} has no definition_key`);
     const definition = rest[0] ? readFileSync(rest[0], 'utf8') : await readStdin();
     process.stdout.write(`${sealDefinition(definition, deployment.definition_key)}\n`);
+    return;
+  }
+  if (command === 'check') return check(options, flags, rest);
+  if (command === 'new') {
+    if (!rest[0]) fail('new needs the folder to make');
+    const made = await createDeployment(rest[0]);
+    console.log(`made ${made.folder}: edit deployment.json and definition.xml, then run
+  corvane check ${made.folder}
+  corvane serve --deployment ${join(made.folder, 'deployment.json')} --watch`);
     return;
   }
   fail(command ? `unknown command "${command}"` : 'no command given');

@@ -28,6 +28,8 @@ export interface RecordedRequest {
 
 export interface DevServer {
   origin: string;
+  /** Serves this definition from now on, as `PUT /__dev/definition` does (the live preview's hook). */
+  setDefinition(text: string): void;
   close(): Promise<void>;
 }
 
@@ -274,6 +276,9 @@ export async function startServer(options: ServeOptions = {}): Promise<DevServer
   origin = `http://${options.host ?? '127.0.0.1'}:${port}`;
   return {
     origin,
+    setDefinition(text) {
+      definitionText = text;
+    },
     close: () =>
       new Promise((done) => {
         server.closeAllConnections();

@@ -1,0 +1,103 @@
+import './dom';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import {
+  byPosition,
+  type CheckContext,
+  createCollector,
+  type DeploymentFacts,
+  type Diagnostic,
+} from './context';
+import { checkDocument } from './document-rules';
+import { checkSections } from './form-rules';
+import { locate } from './locate';
+import { checkLogin } from './login-rules';
+import { checkMenu } from './menu-rules';
+import { checkTexts } from './text-rules';
+
+export type { Diagnostic } from './context';
+
+export interface CheckResult {
+  diagnostics: Diagnostic[];
+  errors: number;
+  warnings: number;
+}
+
+function result(diagnostics: Diagnostic[]): CheckResult {
+  diagnostics.sort(byPosition);
+  const errors = diagnostics.filter((d) => d.severity === 'error').length;
+  return { diagnostics, errors, warnings: diagnostics.length - errors };
+}
+
+/** Checks one definition's text; `file` is the name the lines carry. */
+export function checkDefinitionText(
+  text: string,
+  file: string,
+  deployment: DeploymentFacts | null = null,
+): CheckResult {
+  const located = locate(text);
+  if (!located.ok) {
+    const { line, column } = located.position;
+    return result([
+      {
+        file,
+        line,
+        column,
+        severity: 'error',
+        rule: 'xml-malformed',
+        message: `not well-formed XML: ${located.detail}`,
+      },
+    ]);
+  }
+  const collector = createCollector(file, located.positionOf);
+  const ctx: CheckContext = { doc: located.doc, deployment, report: collector.report };
+  checkDocument(ctx);
+  checkLogin(ctx);
+  checkSections(ctx, checkMenu(ctx));
+  checkTexts(ctx);
+  return result(collector.diagnostics);
+}
+
+/** The deployment's service id and picture folder. */
+export function deploymentFacts(deploymentFile: string): DeploymentFacts {
+  const deployment = JSON.parse(readFileSync(deploymentFile, 'utf8')) as { service_id?: unknown };
+  return {
+    serviceId: typeof deployment.service_id === 'string' ? deployment.service_id : null,
+    logoDir: join(dirname(resolve(deploymentFile)), 'logo'),
+  };
+}
+
+/**
+ * The deployment a definition belongs to when none is named: the `deployment.json` beside it,
+ * or one folder up (a deployment's `definitions/` folder).
+ */
+export function findDeployment(definitionFile: string): string | undefined {
+  const dir = dirname(resolve(definitionFile));
+  return [join(dir, 'deployment.json'), join(dir, '..', 'deployment.json')].find((f) => existsSync(f));
+}
+
+/**
+ * Checks a deployment's definition: the named definition (default the deployment's
+ * `definition.xml`) against the named deployment (default the one found beside it). A folder
+ * stands for its `deployment.json`.
+ */
+export async function checkDeployment(options: {
+  definitionFile?: string;
+  deploymentFile?: string;
+}): Promise<CheckResult> {
+  let { definitionFile, deploymentFile } = options;
+  if (deploymentFile && statSync(deploymentFile).isDirectory())
+    deploymentFile = join(deploymentFile, 'deployment.json');
+  if (definitionFile && statSync(definitionFile).isDirectory()) {
+    deploymentFile ??= join(definitionFile, 'deployment.json');
+    definitionFile = join(definitionFile, 'definition.xml');
+  }
+  if (!definitionFile) {
+    if (!deploymentFile) throw new Error('name a definition or a deployment to check');
+    definitionFile = join(dirname(deploymentFile), 'definition.xml');
+  }
+  deploymentFile ??= findDeployment(definitionFile);
+  const facts = deploymentFile ? deploymentFacts(deploymentFile) : null;
+  const name = relative(process.cwd(), resolve(definitionFile)) || definitionFile;
+  return checkDefinitionText(readFileSync(definitionFile, 'utf8'), name, facts);
+}

@@ -1,0 +1,30 @@
+import type { CheckContext } from './context';
+
+export const METHODS: ReadonlySet<string> = new Set(['GET', 'POST', 'PUT', 'DELETE']);
+
+/** `{origin}` at the start is filled by the development platform with its own http address. */
+export function isWebAddress(value: string): boolean {
+  const text = value.startsWith('{origin}') ? `http://127.0.0.1${value.slice('{origin}'.length)}` : value;
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '';
+  } catch {
+    return false;
+  }
+}
+
+export function checkAddress(ctx: CheckContext, where: Element, name: string, value: string): void {
+  if (!isWebAddress(value)) ctx.report('address', where, { name, value });
+}
+
+export function checkMethod(ctx: CheckContext, where: Element, value: string | null): void {
+  if (value === null || !METHODS.has(value)) ctx.report('method', where, { value: value ?? '' });
+}
+
+/** The service attributes of a field that fetches or sends: link and method. */
+export function checkFieldService(ctx: CheckContext, field: Element, type: string): void {
+  const link = field.getAttribute('link');
+  if (link === null || link === '') ctx.report('link-missing', field, { type });
+  else checkAddress(ctx, field, 'link', link);
+  checkMethod(ctx, field, field.getAttribute('service_method'));
+}
