@@ -1,0 +1,238 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { checkDefinitionText } from './check';
+import { formatDiagnostic } from './report';
+import { RULES, type RuleId } from './rules';
+
+const FIXTURES = join(import.meta.dirname, 'fixtures');
+const BASE = readFileSync(join(FIXTURES, 'base.xml'), 'utf8');
+const LOGIN = readFileSync(join(FIXTURES, 'login.xml'), 'utf8');
+const DEPLOYMENT = { serviceId: 'SVC-1', logoDir: join(FIXTURES, 'logo') };
+
+/** The base definition with the login screen on and the login section (lines 12 to 22) in. */
+const WITH_LOGIN = BASE.replace('>no</response>', '>yes</response>').replace(
+  '  </splash_screen>\n',
+  `  </splash_screen>\n${LOGIN}`,
+);
+
+function lines(text: string): string[] {
+  return checkDefinitionText(text, 'definition.xml', DEPLOYMENT).diagnostics.map(formatDiagnostic);
+}
+
+/** Each edit of a good definition, and the line the check must print for it. */
+const CASES: Array<[RuleId, string, string | RegExp, string, string]> = [
+  [
+    'xml-malformed',
+    BASE,
+    '</dept_details>',
+    '</dept>',
+    '5:9: error: not well-formed XML: unexpected close tag.',
+  ],
+  [
+    'section-missing',
+    BASE,
+    /<splash_screen>[\s\S]*<\/splash_screen>/,
+    '',
+    '1:1: error: no splash_screen section',
+  ],
+  [
+    'section-repeated',
+    BASE,
+    '  </dept_details>\n',
+    '  </dept_details>\n  <dept_details/>\n',
+    '6:3: error: a second dept_details section',
+  ],
+  [
+    'value-missing',
+    BASE,
+    '<response name="version_no">1</response>',
+    '',
+    '2:3: error: dept_details has no version_no',
+  ],
+  [
+    'service-id-mismatch',
+    BASE,
+    '>SVC-1<',
+    '>0012<',
+    `4:5: error: service_id "0012" differs from the deployment's "SVC-1": every start stops with 0012`,
+  ],
+  [
+    'login-screen-value',
+    BASE,
+    '>no</response>',
+    '>Yes</response>',
+    '10:5: error: login_screen "Yes" is neither "yes" nor "no"',
+  ],
+  [
+    'login-mode',
+    WITH_LOGIN,
+    '>Authorization<',
+    '>authorization<',
+    '13:5: error: login mode "authorization" is not Authentication, Authorization or Identity',
+  ],
+  [
+    'login-setting-missing',
+    WITH_LOGIN,
+    /<response name="webservice">.*/,
+    '',
+    '12:3: error: Authorization mode needs webservice in login_screen',
+  ],
+  [
+    'login-identity-name',
+    WITH_LOGIN,
+    '>imei_no<',
+    '>IMEI_NO<',
+    '22:5: warning: internal_feature "IMEI_NO" is not imei_no, imeino or imsi_no: no device identity is stored',
+  ],
+  [
+    'navigate-missing',
+    BASE,
+    'navigate="apply_form"',
+    'navigate="apply"',
+    '13:5: error: navigate "apply" names no section',
+  ],
+  [
+    'navigate-looks-like-address',
+    BASE,
+    'category="form" navigate="apply_form"',
+    'category="form" navigate="http_form"',
+    '13:5: warning: navigate "http_form" begins a word with "http": the app offers it as a newer version, not as a form',
+  ],
+  [
+    'category-case',
+    BASE,
+    'category="list"',
+    'category="List"',
+    '14:5: error: category "List" is not "list": the dispatch compares exactly, so this item is no list service',
+  ],
+  [
+    'category-unknown',
+    BASE,
+    'category="form"',
+    'category="forms"',
+    '13:5: warning: category "forms" is not one of list, form, info, update',
+  ],
+  [
+    'section-unreachable',
+    BASE,
+    '</application>',
+    '  <old_form/>\n</application>',
+    '28:3: warning: section old_form is reached by no menu item',
+  ],
+  [
+    'field-type',
+    BASE,
+    'type="textfield"',
+    'type="text"',
+    '19:5: error: field type "text" is not one the form knows: it shows nothing',
+  ],
+  [
+    'internal-feature',
+    BASE,
+    '<field type="textfield" label_name="Name" required="true"/>',
+    '<field type="hidden" internal_feature="gps"/>',
+    '19:5: error: internal_feature "gps" is not one a hidden field knows: the field gives no value',
+  ],
+  [
+    'required-value',
+    BASE,
+    'required="true"',
+    'required="TRUE"',
+    '19:5: warning: required "TRUE" is neither "true" nor "false": the field is not required',
+  ],
+  ['link-missing', BASE, 'link="https://s.example/send" ', '', '20:5: error: a button field needs a link'],
+  [
+    'method',
+    BASE,
+    'service_method="GET"',
+    'service_method="get"',
+    '25:5: error: service_method "get" is not GET, POST, PUT or DELETE',
+  ],
+  [
+    'address',
+    BASE,
+    'https://s.example/d',
+    'ftp://s.example/d',
+    '18:5: error: link "ftp://s.example/d" is not an http or https address',
+  ],
+  [
+    'position-reference',
+    BASE,
+    'value="spinner1"',
+    'value="spinner3"',
+    '18:5: error: field_parameter value "spinner3" names no option list at position 3',
+  ],
+  [
+    'chain-next-missing',
+    BASE,
+    /<field type="spinner" label_name="District".*\n/,
+    '<field type="textfield" label_name="District"/>\n',
+    '17:5: error: the list at position 1 has dependent set, but the form has no list at position 2',
+  ],
+  [
+    'chain-unfilled',
+    BASE,
+    ' dependent="yes"',
+    '',
+    '18:5: warning: the dependent list at position 2 is never filled: no list before it reloads it',
+  ],
+  [
+    'action-fields',
+    BASE,
+    '    <service_parameter><parameter>region',
+    '    <field type="barcode" link="https://s.example/scan" service_method="POST"/>\n    <service_parameter><parameter>region',
+    '21:5: error: section apply_form has 2 action fields: its request can use one',
+  ],
+  [
+    'parameter-count',
+    BASE,
+    '<parameter>name</parameter>',
+    '',
+    '16:3: error: section apply_form names 2 service parameters, but its fields give 3 values',
+  ],
+  ['colour', BASE, '>#1d4f91<', '>bluish<', '9:5: error: splash_screen button "bluish" is not a CSS colour'],
+  [
+    'picture-missing',
+    BASE,
+    'label_name="Apply" logo="logo.png"',
+    'label_name="Apply" logo="apply.png"',
+    `13:5: error: picture "apply.png" is not in the deployment's logo/`,
+  ],
+  [
+    'markup-removed',
+    BASE,
+    '>Welcome<',
+    '>&lt;b onclick="go()"&gt;Welcome&lt;/b&gt;&lt;script&gt;go()&lt;/script&gt;<',
+    '8:5: warning: header: the app removes onclick on <b>, <script>',
+  ],
+];
+
+describe('corvane check', () => {
+  it('finds nothing in the good definitions the cases start from', () => {
+    expect(lines(BASE)).toEqual([]);
+    expect(lines(WITH_LOGIN)).toEqual([]);
+  });
+
+  it.each(CASES)('%s', (_rule, base, from, to, expected) => {
+    const broken = base.replace(from, to);
+    expect(broken).not.toBe(base);
+    expect(lines(broken)).toContain(`definition.xml:${expected}`);
+  });
+
+  it('has a case for every rule of the table', () => {
+    expect(new Set(CASES.map(([rule]) => rule))).toEqual(new Set(Object.keys(RULES)));
+  });
+
+  it('prints its lines in the order of their positions', () => {
+    const broken = BASE.replace('type="textfield"', 'type="text"').replace('>SVC-1<', '>0012<');
+    const printed = lines(broken);
+    expect(printed[0]).toMatch(/^definition\.xml:4:5: error: service_id/);
+    expect(printed[1]).toMatch(/^definition\.xml:19:5: error: field type/);
+  });
+
+  it('leaves the service id and the pictures alone without a deployment', () => {
+    const broken = BASE.replace('>SVC-1<', '>0012<').replace('logo="logo.png"', 'logo="apply.png"');
+    expect(checkDefinitionText(broken, 'definition.xml').diagnostics).toEqual([]);
+  });
+});
