@@ -1,0 +1,11 @@
+// npm run docs: writes docs/definition.md from the check's rule table.
+import { writeFileSync } from 'node:fs';
+import { register as registerHooks } from 'node:module';
+import { register } from 'tsx/esm/api';
+
+registerHooks('../style-stub.mjs', import.meta.url);
+register();
+await import('./dom.ts');
+const { definitionReference } = await import('./reference.ts');
+writeFileSync(new URL('../../docs/definition.md', import.meta.url), definitionReference());
+console.log('wrote docs/definition.md');
