@@ -141,6 +141,20 @@ const CASES: Array<[RuleId, string, string | RegExp, string, string]> = [
     'required="TRUE"',
     '19:5: warning: required "TRUE" is neither "true" nor "false": the field is not required',
   ],
+  [
+    'required-value',
+    WITH_LOGIN,
+    '<response name="user_label" required="true">',
+    '<response name="user_label" required="TRUE">',
+    '14:5: warning: required "TRUE" is neither "true" nor "false": the field is not required',
+  ],
+  [
+    'action-not-last',
+    BASE,
+    /( *<field type="textfield".*\n)( *<field type="button".*\n)/,
+    '$2$1',
+    '19:5: error: the button field is not the last field of apply_form: the fields after it pair with the wrong parameters',
+  ],
   ['link-missing', BASE, 'link="https://s.example/send" ', '', '20:5: error: a button field needs a link'],
   [
     'method',

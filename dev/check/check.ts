@@ -98,6 +98,9 @@ export async function checkDeployment(options: {
   }
   deploymentFile ??= findDeployment(definitionFile);
   const facts = deploymentFile ? deploymentFacts(deploymentFile) : null;
-  const name = relative(process.cwd(), resolve(definitionFile)) || definitionFile;
+  // Relative to where the command runs, as compilers print it; absolute when outside it.
+  const path = resolve(definitionFile);
+  const near = relative(process.cwd(), path);
+  const name = near === '' || near.startsWith('..') ? path : near;
   return checkDefinitionText(readFileSync(definitionFile, 'utf8'), name, facts);
 }

@@ -77,8 +77,11 @@ function checkForm(ctx: CheckContext, name: string): void {
   }
   // A form without an action field sends nothing, so its parameters pair with nothing.
   if (actions.length !== 1) return;
+  const action = actions[0]!;
+  if (action.index !== descriptor.fields.length - 1)
+    ctx.report('action-not-last', elements[action.index]!, { type: action.type ?? '', section: name });
   // Every field but the action gives a value; a barcode adds the scanned code as the last one.
-  const values = descriptor.fields.length - 1 + (actions[0]!.type === 'barcode' ? 1 : 0);
+  const values = descriptor.fields.length - 1 + (action.type === 'barcode' ? 1 : 0);
   const names = descriptor.parameterNames.length;
   if (names !== values) ctx.report('parameter-count', section, { section: name, names, values });
 }

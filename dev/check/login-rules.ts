@@ -65,6 +65,11 @@ function checkLoginValues(ctx: CheckContext, mode: string): void {
   const feature = at('internal_feature');
   if (feature && !IDENTITY_NAMES.has(feature.textContent ?? ''))
     ctx.report('login-identity-name', feature, { value: feature.textContent ?? '' });
+  for (const label of LABELS) {
+    const required = at(label)?.getAttribute('required');
+    if (required != null && required !== 'true' && required !== 'false')
+      ctx.report('required-value', at(label)!, { value: required });
+  }
   if (mode === 'Identity') return;
   const address = at('webservice');
   if (address) checkAddress(ctx, address, 'webservice', address.textContent ?? '');

@@ -186,6 +186,14 @@ export const RULES = {
     explanation:
       'A form sends through one action field (`button` or `barcode`) and a list service through one `service` field; with more, their links are joined with commas and no request can use them.',
   },
+  'action-not-last': {
+    severity: 'error',
+    topic: 'forms',
+    message:
+      'the {type} field is not the last field of {section}: the fields after it pair with the wrong parameters',
+    explanation:
+      'Parameter k takes the value of field k, so the fields that give values come first and the action field after them; a field after the action field shifts every pairing.',
+  },
   'parameter-count': {
     severity: 'error',
     topic: 'forms',
