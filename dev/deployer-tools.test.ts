@@ -83,7 +83,8 @@ describe('corvane check on the command line', () => {
     const data = JSON.parse(json.stdout);
     expect(data).toMatchObject({ errors: 1, warnings: 0, summary: '1 error, 0 warnings' });
     expect(data.diagnostics[0]).toMatchObject({ line: 28, column: 5, severity: 'error', rule: 'method' });
-  });
+    // Four runs of the command, each starting Node and its TypeScript loader.
+  }, 30_000);
 });
 
 describe('corvane serve --watch', () => {
