@@ -65,7 +65,7 @@ export function definitionReference(): string {
     '',
     '## What `corvane check` finds',
     '',
-    "Each line names the rule's message with the values of the finding; `{origin}` at the start of an address stands for the development platform's own address.",
+    "Each finding prints as `FILE:LINE:COLUMN: error|warning: message`, at the element it concerns, with the values of the finding in place of the names in braces. An error makes `corvane check` exit with 1 and keeps the live preview from serving the definition; a warning does not. `{origin}` at the start of an address stands for the development platform's own address.",
     '',
     TOPICS.map(([topic, title]) => rules(topic, title)).join('\n\n'),
   ].join('\n')}\n`;
