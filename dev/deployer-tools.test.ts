@@ -69,12 +69,12 @@ describe('corvane check on the command line', () => {
     expect(good.stdout.trim()).toBe('0 errors, 0 warnings');
 
     const file = join(folder, 'definition.xml');
-    writeFileSync(file, readFileSync(file, 'utf8').replace('service_method="POST"', 'service_method="get"'));
+    writeFileSync(file, readFileSync(file, 'utf8').replace('service_method="POST"', 'service_method="GTE"'));
     const bad = corvane('check', folder);
     expect(bad.status).toBe(1);
     const printed = bad.stdout.trim().split('\n');
     expect(printed[0]).toMatch(
-      /definition\.xml:28:5: error: service_method "get" is not GET, POST, PUT or DELETE$/,
+      /definition\.xml:28:5: error: service_method "GTE" is not GET, POST, PUT or DELETE$/,
     );
     expect(printed.at(-1)).toBe('1 error, 0 warnings');
 

@@ -54,7 +54,6 @@ export function newDeploymentFile(serviceId: string) {
       rights_notice: replace('rights notice'),
       about_platform: replace('what the platform is'),
       about_programme: replace('what the programme is'),
-      programme_info_url: 'https://example.org/replace-programme',
       facebook_url: 'https://example.org/replace-social-page',
       googleplus_url: 'https://example.org/replace-community-page',
       about_government: replace('the owning government'),

@@ -160,8 +160,8 @@ const CASES: Array<[RuleId, string, string | RegExp, string, string]> = [
     'method',
     BASE,
     'service_method="GET"',
-    'service_method="get"',
-    '25:5: error: service_method "get" is not GET, POST, PUT or DELETE',
+    'service_method="GTE"',
+    '25:5: error: service_method "GTE" is not GET, POST, PUT or DELETE',
   ],
   [
     'address',
@@ -243,6 +243,10 @@ describe('corvane check', () => {
     const printed = lines(broken);
     expect(printed[0]).toMatch(/^definition\.xml:4:5: error: service_id/);
     expect(printed[1]).toMatch(/^definition\.xml:19:5: error: field type/);
+  });
+
+  it('reads a method as the browser sends it: "get" in small letters goes out as GET', () => {
+    expect(lines(BASE.replace('service_method="GET"', 'service_method="get"'))).toEqual([]);
   });
 
   it('leaves the service id and the pictures alone without a deployment', () => {

@@ -151,7 +151,7 @@ export const FORMAT: FormatSection[] = [
       [
         '`service_method`',
         'GET, POST, PUT or DELETE',
-        '"GET" sends the parameters as path segments, the others as a form body',
+        'GET (in any letter case) sends the parameters as path segments, the others as a form body',
       ],
       [
         '`server_athenti_method`, `authenti_username`, `authenti_password`',

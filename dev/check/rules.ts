@@ -149,7 +149,7 @@ export const RULES = {
     topic: 'forms',
     message: 'service_method "{value}" is not GET, POST, PUT or DELETE',
     explanation:
-      'The method is sent as written and compared exactly: "get" goes out as a request with a form body, not as GET with the parameters in the path. Write GET, POST, PUT or DELETE in capitals.',
+      'The browser sends GET, POST, PUT and DELETE in any letter case ("get" goes out as GET, with the parameters in the path); any other text, or none, goes out as written, and the service refuses it.',
   },
   address: {
     severity: 'error',

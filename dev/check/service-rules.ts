@@ -1,3 +1,4 @@
+import { sentMethod } from '../../src/platform/http/http';
 import type { CheckContext } from './context';
 
 export const METHODS: ReadonlySet<string> = new Set(['GET', 'POST', 'PUT', 'DELETE']);
@@ -17,8 +18,9 @@ export function checkAddress(ctx: CheckContext, where: Element, name: string, va
   if (!isWebAddress(value)) ctx.report('address', where, { name, value });
 }
 
+/** Read as the app sends it: the browser upper-cases the standard names, so "get" goes out as GET. */
 export function checkMethod(ctx: CheckContext, where: Element, value: string | null): void {
-  if (value === null || !METHODS.has(value)) ctx.report('method', where, { value: value ?? '' });
+  if (value === null || !METHODS.has(sentMethod(value))) ctx.report('method', where, { value: value ?? '' });
 }
 
 /** The service attributes of a field that fetches or sends: link and method. */
