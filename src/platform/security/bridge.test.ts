@@ -17,7 +17,8 @@ describe('cipher', () => {
 
   it('gives nothing for a text it cannot open', () => {
     const sealed = encipher(key, 'secret');
-    const flipped = (sealed[20] === 'A' ? 'B' : 'A') + sealed.slice(1);
+    // A different letter at the first place: the nonce changes, so the tag no longer holds.
+    const flipped = (sealed[0] === 'A' ? 'B' : 'A') + sealed.slice(1);
     expect.soft(decipher(otherKey, sealed)).toBeNull();
     expect
       .soft(decipher(key, `${sealed.slice(0, 20)}${sealed[20] === 'A' ? 'B' : 'A'}${sealed.slice(21)}`))
