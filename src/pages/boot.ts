@@ -3,6 +3,13 @@ import { browserClock } from '../platform/clock/browser';
 import type { AppContext } from '../platform/context';
 import { createBrowserDialogs } from '../platform/dialogs/browser';
 import { createFetchHttp } from '../platform/http/browser';
+import { endLifetimeOnPageHide, lifetimeFetch } from '../platform/lifetime/browser';
+import {
+  createPageLifetime,
+  lifetimeClock,
+  lifetimeHttp,
+  lifetimeNavigation,
+} from '../platform/lifetime/lifetime';
 import { createBrowserNavigation } from '../platform/navigation/browser';
 import { createBrowserNetwork } from '../platform/network/browser';
 import {
@@ -34,12 +41,16 @@ export async function createBrowserContext(
 ): Promise<AppContext> {
   const deployment = await loadDeployment(win);
   const browserWindow = createBrowserWindow(win);
+  // The one owner of what this page has pending: timers, replies and navigations end with it.
+  const life = createPageLifetime(browserClock);
+  endLifetimeOnPageHide(win, life);
   return {
     doc: win.document,
+    life,
     store: createLocalStorageStore(win.localStorage, PROTECTED_KEYS),
-    http: createFetchHttp(),
+    http: lifetimeHttp(createFetchHttp(lifetimeFetch(fetch.bind(globalThis), life)), life),
     dialogs: createBrowserDialogs(win.document, browserWindow),
-    nav: createBrowserNavigation(win),
+    nav: lifetimeNavigation(createBrowserNavigation(win), life),
     network: createBrowserNetwork(win.navigator),
     security: createSecurityWith(
       options.ciphers ?? null,
@@ -47,7 +58,7 @@ export async function createBrowserContext(
       deviceIdentity(win.localStorage, Math.random),
       browserDeviceInfo(win.navigator),
     ),
-    clock: browserClock,
+    clock: lifetimeClock(browserClock, life),
     random: Math.random,
     browserWindow,
     texts: deployment.texts,

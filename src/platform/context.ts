@@ -2,6 +2,7 @@ import type { Camera, DatePicker, PositionSource, Scanner } from './capture/capt
 import type { Clock, Random } from './clock/clock';
 import type { Dialogs } from './dialogs/dialogs';
 import type { HttpClient } from './http/http';
+import type { PageLifetime } from './lifetime/lifetime';
 import type { Navigation } from './navigation/navigation';
 import type { Network } from './network/network';
 import type { Security } from './security/bridge';
@@ -16,6 +17,8 @@ import type { BrowserWindow } from './window/window';
  */
 export interface AppContext {
   doc: Document;
+  /** This page's life: the clock, the navigation and the requests below end with it. */
+  life: PageLifetime;
   store: StateStore;
   http: HttpClient;
   dialogs: Dialogs;

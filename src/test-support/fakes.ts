@@ -8,7 +8,13 @@ import type { Clock } from '../platform/clock/clock';
 import type { AppContext } from '../platform/context';
 import { createFakeDialogs } from '../platform/dialogs/dialogs';
 import type { HttpClient, HttpOutcome, HttpRequest } from '../platform/http/http';
-import { createFakeNavigation } from '../platform/navigation/navigation';
+import {
+  createFakeLifetime,
+  lifetimeClock,
+  lifetimeHttp,
+  lifetimeNavigation,
+} from '../platform/lifetime/lifetime';
+import { createFakeNavigation, type ScreenName } from '../platform/navigation/navigation';
 import { createFakeNetwork } from '../platform/network/network';
 import { createSecurity, type Security } from '../platform/security/bridge';
 import type { Deployment } from '../platform/security/deployment';
@@ -154,15 +160,31 @@ export async function createTestContext(options: TestContextOptions = {}) {
       { maker: 'Maker', model: 'Model', version: '14' },
       () => new Date(clock.now()),
     );
+  // The screen sees the ports through its page's life, as in the browser; the handles below
+  // are the raw doubles, so a test sees what reached them. A screen opened (or loaded again)
+  // through the double loads in place, with a life of its own.
+  const life = createFakeLifetime(clock);
+  const loadsInPlace = {
+    ...nav,
+    open: (screen: ScreenName) => {
+      nav.open(screen);
+      life.nextPage();
+    },
+    reload: () => {
+      nav.reload();
+      life.nextPage();
+    },
+  };
   const ctx: AppContext = {
     doc: document,
+    life,
     store,
-    http,
+    http: lifetimeHttp(http, life),
     dialogs,
-    nav,
+    nav: lifetimeNavigation(loadsInPlace, life),
     network,
     security,
-    clock,
+    clock: lifetimeClock(clock, life),
     random: () => 0.5,
     browserWindow,
     texts: deployment.texts,
@@ -175,6 +197,7 @@ export async function createTestContext(options: TestContextOptions = {}) {
   };
   return {
     ctx,
+    life,
     store,
     http,
     dialogs,
