@@ -20,6 +20,7 @@ import {
 } from '../platform/security/bridge-core';
 import { readDeployment } from '../platform/security/deployment';
 import { createLocalStorageStore } from '../platform/store/browser';
+import { createBrowserTabs } from '../platform/tabs/browser';
 import { createBrowserWindow } from '../platform/window/browser';
 import { PROTECTED_KEYS } from '../shell/store-keys';
 
@@ -51,6 +52,7 @@ export async function createBrowserContext(
     http: lifetimeHttp(createFetchHttp(lifetimeFetch(fetch.bind(globalThis), life)), life),
     dialogs: createBrowserDialogs(win.document, browserWindow),
     nav: lifetimeNavigation(createBrowserNavigation(win), life),
+    tabs: createBrowserTabs(win, life),
     network: createBrowserNetwork(win.navigator),
     security: createSecurityWith(
       options.ciphers ?? null,
@@ -114,6 +116,8 @@ export async function bootScreen(
     showFatal(win, `The app could not start: ${error instanceof Error ? error.message : String(error)}`);
     return;
   }
+  // Another tab chose to use the app there: this one ends, leaving the store to that tab.
+  ctx.tabs.onTakenOver(() => ctx.nav.endApp());
   const report = (error: unknown) => {
     console.error(error);
     void ctx.dialogs.error('', 'Something went wrong on this screen. Please go back and try again.');

@@ -9,6 +9,7 @@ import type { Security } from './security/bridge';
 import type { DeploymentTexts } from './security/deployment';
 import type { SqlDatabase } from './sql/sql';
 import type { StateStore } from './store/store';
+import type { Tabs } from './tabs/tabs';
 import type { BrowserWindow } from './window/window';
 
 /**
@@ -23,6 +24,8 @@ export interface AppContext {
   http: HttpClient;
   dialogs: Dialogs;
   nav: Navigation;
+  /** The app's pages in other tabs of the browser. */
+  tabs: Tabs;
   network: Network;
   security: Security;
   clock: Clock;

@@ -20,6 +20,7 @@ import { createSecurity, type Security } from '../platform/security/bridge';
 import type { Deployment } from '../platform/security/deployment';
 import type { SqlDatabase } from '../platform/sql/sql';
 import { createMemoryStore } from '../platform/store/store';
+import { createFakeTabs } from '../platform/tabs/tabs';
 import { createFakeBrowserWindow } from '../platform/window/window';
 import { parseXml } from '../platform/xml/xml';
 import { PROTECTED_KEYS } from '../shell/store-keys';
@@ -144,6 +145,7 @@ export async function createTestContext(options: TestContextOptions = {}) {
   const dialogs = createFakeDialogs();
   const nav = createFakeNavigation();
   const network = createFakeNetwork('wifi');
+  const tabs = createFakeTabs();
   const clock = createFakeClock();
   const browserWindow = createFakeBrowserWindow();
   const database = options.database ?? (await openMemoryDatabase());
@@ -182,6 +184,7 @@ export async function createTestContext(options: TestContextOptions = {}) {
     http: lifetimeHttp(http, life),
     dialogs,
     nav: lifetimeNavigation(loadsInPlace, life),
+    tabs,
     network,
     security,
     clock: lifetimeClock(clock, life),
@@ -202,6 +205,7 @@ export async function createTestContext(options: TestContextOptions = {}) {
     http,
     dialogs,
     nav,
+    tabs,
     network,
     clock,
     browserWindow,
