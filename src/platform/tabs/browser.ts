@@ -23,14 +23,19 @@ const isTakeOver = (data: unknown): data is TakeOver =>
  * stay in the tab and keep it, a new tab gets a new one.
  */
 function tabId(win: Window): string {
+  // getRandomValues, unlike randomUUID, is there outside secure contexts too.
+  const fresh = () =>
+    Array.from(win.crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join(
+      '',
+    );
   try {
     const known = win.sessionStorage.getItem(TAB_ID_KEY);
     if (known) return known;
-    const id = win.crypto.randomUUID();
+    const id = fresh();
     win.sessionStorage.setItem(TAB_ID_KEY, id);
     return id;
   } catch {
-    return win.crypto.randomUUID();
+    return fresh();
   }
 }
 
