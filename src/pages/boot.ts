@@ -3,6 +3,13 @@ import { browserClock } from '../platform/clock/browser';
 import type { AppContext } from '../platform/context';
 import { createBrowserDialogs } from '../platform/dialogs/browser';
 import { createFetchHttp } from '../platform/http/browser';
+import { endLifetimeOnPageHide, lifetimeFetch } from '../platform/lifetime/browser';
+import {
+  createPageLifetime,
+  lifetimeClock,
+  lifetimeHttp,
+  lifetimeNavigation,
+} from '../platform/lifetime/lifetime';
 import { createBrowserNavigation } from '../platform/navigation/browser';
 import { createBrowserNetwork } from '../platform/network/browser';
 import {
@@ -13,6 +20,7 @@ import {
 } from '../platform/security/bridge-core';
 import { readDeployment } from '../platform/security/deployment';
 import { createLocalStorageStore } from '../platform/store/browser';
+import { createBrowserTabs } from '../platform/tabs/browser';
 import { createBrowserWindow } from '../platform/window/browser';
 import { PROTECTED_KEYS } from '../shell/store-keys';
 
@@ -34,12 +42,17 @@ export async function createBrowserContext(
 ): Promise<AppContext> {
   const deployment = await loadDeployment(win);
   const browserWindow = createBrowserWindow(win);
+  // The one owner of what this page has pending: timers, replies and navigations end with it.
+  const life = createPageLifetime(browserClock);
+  endLifetimeOnPageHide(win, life);
   return {
     doc: win.document,
+    life,
     store: createLocalStorageStore(win.localStorage, PROTECTED_KEYS),
-    http: createFetchHttp(),
+    http: lifetimeHttp(createFetchHttp(lifetimeFetch(fetch.bind(globalThis), life)), life),
     dialogs: createBrowserDialogs(win.document, browserWindow),
-    nav: createBrowserNavigation(win),
+    nav: lifetimeNavigation(createBrowserNavigation(win), life),
+    tabs: createBrowserTabs(win, life),
     network: createBrowserNetwork(win.navigator),
     security: createSecurityWith(
       options.ciphers ?? null,
@@ -47,7 +60,7 @@ export async function createBrowserContext(
       deviceIdentity(win.localStorage, Math.random),
       browserDeviceInfo(win.navigator),
     ),
-    clock: browserClock,
+    clock: lifetimeClock(browserClock, life),
     random: Math.random,
     browserWindow,
     texts: deployment.texts,
@@ -103,6 +116,8 @@ export async function bootScreen(
     showFatal(win, `The app could not start: ${error instanceof Error ? error.message : String(error)}`);
     return;
   }
+  // Another tab chose to use the app there: this one ends, leaving the store to that tab.
+  ctx.tabs.onTakenOver(() => ctx.nav.endApp());
   const report = (error: unknown) => {
     console.error(error);
     void ctx.dialogs.error('', 'Something went wrong on this screen. Please go back and try again.');

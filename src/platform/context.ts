@@ -2,12 +2,14 @@ import type { Camera, DatePicker, PositionSource, Scanner } from './capture/capt
 import type { Clock, Random } from './clock/clock';
 import type { Dialogs } from './dialogs/dialogs';
 import type { HttpClient } from './http/http';
+import type { PageLifetime } from './lifetime/lifetime';
 import type { Navigation } from './navigation/navigation';
 import type { Network } from './network/network';
 import type { Security } from './security/bridge';
 import type { DeploymentTexts } from './security/deployment';
 import type { SqlDatabase } from './sql/sql';
 import type { StateStore } from './store/store';
+import type { Tabs } from './tabs/tabs';
 import type { BrowserWindow } from './window/window';
 
 /**
@@ -16,10 +18,14 @@ import type { BrowserWindow } from './window/window';
  */
 export interface AppContext {
   doc: Document;
+  /** This page's life: the clock, the navigation and the requests below end with it. */
+  life: PageLifetime;
   store: StateStore;
   http: HttpClient;
   dialogs: Dialogs;
   nav: Navigation;
+  /** The app's pages in other tabs of the browser. */
+  tabs: Tabs;
   network: Network;
   security: Security;
   clock: Clock;

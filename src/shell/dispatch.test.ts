@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestContext, flush, type TestContext } from '../test-support/fakes';
 import { onDeviceReady, screenTypeOf } from './dispatch';
+import { mountFrame } from './furniture';
 import { toSubmit } from './submit-guard';
 
 let t: TestContext;
@@ -68,5 +69,23 @@ describe('form submission guard', () => {
     expect(event.defaultPrevented).toBe(true);
     expect(t.dialogs.texts()).toEqual(['alert Please Click Form-Button']);
     expect(t.nav.events).toEqual(['reload']);
+  });
+});
+
+describe("the page's end", () => {
+  it("during logout's notice the back key is ignored, and the logout completes", async () => {
+    document.body.innerHTML = '<input type="hidden" id="screen_type" value="menu_screen">';
+    t.store.set('title_name', 'T');
+    await onDeviceReady(t.ctx, () => {
+      mountFrame(t.ctx, { controls: { logout: true, back: true }, indicators: false });
+    });
+    t.dialogs.answer(true);
+    document.querySelector<HTMLElement>('#logout_icon')!.click();
+    await flush(2);
+    t.nav.pressBackKey();
+    document.querySelector<HTMLElement>('#back_icon')!.click();
+    await t.clock.advance(5000);
+    expect(t.nav.events).toEqual(['end']);
+    expect(t.store.entries()).toEqual({});
   });
 });

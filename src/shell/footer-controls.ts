@@ -34,21 +34,22 @@ export function createFooterTapper(ctx: Pick<AppContext, 'doc' | 'texts'>): () =
 }
 
 /**
- * Logout: the exit question; on OK the rights notice without Close stands for 5000 ms, then the
- * store is emptied and the app ends. A second tap while that runs is ignored.
+ * Logout: the exit question; on OK the page ends (nothing else it had pending runs, the back
+ * key is ignored) and the rights notice without Close stands for 5000 ms, then the store is
+ * emptied and the app ends. A second tap while the question is open is ignored.
  */
 export function createLogout(ctx: AppContext): () => Promise<void> {
-  let leaving = false;
+  let asking = false;
   return async () => {
-    if (leaving) return;
-    leaving = true;
-    if (!(await ctx.dialogs.okCancel(EXIT_QUESTION))) {
-      leaving = false;
-      return;
-    }
+    if (asking || ctx.life.ended) return;
+    asking = true;
+    const ok = await ctx.dialogs.okCancel(EXIT_QUESTION);
+    asking = false;
+    if (!ok) return;
+    ctx.life.endThen(LOGOUT_NOTICE_MS, () => {
+      clearOnLogout(ctx.store);
+      ctx.nav.endApp();
+    });
     openRightsNotice(ctx, { closable: false });
-    await ctx.clock.delay(LOGOUT_NOTICE_MS);
-    clearOnLogout(ctx.store);
-    ctx.nav.endApp();
   };
 }

@@ -4,6 +4,7 @@ import { NO_USABLE_ANSWER } from '../shell/no-answer';
 import { wireStartFooter } from '../shell/start-footer';
 import type { StatusIcon } from '../shell/store-keys';
 import { createStartup, type StartView } from './startup';
+import { useThisTabInstead } from './tab-notice';
 
 /** The start screen: "Downloading Data .....", the progress area, the indicators and the support line. */
 export function renderStartScreen(root: HTMLElement): StartView {
@@ -53,6 +54,8 @@ export function renderStartScreen(root: HTMLElement): StartView {
 }
 
 export async function startScreen(ctx: AppContext): Promise<void> {
+  // Start-up empties the store, which the app in another tab still lives on.
+  if (await ctx.tabs.otherTabLive()) await useThisTabInstead(ctx);
   const view = renderStartScreen(ctx.doc.body);
   wireStartFooter(ctx, ctx.doc.body);
   await createStartup(ctx, view).verifynetwork();

@@ -8,12 +8,19 @@ import type { Clock } from '../platform/clock/clock';
 import type { AppContext } from '../platform/context';
 import { createFakeDialogs } from '../platform/dialogs/dialogs';
 import type { HttpClient, HttpOutcome, HttpRequest } from '../platform/http/http';
-import { createFakeNavigation } from '../platform/navigation/navigation';
+import {
+  createFakeLifetime,
+  lifetimeClock,
+  lifetimeHttp,
+  lifetimeNavigation,
+} from '../platform/lifetime/lifetime';
+import { createFakeNavigation, type ScreenName } from '../platform/navigation/navigation';
 import { createFakeNetwork } from '../platform/network/network';
 import { createSecurity, type Security } from '../platform/security/bridge';
 import type { Deployment } from '../platform/security/deployment';
 import type { SqlDatabase } from '../platform/sql/sql';
 import { createMemoryStore } from '../platform/store/store';
+import { createFakeTabs } from '../platform/tabs/tabs';
 import { createFakeBrowserWindow } from '../platform/window/window';
 import { parseXml } from '../platform/xml/xml';
 import { PROTECTED_KEYS } from '../shell/store-keys';
@@ -138,6 +145,7 @@ export async function createTestContext(options: TestContextOptions = {}) {
   const dialogs = createFakeDialogs();
   const nav = createFakeNavigation();
   const network = createFakeNetwork('wifi');
+  const tabs = createFakeTabs();
   const clock = createFakeClock();
   const browserWindow = createFakeBrowserWindow();
   const database = options.database ?? (await openMemoryDatabase());
@@ -154,15 +162,32 @@ export async function createTestContext(options: TestContextOptions = {}) {
       { maker: 'Maker', model: 'Model', version: '14' },
       () => new Date(clock.now()),
     );
+  // The screen sees the ports through its page's life, as in the browser; the handles below
+  // are the raw doubles, so a test sees what reached them. A screen opened (or loaded again)
+  // through the double loads in place, with a life of its own.
+  const life = createFakeLifetime(clock);
+  const loadsInPlace = {
+    ...nav,
+    open: (screen: ScreenName) => {
+      nav.open(screen);
+      life.nextPage();
+    },
+    reload: () => {
+      nav.reload();
+      life.nextPage();
+    },
+  };
   const ctx: AppContext = {
     doc: document,
+    life,
     store,
-    http,
+    http: lifetimeHttp(http, life),
     dialogs,
-    nav,
+    nav: lifetimeNavigation(loadsInPlace, life),
+    tabs,
     network,
     security,
-    clock,
+    clock: lifetimeClock(clock, life),
     random: () => 0.5,
     browserWindow,
     texts: deployment.texts,
@@ -175,10 +200,12 @@ export async function createTestContext(options: TestContextOptions = {}) {
   };
   return {
     ctx,
+    life,
     store,
     http,
     dialogs,
     nav,
+    tabs,
     network,
     clock,
     browserWindow,

@@ -1,7 +1,8 @@
 /** Timers and the current time; tests give a clock they can advance. */
 export interface Clock {
   now(): number;
-  delay(ms: number): Promise<void>;
+  /** Resolves after ms; an aborted signal clears the timer, and the promise never settles. */
+  delay(ms: number, signal?: AbortSignal): Promise<void>;
 }
 
 /** A source of uniform random numbers in [0, 1). */

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { onDeviceReady } from '../../shell/dispatch';
 import { createTestContext, type TestContext } from '../../test-support/fakes';
 import { decodeHomeMenu } from '../menu/home-menu';
 import { readFixture } from '../menu/read-fixture';
@@ -158,5 +159,24 @@ describe('routing', () => {
     document.body.replaceChildren();
     void splash('service-id-mismatch');
     expect($('splash_progress').hidden).toBe(true);
+  });
+});
+
+describe('ending the app from the splash screen', () => {
+  it('drops the routing wait: no screen opens and the store stays empty; the back key then does nothing', async () => {
+    document.body.innerHTML = '<input type="hidden" id="splash_return" value="splash">';
+    t.store.set('xml_data', readFixture(import.meta.url, 'login-no'));
+    void onDeviceReady(t.ctx, load_splash_details);
+    await t.clock.advance(1000);
+    t.dialogs.answer(true);
+    t.nav.pressBackKey();
+    await t.clock.advance(0);
+    expect(t.nav.events).toEqual(['end']);
+    await t.clock.advance(10_000);
+    t.nav.pressBackKey();
+    await t.clock.advance(0);
+    expect(t.nav.events).toEqual(['end']);
+    expect(t.store.entries()).toEqual({});
+    expect(t.dialogs.texts()).toEqual(['okCancel Are you sure you want to exit application!']);
   });
 });

@@ -1,0 +1,67 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserSessions, storeValues } from './harness';
+
+const sessions = browserSessions();
+
+const SESSION_KEYS = ['title_name', 'menu_creation', 'login_screen', 'psstatus'];
+
+/** Starts the app with the page's clock paused, so its waits pass only when the test says so. */
+async function startToSplash(page: Page, origin: string) {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.goto(`${origin}/index.html`);
+  await page.waitForURL(/\/Splashscreen\.html$/, { timeout: 15_000 });
+  await page.locator('#pictorial_image:not([hidden])').waitFor();
+}
+
+async function answerExitQuestion(page: Page) {
+  const question = page.getByRole('alertdialog', { name: 'Confirm' });
+  await expect.poll(() => question.textContent()).toContain('Are you sure you want to exit application!');
+  await question.getByRole('button', { name: 'OK' }).click();
+}
+
+async function expectEndedWithEmptyStore(page: Page, url: RegExp) {
+  await expect.poll(() => page.locator('main.ended').count()).toBe(1);
+  expect(page.url()).toMatch(url);
+  expect(Object.values(await storeValues(page, SESSION_KEYS))).toEqual(SESSION_KEYS.map(() => null));
+}
+
+describe("a page's end in Chromium", () => {
+  it('the splash exit stops the routing wait: no menu opens and the store stays empty', async () => {
+    const { page, origin } = await sessions.open();
+    await startToSplash(page, origin);
+    await page.clock.runFor(1000);
+    await page.goBack();
+    await answerExitQuestion(page);
+    await expectEndedWithEmptyStore(page, /\/Splashscreen\.html$/);
+
+    await page.clock.runFor(10_000);
+    // Real time: a navigation begun by then would have landed; the page's clock stays paused.
+    await page.waitForTimeout(500);
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await expectEndedWithEmptyStore(page, /\/Splashscreen\.html$/);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+  });
+
+  it("the back key during logout's notice is ignored, and the logout completes", async () => {
+    const { page, origin } = await sessions.open();
+    await startToSplash(page, origin);
+    await page.clock.runFor(5000);
+    await page.waitForURL(/\/Menu\.html$/);
+    await page.locator('#homepage_menu:not([hidden])').waitFor();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await answerExitQuestion(page);
+    await page.getByRole('dialog', { name: 'Rights notice' }).waitFor();
+
+    await page.clock.runFor(1000);
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(page.url()).toMatch(/\/Menu\.html$/);
+    expect((await storeValues(page, ['title_name'])).title_name).not.toBeNull();
+
+    await page.clock.runFor(4000);
+    await expectEndedWithEmptyStore(page, /\/Menu\.html$/);
+  });
+});

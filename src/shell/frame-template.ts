@@ -1,0 +1,81 @@
+import { html } from 'lit-html';
+import type { FrameHandlers } from './frame-handlers';
+import type { FrameState } from './frame-state';
+import type { Controls } from './frame-types';
+import { ICONS, iconButton } from './icons';
+import { indicatorsTemplate } from './indicators';
+
+/** Which parts the frame draws; fixed at mount. */
+export interface FrameLayout {
+  controls: Controls;
+  indicators: boolean;
+  footers: boolean;
+  placeHidden: boolean;
+}
+
+type View = { layout: FrameLayout; state: FrameState; on: FrameHandlers };
+
+const hasToolbar = (c: Controls) => c.back || c.home || c.about || c.feedback || c.logout || c.viewSettings;
+
+const toolbarTemplate = ({ layout: { controls: c }, state, on }: View) =>
+  html`<nav class="shell-toolbar" aria-label="Screen">
+    ${c.back ? iconButton({ id: 'back_icon', label: 'Back', body: ICONS.back, onClick: on.back }) : null}
+    <span class="shell-toolbar-gap"></span>
+    ${c.home ? iconButton({ id: 'home_icon', label: 'Home', body: ICONS.home, onClick: on.home, mark: c.home }) : null}
+    ${c.about ? iconButton({ id: 'about_icon', label: 'About', body: ICONS.about, onClick: on.about, mark: c.about }) : null}
+    ${
+      c.feedback
+        ? iconButton({
+            id: 'feedback_icon',
+            label: 'Feedback',
+            body: ICONS.feedback,
+            onClick: on.feedback,
+            hidden: state.hideFeedback,
+          })
+        : null
+    }
+    ${
+      c.viewSettings
+        ? iconButton({
+            id: 'view_settings',
+            label: 'View settings',
+            body: ICONS.settings,
+            onClick: on.viewSettings,
+            hidden: !(state.viewSettingsHandler && state.viewSettingsVisible),
+          })
+        : null
+    }
+    ${c.logout ? iconButton({ id: 'logout_icon', label: 'Logout', body: ICONS.logout, onClick: on.logout }) : null}
+  </nav>`;
+
+const headerTemplate = (view: View) =>
+  html`<header class="app-header shell-header">
+    <div class="shell-titlebar">
+      ${view.state.logo ? html`<img id="service_logo" class="shell-logo" src=${`logo/${view.state.logo}`} alt="" />` : null}
+      <h1 id="header_title" class="app-title">${view.state.titleNodes}</h1>
+    </div>
+    ${hasToolbar(view.layout.controls) ? toolbarTemplate(view) : null}
+  </header>`;
+
+const footerTemplate = ({ layout, state, on }: View) =>
+  html`<footer class="app-footer shell-footer">
+    ${layout.indicators ? indicatorsTemplate(state.indicatorsShown, on.indicator) : null}
+    ${
+      layout.footers
+        ? html`<div id="service_footer" class="service-footer">${state.serviceFooterNodes}</div>
+          <button type="button" id="hxp_footer" class="platform-footer" aria-haspopup="dialog" @click=${on.platformFooter}>${state.hxpFooterNodes}</button>`
+        : null
+    }
+  </footer>`;
+
+const markersTemplate = ({ controls, placeHidden }: FrameLayout) => html`
+  ${controls.about === 'authenticationscreen' ? html`<input type="hidden" id="authen" value="Failure" />` : null}
+  ${placeHidden ? html`<input type="hidden" id="authen_screen" /><input type="hidden" id="authen_type" />` : null}`;
+
+/** Header, content, notification line, footer and the hidden markers, in page order. */
+export const frameTemplate = (view: View) => html`
+  ${headerTemplate(view)}
+  <main class="shell-content"></main>
+  <div id="notification" class="notification" role="status" aria-live="polite"></div>
+  ${view.layout.indicators || view.layout.footers ? footerTemplate(view) : null}
+  ${markersTemplate(view.layout)}`;

@@ -1,0 +1,35 @@
+import { html, render } from 'lit-html';
+import type { AppContext } from '../platform/context';
+
+export const ALREADY_OPEN = 'The app is already open in another tab.';
+export const USE_THIS_TAB = 'Use this tab instead';
+
+/**
+ * Stands instead of the start screen while the app is open in another tab, so that this start
+ * leaves the other tab's session alone. Resolves once the user has chosen this tab and the
+ * other tab has ended.
+ */
+export function useThisTabInstead(ctx: Pick<AppContext, 'doc' | 'tabs'>): Promise<void> {
+  // A holder of its own, gone before the start screen draws into the page.
+  const holder = ctx.doc.createElement('div');
+  holder.className = 'app-frame';
+  ctx.doc.body.append(holder);
+  return new Promise((resolve) => {
+    const choose = async (event: Event) => {
+      const button = event.currentTarget as HTMLButtonElement;
+      if (button.disabled) return;
+      button.disabled = true;
+      await ctx.tabs.takeOver();
+      holder.remove();
+      resolve();
+    };
+    render(
+      html`<header class="app-header"><h1 class="app-title">Already open</h1></header>
+        <main class="start-body">
+          <p id="tab_notice" role="alert">${ALREADY_OPEN} You can go on there, or use this tab: the app in the other tab then ends.</p>
+          <button type="button" id="use_this_tab" @click=${choose}>${USE_THIS_TAB}</button>
+        </main>`,
+      holder,
+    );
+  });
+}
