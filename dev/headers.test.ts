@@ -1,0 +1,59 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { appHeaders, deploymentHosts, metaContentSecurityPolicy } from './headers';
+
+const deployment = {
+  service_url: '{origin}/services/definition/primary',
+  secondary_service_url: 'http://10.1.2.3:8080/definition',
+  log_url: 'https://log.example.org/log',
+  dr_log_url: 'https://log.example.org/log2',
+  feedback_url: 'javascript:alert(1)',
+  service_username: 'corvane-app',
+  texts: { service_info_url: 'https://help.example.org/' },
+};
+const origin = 'https://app.example.org';
+
+const directive = (policy: string, name: string) =>
+  policy
+    .split(';')
+    .map((part) => part.trim().split(/\s+/))
+    .find(([first]) => first === name)
+    ?.slice(1);
+
+describe('app headers', () => {
+  it('name the deployment service hosts once, never its origin, links or non-http addresses', () => {
+    expect(deploymentHosts(deployment, origin)).toEqual(['http://10.1.2.3:8080', 'https://log.example.org']);
+  });
+
+  it('send a strict policy with framing, sniffing and referrer protection', () => {
+    const headers = appHeaders(deployment, origin);
+    const policy = headers['Content-Security-Policy'] ?? '';
+    expect(directive(policy, 'default-src')).toEqual(["'self'"]);
+    expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(directive(policy, 'style-src')).toEqual(["'self'"]);
+    expect(directive(policy, 'object-src')).toEqual(["'none'"]);
+    expect(directive(policy, 'base-uri')).toEqual(["'none'"]);
+    expect(directive(policy, 'form-action')).toEqual(["'none'"]);
+    expect(directive(policy, 'frame-ancestors')).toEqual(["'none'"]);
+    expect(directive(policy, 'connect-src')).toEqual(
+      expect.arrayContaining(["'self'", 'https:', 'http://10.1.2.3:8080', 'https://log.example.org']),
+    );
+    expect(directive(policy, 'connect-src')).not.toContain('http:');
+    expect(directive(policy, 'img-src')).toEqual(
+      expect.arrayContaining(["'self'", 'data:', 'http://10.1.2.3:8080']),
+    );
+    expect(policy).not.toContain('unsafe-inline');
+    expect(headers).toMatchObject({
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'no-referrer',
+      'X-Frame-Options': 'DENY',
+    });
+  });
+
+  it('leave out of the meta policy what a meta element cannot carry', () => {
+    const meta = metaContentSecurityPolicy(deployment, origin);
+    expect(directive(meta, 'frame-ancestors')).toBeUndefined();
+    expect(directive(meta, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(directive(metaContentSecurityPolicy(), 'connect-src')).toEqual(["'self'", 'https:']);
+  });
+});

@@ -1,0 +1,90 @@
+/**
+ * The response headers the app must be served with, computed from one deployment.
+ *
+ * What the policy allows, and why:
+ * - Scripts come only from the app's own files. `'wasm-unsafe-eval'` lets the SQLite and
+ *   scanner WebAssembly compile; it allows no `eval` of script text.
+ * - Styles come only from the app's own stylesheets. The app and its libraries colour elements
+ *   through the style object (CSSOM), which a policy does not restrict; style text in markup or
+ *   style attributes is refused, so a colour from a definition can never become a rule.
+ * - connect-src: the app's origin, every service host deployment.json names (so a plain-http
+ *   host of a test deployment works), and any https: host. The definition names more services
+ *   (results, option lists, read-only values, login addresses) that deployment.json cannot
+ *   know, and a definition may change without a new build, so any TLS host is allowed; plain
+ *   http: is allowed only to the deployment's own hosts.
+ * - img-src: the same hosts, plus data: and blob: (pictures in result documents and the
+ *   camera's preview) and https: (result documents and menu headers name picture addresses on
+ *   the services' own hosts). Pictures inside rich text are held tighter by the sanitizer.
+ * - frame-ancestors cannot travel in a `<meta>` element, so a host that sends no headers loses
+ *   it, and with it the framing protection; see `metaContentSecurityPolicy`.
+ */
+
+/** `{origin}` in deployment.json stands for the origin the app is served from. */
+const ORIGIN_TOKEN = '{origin}';
+
+/** The http(s) origins that the deployment's own service addresses name, other than `origin`. */
+export function deploymentHosts(deployment: Record<string, unknown>, origin: string): string[] {
+  const self = safeOrigin(origin);
+  const hosts = new Set<string>();
+  for (const value of Object.values(deployment)) {
+    if (typeof value !== 'string' || !/^(?:https?:\/\/|\{origin\})/i.test(value)) continue;
+    const host = safeOrigin(value.replaceAll(ORIGIN_TOKEN, origin));
+    if (host !== null && host !== self) hosts.add(host);
+  }
+  return [...hosts].sort();
+}
+
+function safeOrigin(address: string): string | null {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+interface Directive {
+  name: string;
+  sources: string[];
+  /** A `<meta>` policy cannot carry it; only a header can. */
+  headerOnly?: boolean;
+}
+
+function directives(deployment: Record<string, unknown>, origin: string): Directive[] {
+  const hosts = deploymentHosts(deployment, origin);
+  return [
+    { name: 'default-src', sources: ["'self'"] },
+    { name: 'script-src', sources: ["'self'", "'wasm-unsafe-eval'"] },
+    { name: 'style-src', sources: ["'self'"] },
+    { name: 'img-src', sources: ["'self'", 'data:', 'blob:', 'https:', ...hosts] },
+    { name: 'connect-src', sources: ["'self'", 'https:', ...hosts] },
+    { name: 'worker-src', sources: ["'self'"] },
+    { name: 'object-src', sources: ["'none'"] },
+    { name: 'base-uri', sources: ["'none'"] },
+    { name: 'form-action', sources: ["'none'"] },
+    { name: 'frame-ancestors', sources: ["'none'"], headerOnly: true },
+  ];
+}
+
+const join = (list: Directive[]) => list.map((d) => `${d.name} ${d.sources.join(' ')}`).join('; ');
+
+/** The full policy, as the Content-Security-Policy header carries it. */
+export function contentSecurityPolicy(deployment: Record<string, unknown>, origin: string): string {
+  return join(directives(deployment, origin));
+}
+
+/** The policy without what a `<meta http-equiv>` cannot carry (frame-ancestors). */
+export function metaContentSecurityPolicy(deployment: Record<string, unknown> = {}, origin = ''): string {
+  return join(directives(deployment, origin).filter((d) => !d.headerOnly));
+}
+
+/** Every security header a page or file of the app is served with. */
+export function appHeaders(deployment: Record<string, unknown>, origin: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': contentSecurityPolicy(deployment, origin),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    // For browsers that predate frame-ancestors.
+    'X-Frame-Options': 'DENY',
+  };
+}
