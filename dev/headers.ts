@@ -1,3 +1,5 @@
+import { httpAddress, serviceOrigins } from '../src/platform/security/deployment';
+
 /**
  * The response headers the app must be served with, computed from one deployment.
  *
@@ -19,28 +21,10 @@
  *   it, and with it the framing protection; see `metaContentSecurityPolicy`.
  */
 
-/** `{origin}` in deployment.json stands for the origin the app is served from. */
-const ORIGIN_TOKEN = '{origin}';
-
-/** The http(s) origins that the deployment's own service addresses name, other than `origin`. */
+/** The origins the deployment's service addresses name, other than the app's own. */
 export function deploymentHosts(deployment: Record<string, unknown>, origin: string): string[] {
-  const self = safeOrigin(origin);
-  const hosts = new Set<string>();
-  for (const value of Object.values(deployment)) {
-    if (typeof value !== 'string' || !/^(?:https?:\/\/|\{origin\})/i.test(value)) continue;
-    const host = safeOrigin(value.replaceAll(ORIGIN_TOKEN, origin));
-    if (host !== null && host !== self) hosts.add(host);
-  }
-  return [...hosts].sort();
-}
-
-function safeOrigin(address: string): string | null {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
-  } catch {
-    return null;
-  }
+  const self = httpAddress(origin) && new URL(origin).origin;
+  return serviceOrigins(deployment, origin).filter((host) => host !== self);
 }
 
 interface Directive {

@@ -12,13 +12,14 @@ import {
 } from '../platform/lifetime/lifetime';
 import { createBrowserNavigation } from '../platform/navigation/browser';
 import { createBrowserNetwork } from '../platform/network/browser';
+import { allowPictureOrigins } from '../platform/sanitize/sanitize';
 import {
   browserDeviceInfo,
   type Ciphers,
   createSecurityWith,
   deviceIdentity,
 } from '../platform/security/bridge-core';
-import { readDeployment } from '../platform/security/deployment';
+import { readDeployment, serviceOrigins } from '../platform/security/deployment';
 import { createLocalStorageStore } from '../platform/store/browser';
 import { createBrowserTabs } from '../platform/tabs/browser';
 import { createBrowserWindow } from '../platform/window/browser';
@@ -41,6 +42,7 @@ export async function createBrowserContext(
   options: BootOptions = {},
 ): Promise<AppContext> {
   const deployment = await loadDeployment(win);
+  allowPictureOrigins(serviceOrigins({ ...deployment }));
   const browserWindow = createBrowserWindow(win);
   // The one owner of what this page has pending: timers, replies and navigations end with it.
   const life = createPageLifetime(browserClock);

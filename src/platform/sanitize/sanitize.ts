@@ -51,6 +51,38 @@ const FORMATTING = {
   ALLOWED_URI_REGEXP: /^(?:https?:|data:image\/(?:png|jpeg|gif|webp);base64,|[^:]*$)/i,
 };
 
+/** Raster pictures may come inside the text itself; an SVG one could carry script of its own. */
+const RASTER_DATA = /^data:image\/(?:png|jpeg|gif|webp);base64,[a-z0-9+/=\s]*$/i;
+
+/** Besides the app's own origin, the deployment's service hosts may serve rich-text pictures. */
+let pictureOrigins: ReadonlySet<string> = new Set();
+
+/** Sets the origins, other than the app's own, that rich-text pictures may load from. */
+export function allowPictureOrigins(origins: readonly string[]): void {
+  pictureOrigins = new Set(origins);
+}
+
+/** A picture from any other host would tell it who opened the screen, and when. */
+export function pictureAllowed(src: string, base: string = document.baseURI): boolean {
+  const address = src.trim();
+  if (/^data:/i.test(address)) return RASTER_DATA.test(address);
+  try {
+    const url = new URL(address, base);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+    return url.origin === new URL(base).origin || pictureOrigins.has(url.origin);
+  } catch {
+    return false;
+  }
+}
+
+// DOMPurify lets any data: address through in an img (its own rule for pictures), past the
+// address pattern above; this hook has the last word on every picture's source.
+DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
+  if (node.nodeName === 'IMG' && data.attrName === 'src' && !pictureAllowed(data.attrValue)) {
+    data.keepAttr = false;
+  }
+});
+
 export function sanitizeRich(markup: string): DocumentFragment {
   return (
     DOMPurify.sanitize(markup, { ...FORMATTING, RETURN_DOM_FRAGMENT: true }) ??

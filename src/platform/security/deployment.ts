@@ -67,3 +67,28 @@ export function readDeployment(raw: unknown, origin: string): Deployment {
     throw new Error('deployment.json lacks "texts"');
   return JSON.parse(JSON.stringify(raw).replaceAll('{origin}', origin.replace(/"/g, ''))) as Deployment;
 }
+
+/**
+ * The origins of the services the deployment names (its top-level http(s) addresses), `{origin}`
+ * filled: the hosts that, besides the app's own, may serve rich-text pictures and take requests.
+ */
+export function serviceOrigins(deployment: Record<string, unknown>, origin = ''): string[] {
+  const origins = new Set<string>();
+  for (const value of Object.values(deployment)) {
+    if (typeof value !== 'string') continue;
+    const address = httpAddress(value.replaceAll('{origin}', origin));
+    if (address) origins.add(new URL(address).origin);
+  }
+  return [...origins].sort();
+}
+
+/** The address itself when it is an absolute http(s) address, else null. */
+export function httpAddress(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  try {
+    const url = new URL(value.trim());
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}

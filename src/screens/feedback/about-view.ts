@@ -1,4 +1,6 @@
 import { html, render, svg } from 'lit-html';
+import { ifDefined } from 'lit-html/directives/if-defined.js';
+import { linkAddress } from '../../platform/window/window';
 import './about.css';
 
 /** The programme the platform serves; its name is part of the app, not of a deployment. */
@@ -45,7 +47,7 @@ export function renderAbout(content: HTMLElement, about: AboutContent, handlers:
       <div class="about-programme">
         <b class="about-name">${PROGRAMME_NAME}</b>
         <b class="about-government">${about.government}</b>
-        <a class="about-link" href=${about.serviceInfoUrl} @click=${follow(handlers.report_page1)}>${PROGRAMME_NAME}</a>
+        <a class="about-link" href=${ifDefined(linkAddress(about.serviceInfoUrl))} @click=${follow(handlers.report_page1)}>${PROGRAMME_NAME}</a>
       </div>
       ${about.platformText ? html`<p class="about-text">${about.platformText}</p>` : null}
       ${about.programmeText ? html`<p class="about-text">${about.programmeText}</p>` : null}

@@ -1,7 +1,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
-import { styleMap } from 'lit-html/directives/style-map.js';
 import { sanitizeRich } from '../../platform/sanitize/sanitize';
+import { colours } from '../../shell/colour';
 import type { FieldRecord } from './descriptor';
 import type { OptionItem } from './field-requests';
 import { fillFirstSlice, fillRest } from './option-fill';
@@ -88,10 +88,12 @@ function row(view: RowView, handlers: FormHandlers): TemplateResult | typeof not
           <td class="control-cell"><input type="text" id="reportername" class="form-control readonly" readonly .value=${view.reporter} /></td>
         </tr>`;
     case 'action': {
-      const colour = view.colour ? { backgroundColor: view.colour, borderColor: view.colour } : {};
+      const colour = view.colour
+        ? { 'background-color': view.colour, 'border-color': view.colour }
+        : undefined;
       return html`<tr hidden><td colspan="2"><input type="hidden" id="canvasoccurid" value="0" /></td></tr>
         <tr class="action-row">
-          <td colspan="2"><button type="button" id="button" class="action-button" style=${styleMap(colour)}
+          <td colspan="2"><button type="button" id="button" class="action-button" ${colours(colour)}
             @click=${() => handlers.button()}>${view.caption}</button></td>
         </tr>`;
     }

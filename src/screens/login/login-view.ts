@@ -1,5 +1,6 @@
 import { html, render, svg } from 'lit-html';
 import { sanitizeRich } from '../../platform/sanitize/sanitize';
+import { setColour } from '../../shell/colour';
 import { NO_USABLE_ANSWER } from '../../shell/no-answer';
 import type { LoginView } from './login-modes';
 import type { FieldLabel, LoginScreenSettings } from './login-settings';
@@ -93,8 +94,8 @@ export function renderLoginView(
         second.type = settings.secondFieldClear ? 'text' : 'password';
       if (settings.buttonColor !== undefined) {
         for (const button of container.querySelectorAll<HTMLButtonElement>('.login-button')) {
-          button.style.backgroundColor = settings.buttonColor;
-          button.style.borderColor = settings.buttonColor;
+          setColour(button, 'background-color', settings.buttonColor);
+          setColour(button, 'border-color', settings.buttonColor);
         }
       }
     },

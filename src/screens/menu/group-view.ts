@@ -1,6 +1,6 @@
 import { html, nothing, render } from 'lit-html';
-import { styleMap } from 'lit-html/directives/style-map.js';
 import { sanitizeRich } from '../../platform/sanitize/sanitize';
+import { colours, setColour } from '../../shell/colour';
 import { readTabDescriptor } from './descriptors';
 import {
   type GroupItemRow,
@@ -35,7 +35,7 @@ const itemRow = (row: GroupItemRow, handlers: GroupViewHandlers) =>
     </button>
   </li>`;
 
-/** Shows each position's list or hides it, and colours its tab; colours go through element.style. */
+/** Shows each position's list or hides it, and colours its tab. */
 function applyTabStates(root: ParentNode, states: readonly TabState[]): void {
   states.forEach((state, i) => {
     const tab = root.querySelector<HTMLElement>(`#${tabId(i)}`);
@@ -43,8 +43,8 @@ function applyTabStates(root: ParentNode, states: readonly TabState[]): void {
     if (list) list.hidden = !state.listVisible;
     if (!tab) return;
     tab.setAttribute('aria-selected', String(state.listVisible));
-    tab.style.backgroundColor = state.background;
-    tab.style.color = state.labelColour ?? textColourOn(state.background);
+    setColour(tab, 'background-color', state.background);
+    setColour(tab, 'color', state.labelColour ?? textColourOn(state.background));
   });
 }
 
@@ -60,10 +60,10 @@ export function renderGroupContent(
   content: MenuGroupContent,
   handlers: GroupViewHandlers,
 ): void {
-  const colour = { backgroundColor: content.colour, color: textColourOn(content.colour) };
+  const colour = { 'background-color': content.colour, color: textColourOn(content.colour) };
   render(
     html`<section class="menu-group" aria-labelledby="group_title">
-      <button type="button" class="group-home-row" style=${styleMap(colour)} @click=${handlers.home}>
+      <button type="button" class="group-home-row" ${colours(colour)} @click=${handlers.home}>
         <span class="group-home">Home</span>${arrowPicture}<span id="group_title" class="group-title"
           >${sanitizeRich(content.title)}</span
         >

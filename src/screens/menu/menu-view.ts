@@ -1,6 +1,6 @@
 import { html, nothing, render, svg } from 'lit-html';
-import { styleMap } from 'lit-html/directives/style-map.js';
 import { sanitizeRich } from '../../platform/sanitize/sanitize';
+import { colours } from '../../shell/colour';
 import type { FlatRow, GroupRow, HomeMenu } from './home-menu';
 import { textColourOn } from './random-color';
 import './menu.css';
@@ -39,7 +39,7 @@ const groupRow = (row: GroupRow, handlers: HomeMenuHandlers) =>
     <button
       type="button"
       class="group-row"
-      style=${styleMap({ backgroundColor: row.colour, color: textColourOn(row.colour) })}
+      ${colours({ 'background-color': row.colour, color: textColourOn(row.colour) })}
       @click=${() => handlers.group(row.descriptor)}
     >
       ${arrowPicture}

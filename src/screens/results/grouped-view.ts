@@ -1,4 +1,5 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { colours, setColour } from '../../shell/colour';
 import {
   type Change,
   GroupedState,
@@ -97,7 +98,7 @@ function viewsTemplate(groups: readonly DataGroup[]) {
             class="tab"
             data-group=${group.index}
             aria-pressed="true"
-            style=${`background-color: ${TAB_HIGHLIGHT}`}
+            ${colours({ 'background-color': TAB_HIGHLIGHT })}
           >
             <span class="tab-name">${rich(group.name)}</span><span class="tab-value">${rich(group.value)}</span>
           </button>`,
@@ -181,7 +182,7 @@ export function renderGroupedViews(host: HTMLElement, groups: readonly DataGroup
       } else {
         const tab = tabs[change.group];
         if (!tab) continue;
-        tab.style.backgroundColor = change.highlighted ? TAB_HIGHLIGHT : '';
+        setColour(tab, 'background-color', change.highlighted ? TAB_HIGHLIGHT : null);
         tab.setAttribute('aria-pressed', String(change.highlighted));
       }
     }

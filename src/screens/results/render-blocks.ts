@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
+import { applyColouring } from '../../shell/colour';
 import type { Block, Colours, ColumnTable, DetailTable, Picture, Row } from './result-model';
 import { rich } from './rich';
 
@@ -9,14 +10,9 @@ export interface BlockHandlers {
   report(address: string): void;
 }
 
-/**
- * Colours go in as style properties, one by one, never as style text: a property takes a colour
- * or nothing, so a colour text can never add rules of its own. (lit-html's styleMap writes its
- * first render as style text, which is why it is not used here.)
- */
+/** A document's colours go through the one colour check, one property each. */
 export function applyColours(el: HTMLElement, colours: Colours | undefined): void {
-  if (colours?.background !== undefined) el.style.backgroundColor = colours.background;
-  if (colours?.text !== undefined) el.style.color = colours.text;
+  applyColouring(el, colours && { 'background-color': colours.background, color: colours.text });
 }
 
 /** In an element's opening tag: `<tr ${withColours(colours)}>`. */
