@@ -1,7 +1,28 @@
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { metaContentSecurityPolicy } from './dev/headers.ts';
 import { SCREENS } from './src/platform/navigation/navigation.ts';
+
+/**
+ * Every built page carries the content security policy itself, for hosts that send no headers
+ * (a phone's web view, a plain file host). A meta policy cannot carry frame-ancestors; the
+ * headers of dev/headers.ts add it. Left out of the development server, whose module reloading
+ * runs inline scripts.
+ */
+function securityPolicyMeta(): Plugin {
+  return {
+    name: 'corvane-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: metaContentSecurityPolicy() },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
 
 export default defineConfig({
   // Relative addresses, so the built app runs from any folder or a phone's web view.
@@ -16,6 +37,7 @@ export default defineConfig({
     },
   },
   plugins: [
+    securityPolicyMeta(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { execFileSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decipher, keyFromHex } from '../src/platform/security/cipher';
@@ -9,6 +10,8 @@ const demo = (await import('../examples/demo/deployment.json', { with: { type: '
 const basic = (user: string, password: string) =>
   `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}`;
 const definitionAuth = basic(demo.service_username, demo.service_passwd);
+
+const DEPLOYMENT_PICTURE = readdirSync(join(PACKAGE_DIR, 'examples/demo/logo'))[0];
 
 let server: DevServer;
 beforeAll(async () => {
@@ -26,7 +29,11 @@ const post = (path: string, body: string, authorization?: string) =>
     },
   });
 const dev = (method: string, path: string, body?: unknown) =>
-  fetch(`${server.origin}${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+  fetch(`${server.origin}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
 
 describe('development platform', () => {
   it('serves the definition enciphered with the deployment key, origin filled', async () => {
@@ -82,7 +89,11 @@ describe('development platform', () => {
 
   it('serves a replaced definition and records what the stand-ins received', async () => {
     await dev('DELETE', '/__dev/requests');
-    await fetch(`${server.origin}/__dev/definition`, { method: 'PUT', body: '<app><v>{origin}</v></app>' });
+    await fetch(`${server.origin}/__dev/definition`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/xml' },
+      body: '<app><v>{origin}</v></app>',
+    });
     const sealed = /<text>([^<]+)<\/text>/.exec(
       await (await post('/services/definition/primary', 'service_id=a%26b', definitionAuth)).text(),
     )?.[1];
@@ -100,9 +111,63 @@ describe('development platform', () => {
     expect(requests[0].headers.authorization).toBe(definitionAuth);
   });
 
-  it('keeps paths inside the app folder', async () => {
-    const response = await fetch(`${server.origin}/..%2f..%2fpackage.json`);
-    expect(response.status).toBe(404);
+  it.each([
+    '/..%2f..%2fpackage.json',
+    '/logo/..%2fusers.json',
+    '/logo/..%2fdefinition.xml',
+    '/logo/..%2fdeployment.json',
+    '/logo/%2e%2e%2fusers.json',
+    '/logo/..%5cusers.json',
+    '/logo/%2e%2e/users.json',
+    '/logo/..%2f..%2fdemo%2fusers.json',
+  ])('keeps %s inside the served folders', async (path) => {
+    const response = await fetch(`${server.origin}${path}`);
+    expect([400, 404]).toContain(response.status);
+    expect(await response.text()).not.toMatch(/demo-|pass|<dept_details>/);
+  });
+
+  it('still serves the deployment pictures', async () => {
+    expect((await fetch(`${server.origin}/logo/${DEPLOYMENT_PICTURE}`)).status).toBe(200);
+  });
+
+  it('answers a malformed address with 400 and no stack trace', async () => {
+    for (const path of ['/%', '/logo/%E0%A4%A', '/services/%zz']) {
+      const response = await fetch(`${server.origin}${path}`);
+      expect(response.status).toBe(400);
+      expect(await response.text()).not.toMatch(/URIError|at |\.ts/);
+    }
+  });
+
+  it('sends the security headers with every reply', async () => {
+    for (const path of [`/logo/${DEPLOYMENT_PICTURE}`, '/deployment.json', '/no-such-file']) {
+      const headers = (await fetch(`${server.origin}${path}`)).headers;
+      expect(headers.get('content-security-policy')).toMatch(/frame-ancestors 'none'/);
+      expect(headers.get('content-security-policy')).toMatch(/script-src 'self' 'wasm-unsafe-eval'(;|$)/);
+      expect(headers.get('x-content-type-options')).toBe('nosniff');
+      expect(headers.get('referrer-policy')).toBe('no-referrer');
+    }
+  });
+
+  it('takes development writes only from its own origin, as JSON', async () => {
+    await dev('DELETE', '/__dev/faults');
+    const write = (headers: Record<string, string>, method = 'POST') =>
+      fetch(`${server.origin}/__dev/faults`, {
+        method,
+        headers,
+        body: method === 'POST' ? JSON.stringify({ 'definition-primary': 'down' }) : undefined,
+      });
+    // What a page elsewhere can send: a form post, or JSON named as its own origin.
+    expect((await write({ Origin: 'http://elsewhere.test', 'Content-Type': 'text/plain' })).status).toBe(403);
+    expect(
+      (await write({ Origin: 'http://elsewhere.test', 'Content-Type': 'application/json' })).status,
+    ).toBe(403);
+    expect((await write({ Origin: 'null', 'Content-Type': 'application/json' })).status).toBe(403);
+    expect((await write({ 'Content-Type': 'application/x-www-form-urlencoded' })).status).toBe(415);
+    expect((await write({ Origin: 'http://elsewhere.test' }, 'DELETE')).status).toBe(403);
+    expect(await (await dev('GET', '/__dev/faults')).json()).toEqual({});
+    expect((await write({ Origin: server.origin, 'Content-Type': 'application/json' })).status).toBe(200);
+    expect(await (await dev('GET', '/__dev/faults')).json()).toEqual({ 'definition-primary': 'down' });
+    await dev('DELETE', '/__dev/faults');
   });
 
   it('seals a definition for a deployment from the command line', () => {

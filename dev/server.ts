@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { appHeaders } from './headers';
 import type { DevEnv, DevReply, DevRequest, StandIn } from './standin';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -95,19 +96,57 @@ const corsHeaders = (req: IncomingMessage): Record<string, string> => ({
   Vary: 'Origin',
 });
 
+/**
+ * The path with its escapes undone, or null when it is malformed or steps out of its folder
+ * once decoded (`/logo/..%2fusers.json`, a NUL, a backslash).
+ */
+export function decodedPath(pathname: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  if (/[\0\\]/.test(decoded)) return null;
+  return decoded.split('/').some((segment) => segment === '..') ? null : decoded;
+}
+
+const isJson = (req: IncomingMessage) => /^application\/json\b/i.test(req.headers['content-type'] ?? '');
+const isXml = (req: IncomingMessage) =>
+  /^(?:application|text)\/xml\b/i.test(req.headers['content-type'] ?? '');
+
+/**
+ * Why a development-route write is refused, or null. A page on another origin could otherwise
+ * switch faults with a form post; a browser names the page's origin in every such request, and
+ * a JSON (or, for the definition, XML) body cannot be sent across origins without a preflight,
+ * which these routes never grant. Tools outside a browser send no Origin.
+ */
+function devWriteRefusal(req: IncomingMessage, origin: string): { status: number; error: string } | null {
+  if (req.method === 'GET' || req.method === 'HEAD') return null;
+  const from = req.headers.origin;
+  if (from !== undefined && from !== origin)
+    return { status: 403, error: `development routes take writes only from ${origin}` };
+  if (req.method === 'DELETE') return null;
+  const definitionPut = req.method === 'PUT' && req.url?.startsWith('/__dev/definition');
+  if (isJson(req) || (definitionPut && isXml(req))) return null;
+  return { status: 415, error: 'development routes take application/json bodies' };
+}
+
 export async function startServer(options: ServeOptions = {}): Promise<DevServer> {
   const deploymentFile = resolve(options.deploymentFile ?? DEFAULT_DEPLOYMENT);
   const deploymentDir = dirname(deploymentFile);
   const distDir = resolve(options.distDir ?? join(PACKAGE_DIR, 'dist'));
   const deploymentText = readFileSync(deploymentFile, 'utf8');
   // Parsed once here so that a malformed file fails at start, not at the first request.
-  JSON.parse(deploymentText);
+  const deploymentRecord = JSON.parse(deploymentText) as Record<string, unknown>;
   const definitionFile = resolve(options.definitionFile ?? join(deploymentDir, 'definition.xml'));
   let definitionText = readFileSync(definitionFile, 'utf8');
   const standIns = await loadStandIns();
   let faults: Record<string, string> = { ...(options.faults ?? {}) };
   const requests: RecordedRequest[] = [];
   let origin = '';
+  /** The headers a production host must send too; set once the origin is known. */
+  let security: Record<string, string> = {};
 
   const withOrigin = (text: string) => text.replaceAll('{origin}', origin);
 
@@ -125,6 +164,7 @@ export async function startServer(options: ServeOptions = {}): Promise<DevServer
 
   function send(res: ServerResponse, reply: DevReply, extra: Record<string, string> = {}) {
     res.writeHead(reply.status, {
+      ...security,
       'Content-Type': reply.contentType ?? 'text/plain; charset=utf-8',
       'Cache-Control': 'no-store',
       ...extra,
@@ -194,8 +234,17 @@ export async function startServer(options: ServeOptions = {}): Promise<DevServer
     const json = (status: number, value: unknown) =>
       send(res, { status, body: JSON.stringify(value), contentType: 'application/json' });
     const route = `${req.method} ${url.pathname}`;
+    const refusal = devWriteRefusal(req, origin);
+    if (refusal) return json(refusal.status, { error: refusal.error });
     if (route === 'POST /__dev/faults') {
-      faults = { ...faults, ...(JSON.parse((await readBody(req)) || '{}') as Record<string, string>) };
+      const body = await readBody(req);
+      let changes: unknown;
+      try {
+        changes = JSON.parse(body || '{}');
+      } catch {
+        return json(400, { error: 'POST /__dev/faults takes a JSON object of stand-in name → fault spec' });
+      }
+      faults = { ...faults, ...(changes as Record<string, string>) };
       return json(200, faults);
     }
     if (route === 'DELETE /__dev/faults') {
@@ -204,7 +253,10 @@ export async function startServer(options: ServeOptions = {}): Promise<DevServer
     }
     if (route === 'GET /__dev/faults') return json(200, faults);
     if (route === 'PUT /__dev/definition') {
-      definitionText = await readBody(req);
+      const body = await readBody(req);
+      definitionText = isJson(req)
+        ? String((JSON.parse(body) as { definition?: unknown }).definition ?? '')
+        : body;
       return json(200, { ok: true });
     }
     if (route === 'GET /__dev/requests') return json(200, requests);
@@ -216,12 +268,15 @@ export async function startServer(options: ServeOptions = {}): Promise<DevServer
   }
 
   function staticFile(url: URL): { path: string; dir: string } | null {
-    const relative = decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname);
-    // Deployment pictures stand beside the app's own in logo/.
+    const relative = decodedPath(url.pathname === '/' ? '/index.html' : url.pathname);
+    if (relative === null) return null;
+    // Deployment pictures stand beside the app's own in logo/; only logo/ of the deployment
+    // folder is served, never its definition, users or deployment file.
     const roots = relative.startsWith('/logo/') ? [deploymentDir, distDir] : [distDir];
     for (const dir of roots) {
       const path = normalize(join(dir, relative));
-      if (!path.startsWith(dir + sep)) return null;
+      const inside = dir === deploymentDir ? join(dir, 'logo') : dir;
+      if (!path.startsWith(inside + sep)) return null;
       try {
         if (statSync(path).isFile()) return { path, dir };
       } catch {
@@ -248,6 +303,7 @@ export async function startServer(options: ServeOptions = {}): Promise<DevServer
     const type = CONTENT_TYPES[extname(found.path).toLowerCase()] ?? 'application/octet-stream';
     const hashed = url.pathname.startsWith('/assets/');
     res.writeHead(200, {
+      ...security,
       'Content-Type': type,
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
     });
@@ -256,6 +312,7 @@ export async function startServer(options: ServeOptions = {}): Promise<DevServer
 
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
+    if (decodedPath(url.pathname) === null) return send(res, { status: 400, body: 'malformed address' });
     const standIn = standIns.find((s) => matches(s, url.pathname));
     const handle = async () => {
       if (standIn) {
@@ -266,7 +323,9 @@ export async function startServer(options: ServeOptions = {}): Promise<DevServer
       return serveStatic(req, res, url);
     };
     handle().catch((error: unknown) => {
-      if (!res.headersSent) send(res, { status: 500, body: `development platform error: ${String(error)}` });
+      // The cause goes to the console; the reply names no file, line or stack.
+      console.error(`corvane serve: ${req.method} ${url.pathname}:`, error);
+      if (!res.headersSent) send(res, { status: 500, body: 'development platform error' });
       else res.end();
     });
   });
@@ -274,6 +333,7 @@ export async function startServer(options: ServeOptions = {}): Promise<DevServer
   await new Promise<void>((ready) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', ready));
   const { port } = server.address() as AddressInfo;
   origin = `http://${options.host ?? '127.0.0.1'}:${port}`;
+  security = appHeaders(deploymentRecord, origin);
   return {
     origin,
     setDefinition(text) {

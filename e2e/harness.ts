@@ -55,6 +55,9 @@ export interface Session {
    */
   setOffline(offline: boolean): Promise<void>;
   requests(): Promise<{ method: string; path: string; headers: Record<string, string>; body: string }[]>;
+  /** Content security policy violations the pages reported, as "directive blocked-address at source". */
+  cspViolations: string[];
+  /** Closes the session; fails when a page reported a content security policy violation. */
   close(): Promise<void>;
 }
 
@@ -79,13 +82,23 @@ export async function openSession(browser: Browser, options: SessionOptions = {}
     locale: 'en-US',
     ...browserContext,
   });
+  const cspViolations = await watchSecurityPolicy(context);
   const page = await context.newPage();
+  // The platform takes writes only from its own origin, as JSON.
   const dev = (method: string, path: string, body?: unknown) =>
-    fetch(`${server.origin}${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+    fetch(`${server.origin}${path}`, {
+      method,
+      headers: {
+        Origin: server.origin,
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
   return {
     origin: server.origin,
     context,
     page,
+    cspViolations,
     async faults(faults) {
       await (faults === null ? dev('DELETE', '/__dev/faults') : dev('POST', '/__dev/faults', faults));
     },
@@ -100,8 +113,28 @@ export async function openSession(browser: Browser, options: SessionOptions = {}
     async close() {
       await context.close();
       await server.close();
+      if (cspViolations.length > 0)
+        throw new Error(`content security policy violations:\n${cspViolations.join('\n')}`);
     },
   };
+}
+
+/**
+ * Collects every content security policy violation any page of the context reports, from the
+ * first script on, across navigations.
+ */
+async function watchSecurityPolicy(context: BrowserContext): Promise<string[]> {
+  const violations: string[] = [];
+  await context.exposeBinding('__corvaneCspViolation', (_source, report: string) => {
+    violations.push(report);
+  });
+  // A script text, not a function: tools that rename functions cannot break it.
+  await context.addInitScript({
+    content: `addEventListener('securitypolicyviolation', (e) => {
+      window.__corvaneCspViolation(e.violatedDirective + ' ' + (e.blockedURI || '(inline)') + ' at ' + e.sourceFile + ':' + e.lineNumber);
+    }, true);`,
+  });
+  return violations;
 }
 
 /** Reads state-store keys of the page's origin. */
