@@ -30,7 +30,11 @@ describe('app headers', () => {
     const policy = headers['Content-Security-Policy'] ?? '';
     expect(directive(policy, 'default-src')).toEqual(["'self'"]);
     expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
-    expect(directive(policy, 'style-src')).toEqual(["'self'"]);
+    expect(directive(policy, 'style-src')?.slice(0, 2)).toEqual(["'self'", "'unsafe-hashes'"]);
+    expect(directive(policy, 'style-src')?.slice(2)).toEqual([
+      expect.stringMatching(/^'sha256-/),
+      expect.stringMatching(/^'sha256-/),
+    ]);
     expect(directive(policy, 'object-src')).toEqual(["'none'"]);
     expect(directive(policy, 'base-uri')).toEqual(["'none'"]);
     expect(directive(policy, 'form-action')).toEqual(["'none'"]);

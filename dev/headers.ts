@@ -8,7 +8,9 @@ import { httpAddress, serviceOrigins } from '../src/platform/security/deployment
  *   scanner WebAssembly compile; it allows no `eval` of script text.
  * - Styles come only from the app's own stylesheets. The app and its libraries colour elements
  *   through the style object (CSSOM), which a policy does not restrict; style text in markup or
- *   style attributes is refused, so a colour from a definition can never become a rule.
+ *   style attributes is refused, so a colour from a definition can never become a rule. The
+ *   one exception is by hash: the two fixed style attributes of the error element Chromium
+ *   builds when a reply is malformed XML, which the app parses and throws away.
  * - connect-src: the app's origin, every service host deployment.json names (so a plain-http
  *   host of a test deployment works), and any https: host. The definition names more services
  *   (results, option lists, read-only values, login addresses) that deployment.json cannot
@@ -27,6 +29,12 @@ export function deploymentHosts(deployment: Record<string, unknown>, origin: str
   return serviceOrigins(deployment, origin).filter((host) => host !== self);
 }
 
+/** Chromium's malformed-XML error element: its box, then its message line. */
+const PARSER_ERROR_STYLES = [
+  "'sha256-ICa0DhwZQJsOd/Rn0N8H6FdQ71GfNL+op2zhAQ+Y4mM='",
+  "'sha256-ZD0chCyBaNHl+4UwQHJIHGoYhKwMeyCXGgJTKW5/67E='",
+];
+
 interface Directive {
   name: string;
   sources: string[];
@@ -39,7 +47,7 @@ function directives(deployment: Record<string, unknown>, origin: string): Direct
   return [
     { name: 'default-src', sources: ["'self'"] },
     { name: 'script-src', sources: ["'self'", "'wasm-unsafe-eval'"] },
-    { name: 'style-src', sources: ["'self'"] },
+    { name: 'style-src', sources: ["'self'", "'unsafe-hashes'", ...PARSER_ERROR_STYLES] },
     { name: 'img-src', sources: ["'self'", 'data:', 'blob:', 'https:', ...hosts] },
     { name: 'connect-src', sources: ["'self'", 'https:', ...hosts] },
     { name: 'worker-src', sources: ["'self'"] },

@@ -96,6 +96,15 @@ const corsHeaders = (req: IncomingMessage): Record<string, string> => ({
   Vary: 'Origin',
 });
 
+function decodable(pathname: string): boolean {
+  try {
+    decodeURIComponent(pathname);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The path with its escapes undone, or null when it is malformed or steps out of its folder
  * once decoded (`/logo/..%2fusers.json`, a NUL, a backslash).
@@ -112,13 +121,11 @@ export function decodedPath(pathname: string): string | null {
 }
 
 const isJson = (req: IncomingMessage) => /^application\/json\b/i.test(req.headers['content-type'] ?? '');
-const isXml = (req: IncomingMessage) =>
-  /^(?:application|text)\/xml\b/i.test(req.headers['content-type'] ?? '');
 
 /**
  * Why a development-route write is refused, or null. A page on another origin could otherwise
  * switch faults with a form post; a browser names the page's origin in every such request, and
- * a JSON (or, for the definition, XML) body cannot be sent across origins without a preflight,
+ * a JSON body cannot be sent across origins without a preflight,
  * which these routes never grant. Tools outside a browser send no Origin.
  */
 function devWriteRefusal(req: IncomingMessage, origin: string): { status: number; error: string } | null {
@@ -126,9 +133,8 @@ function devWriteRefusal(req: IncomingMessage, origin: string): { status: number
   const from = req.headers.origin;
   if (from !== undefined && from !== origin)
     return { status: 403, error: `development routes take writes only from ${origin}` };
-  if (req.method === 'DELETE') return null;
-  const definitionPut = req.method === 'PUT' && req.url?.startsWith('/__dev/definition');
-  if (isJson(req) || (definitionPut && isXml(req))) return null;
+  // No page can send a PUT or DELETE elsewhere without a preflight; a POST it can, as a form.
+  if (req.method !== 'POST' || isJson(req)) return null;
   return { status: 415, error: 'development routes take application/json bodies' };
 }
 
@@ -254,9 +260,7 @@ export async function startServer(options: ServeOptions = {}): Promise<DevServer
     if (route === 'GET /__dev/faults') return json(200, faults);
     if (route === 'PUT /__dev/definition') {
       const body = await readBody(req);
-      definitionText = isJson(req)
-        ? String((JSON.parse(body) as { definition?: unknown }).definition ?? '')
-        : body;
+      definitionText = body;
       return json(200, { ok: true });
     }
     if (route === 'GET /__dev/requests') return json(200, requests);
@@ -312,7 +316,7 @@ export async function startServer(options: ServeOptions = {}): Promise<DevServer
 
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    if (decodedPath(url.pathname) === null) return send(res, { status: 400, body: 'malformed address' });
+    if (!decodable(url.pathname)) return send(res, { status: 400, body: 'malformed address' });
     const standIn = standIns.find((s) => matches(s, url.pathname));
     const handle = async () => {
       if (standIn) {

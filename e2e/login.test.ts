@@ -103,11 +103,7 @@ describe('logging in, in Chromium', () => {
       '<response name="identity_type">notsave</response>',
     );
     session = await sessions.open({ definitionFile: definitionFile('identity') });
-    await fetch(`${session.origin}/__dev/definition`, {
-      method: 'PUT',
-      headers: { Origin: session.origin, 'Content-Type': 'application/xml' },
-      body: notsave,
-    });
+    await fetch(`${session.origin}/__dev/definition`, { method: 'PUT', body: notsave });
     const { page } = session;
     await toLogin(page, session.origin);
     await logIn(page, '9876543210', 'Asha Rao');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sanitizeRichToString } from './sanitize';
+import { sanitizeRichToString, unplugged } from './sanitize';
 
 describe('the sanitizer', () => {
   it.each([
@@ -15,5 +15,26 @@ describe('the sanitizer', () => {
     ['<iframe src="https://x.test"></iframe><form><input></form>', ''],
   ])('%s', (markup, expected) => {
     expect(sanitizeRichToString(markup)).toBe(expected);
+  });
+});
+
+describe('before parsing', () => {
+  it.each([
+    ['<img src=x onerror=alert(1)>', '<img src=x data-unplugged-onerror=alert(1)>'],
+    ['<b/onclick="x" style="a">t</b>', '<b/data-unplugged-onclick="x" data-unplugged-style="a">t</b>'],
+    [
+      '<style>a{}</style><SVG><Style>b{}</STYLE>',
+      '<unplugged-style>a{}</unplugged-style><SVG><unplugged-style>b{}</unplugged-style>',
+    ],
+    // Text outside tags stays as written.
+    ['turn on=off, life style=x', 'turn on=off, life style=x'],
+  ])('renames inline handlers and styles in %s', (markup, expected) => {
+    expect(unplugged(markup)).toBe(expected);
+  });
+
+  it('drops the renamed parts and a style element with its content', () => {
+    expect(sanitizeRichToString('<style>p{color:red}</style><p style="x" onclick="y">kept</p>')).toBe(
+      '<p>kept</p>',
+    );
   });
 });

@@ -1,5 +1,23 @@
 import DOMPurify from 'dompurify';
 
+/** What `unplugged` renames a style element to. */
+const UNPLUGGED_STYLE = 'unplugged-style';
+const TAG = /<[a-z][^>]*>/gi;
+const INLINE_ATTRIBUTE = /([\s/"'])(on[a-z]+|style)(?=[\s/>=])/gi;
+const STYLE_ELEMENT = /<(\/?)style(?=[\s/>])/gi;
+
+/**
+ * The browser applies the content security policy while it parses, even into the sanitizer's
+ * inert document: an inline handler, a style attribute or a style element in a text raises a
+ * policy report though it could never run. Renamed first, they are unknown names that DOMPurify
+ * drops like any other; DOMPurify, not this, is what keeps the page safe.
+ */
+export function unplugged(markup: string): string {
+  return markup
+    .replace(STYLE_ELEMENT, `<$1${UNPLUGGED_STYLE}`)
+    .replace(TAG, (tag) => tag.replace(INLINE_ATTRIBUTE, '$1data-unplugged-$2'));
+}
+
 /**
  * The one place where outside markup becomes DOM: definition texts, profile lines and result
  * texts may carry formatting, never scripts, handlers, forms or frames.
@@ -49,6 +67,9 @@ const FORMATTING = {
   // over the app.
   ALLOWED_ATTR: ['href', 'src', 'alt', 'title', 'color', 'size', 'align', 'colspan', 'rowspan', 'class'],
   ALLOWED_URI_REGEXP: /^(?:https?:|data:image\/(?:png|jpeg|gif|webp);base64,|[^:]*$)/i,
+  // A renamed style element (see `unplugged`) goes with its content, as a style element would.
+  ADD_FORBID_CONTENTS: [UNPLUGGED_STYLE],
+  ALLOW_DATA_ATTR: false,
 };
 
 /** Raster pictures may come inside the text itself; an SVG one could carry script of its own. */
@@ -85,11 +106,11 @@ DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
 
 export function sanitizeRich(markup: string): DocumentFragment {
   return (
-    DOMPurify.sanitize(markup, { ...FORMATTING, RETURN_DOM_FRAGMENT: true }) ??
+    DOMPurify.sanitize(unplugged(markup), { ...FORMATTING, RETURN_DOM_FRAGMENT: true }) ??
     document.createDocumentFragment()
   );
 }
 
 export function sanitizeRichToString(markup: string): string {
-  return DOMPurify.sanitize(markup, FORMATTING);
+  return DOMPurify.sanitize(unplugged(markup), FORMATTING);
 }

@@ -115,9 +115,18 @@ describe('group colours', () => {
 });
 
 describe('stored home menu', () => {
-  it('reads back what was stored, and nothing from a foreign value', () => {
-    const { menu } = build_home_menu(doc('grouped-menu'), sequence(0.3));
-    expect(decodeHomeMenu(encodeHomeMenu(menu))).toEqual(menu);
+  it.each(['flat-menu', 'grouped-menu'])('%s reads back as built, each text stored once', (name) => {
+    const { menu } = build_home_menu(doc(name), sequence(0.3));
+    const stored = encodeHomeMenu(menu);
+    expect(decodeHomeMenu(stored)).toEqual(menu);
+    // A text with "," or "%" stands escaped inside its descriptor; the others stand as they are.
+    const texts = menu.rows.flatMap((row) => ('label' in row ? [row.label, row.logo] : [row.title]));
+    for (const text of texts.filter((t) => !/[,%]/.test(t))) {
+      expect(stored.split(text).length - 1, text).toBe(1);
+    }
+  });
+
+  it('reads nothing from a foreign value', () => {
     expect(decodeHomeMenu(null)).toBeNull();
     expect(decodeHomeMenu('<div onclick="x">menu</div>')).toBeNull();
     expect(decodeHomeMenu('{"form":"flat","rows":[{"label":1}]}')).toBeNull();

@@ -1,6 +1,6 @@
 import type { Random } from '../../platform/clock/clock';
 import { elementsByName } from '../../platform/xml/xml';
-import { flatItemDescriptor, groupDescriptor } from './descriptors';
+import { flatItemDescriptor, groupDescriptor, readGroupDescriptor, splitDescriptor } from './descriptors';
 import { get_random_color } from './random-color';
 
 /** One row of the flat home menu. Texts are the definition's own (rich text, shown sanitised). */
@@ -85,20 +85,29 @@ export function build_home_menu(
   return { menu: { form: 'flat', rows }, lastDescriptor: rows.at(-1)?.descriptor ?? null };
 }
 
+/**
+ * Stored as each row's descriptor and badge only: the descriptor already holds the row's label
+ * and picture (a group's title and colour), so storing them beside it would hold the menu
+ * twice over, which a menu of many thousand items cannot afford in the state store.
+ */
+type StoredRow = [descriptor: string, badge: 0 | 1];
+
 export function encodeHomeMenu(menu: HomeMenu): string {
-  return JSON.stringify(menu);
+  const rows: StoredRow[] = menu.rows.map((row) => [row.descriptor, row.badge ? 1 : 0]);
+  return JSON.stringify({ form: menu.form, rows });
 }
 
-const isText = (value: unknown): value is string => typeof value === 'string';
+const isStoredRow = (row: unknown): row is StoredRow =>
+  Array.isArray(row) && row.length === 2 && typeof row[0] === 'string' && (row[1] === 0 || row[1] === 1);
 
-function isFlatRow(row: unknown): row is FlatRow {
-  const r = row as Partial<FlatRow> | null;
-  return !!r && isText(r.logo) && isText(r.label) && typeof r.badge === 'boolean' && isText(r.descriptor);
+function flatRowOf([descriptor, badge]: StoredRow): FlatRow {
+  const fields = splitDescriptor(descriptor);
+  return { logo: fields[3] ?? '', label: fields[2] ?? '', badge: badge === 1, descriptor };
 }
 
-function isGroupRow(row: unknown): row is GroupRow {
-  const r = row as Partial<GroupRow> | null;
-  return !!r && isText(r.title) && isText(r.colour) && typeof r.badge === 'boolean' && isText(r.descriptor);
+function groupRowOf([descriptor, badge]: StoredRow): GroupRow {
+  const { title, colour } = readGroupDescriptor(descriptor);
+  return { title, colour, badge: badge === 1, descriptor };
 }
 
 /** The stored home menu, or null when the key is absent or holds something else. */
@@ -111,8 +120,8 @@ export function decodeHomeMenu(text: string | null): HomeMenu | null {
     return null;
   }
   const menu = value as { form?: unknown; rows?: unknown } | null;
-  if (!menu || !Array.isArray(menu.rows)) return null;
-  if (menu.form === 'flat' && menu.rows.every(isFlatRow)) return { form: 'flat', rows: menu.rows };
-  if (menu.form === 'grouped' && menu.rows.every(isGroupRow)) return { form: 'grouped', rows: menu.rows };
+  if (!menu || !Array.isArray(menu.rows) || !menu.rows.every(isStoredRow)) return null;
+  if (menu.form === 'flat') return { form: 'flat', rows: menu.rows.map(flatRowOf) };
+  if (menu.form === 'grouped') return { form: 'grouped', rows: menu.rows.map(groupRowOf) };
   return null;
 }
