@@ -21,6 +21,7 @@ import {
 } from '../platform/security/bridge-core';
 import { readDeployment, serviceOrigins } from '../platform/security/deployment';
 import { createLocalStorageStore } from '../platform/store/browser';
+import { STORE_FULL_MESSAGE, StoreFullError } from '../platform/store/store';
 import { createBrowserTabs } from '../platform/tabs/browser';
 import { createBrowserWindow } from '../platform/window/browser';
 import { PROTECTED_KEYS } from '../shell/store-keys';
@@ -122,7 +123,11 @@ export async function bootScreen(
   ctx.tabs.onTakenOver(() => ctx.nav.endApp());
   const report = (error: unknown) => {
     console.error(error);
-    void ctx.dialogs.error('', 'Something went wrong on this screen. Please go back and try again.');
+    const message =
+      error instanceof StoreFullError
+        ? STORE_FULL_MESSAGE
+        : 'Something went wrong on this screen. Please go back and try again.';
+    void ctx.dialogs.error('', message);
   };
   win.addEventListener('unhandledrejection', (event) => {
     event.preventDefault();

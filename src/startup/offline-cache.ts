@@ -1,6 +1,6 @@
 import type { Security } from '../platform/security/bridge';
 import { type SqlDatabase, SqlError } from '../platform/sql/sql';
-import type { StateStore } from '../platform/store/store';
+import { type StateStore, setAll } from '../platform/store/store';
 import { KEYS } from '../shell/store-keys';
 
 export const CACHE_DATABASE = {
@@ -66,8 +66,7 @@ export class OfflineCache {
     if (!last) return { rows: 0, definition: null };
     const definition = this.security.new_decrypt(String(last.data ?? ''));
     if (definition !== null) {
-      this.store.set(KEYS.xml_data1, definition);
-      this.store.set(KEYS.xml_data, definition);
+      setAll(this.store, { [KEYS.xml_data1]: definition, [KEYS.xml_data]: definition });
     }
     return { rows: rows.length, definition };
   }

@@ -1,4 +1,4 @@
-import { RESERVED_PREFIX, type StateStore } from './store';
+import { isQuotaError, RESERVED_PREFIX, type StateStore, StoreFullError } from './store';
 
 const PROTECTED_PREFIX = `${RESERVED_PREFIX}protected:`;
 
@@ -10,7 +10,13 @@ export function createLocalStorageStore(storage: Storage, protectedKeys: Readonl
   const nameOf = (key: string) => (protectedKeys.has(key) ? PROTECTED_PREFIX + key : key);
   return {
     get: (key) => storage.getItem(nameOf(key)),
-    set: (key, value) => storage.setItem(nameOf(key), value),
+    set(key, value) {
+      try {
+        storage.setItem(nameOf(key), value);
+      } catch (error) {
+        throw isQuotaError(error) ? new StoreFullError(key) : error;
+      }
+    },
     remove: (key) => storage.removeItem(nameOf(key)),
     clear() {
       const names: string[] = [];

@@ -1,4 +1,5 @@
 import type { AppContext } from '../../platform/context';
+import { setAll } from '../../platform/store/store';
 import { parseXml } from '../../platform/xml/xml';
 import { activeurlcheck } from '../../shell/domain-check';
 import { CODES } from '../../shell/error-codes';
@@ -55,7 +56,7 @@ async function routingStep(run: SplashRun, routingValue: string): Promise<void> 
     password: store.get(KEYS.password),
   });
   const keys = { ...commonKeys(values, routingValue, encodeHomeMenu(menu)), ...route.keys };
-  for (const [key, value] of Object.entries(keys)) store.set(key, value);
+  setAll(store, keys);
   ctx.nav.open(route.screen);
 }
 
