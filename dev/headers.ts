@@ -1,4 +1,4 @@
-import { httpAddress, serviceOrigins } from '../src/platform/security/deployment';
+import { httpAddress, serviceOrigins } from '../src/platform/security/deployment.ts';
 
 /**
  * The response headers the app must be served with, computed from one deployment.
