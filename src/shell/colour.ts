@@ -1,5 +1,5 @@
 import { nothing } from 'lit-html';
-import { ref } from 'lit-html/directives/ref.js';
+import { Directive, directive, type ElementPart } from 'lit-html/directive.js';
 
 /**
  * The one way a colour from a definition or a document reaches the page: checked to be exactly
@@ -68,10 +68,16 @@ export function applyColouring(el: HTMLElement, colouring: Colouring | undefined
   }
 }
 
-/** In an element's opening tag: `<tr ${colours({ color: text })}>`. */
-export function colours(colouring: Colouring | undefined) {
-  if (!colouring) return nothing;
-  return ref((el) => {
-    if (el instanceof HTMLElement) applyColouring(el, colouring);
-  });
+class ColoursDirective extends Directive {
+  render(_colouring: Colouring | undefined) {
+    return nothing;
+  }
+
+  override update(part: ElementPart, [colouring]: [Colouring | undefined]) {
+    applyColouring(part.element as HTMLElement, colouring);
+    return nothing;
+  }
 }
+
+/** In an element's opening tag: `<tr ${colours({ color: text })}>`. */
+export const colours = directive(ColoursDirective);
