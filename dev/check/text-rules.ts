@@ -1,7 +1,7 @@
 import { existsSync, statSync } from 'node:fs';
 import { join, normalize, sep } from 'node:path';
 import DOMPurify from 'dompurify';
-import { sanitizeRichToString } from '../../src/platform/sanitize/sanitize';
+import { originalName, sanitizeRichToString } from '../../src/platform/sanitize/sanitize';
 import { elementsByName } from '../../src/platform/xml/xml';
 import type { CheckContext } from './context';
 
@@ -50,13 +50,13 @@ export function removedMarkup(text: string): string[] {
   sanitizeRichToString(text);
   return DOMPurify.removed.flatMap((entry) => {
     if ('element' in entry && entry.element) {
-      const name = entry.element.nodeName.toLowerCase();
+      const name = originalName(entry.element.nodeName.toLowerCase());
       // The sanitizer's own wrapper, not part of the text.
       if (name === 'body' || name === 'html' || name === 'head') return [];
       return [name.startsWith('#') ? name.slice(1) : `<${name}>`];
     }
     if ('attribute' in entry && entry.attribute)
-      return [`${entry.attribute.name} on <${entry.from.nodeName.toLowerCase()}>`];
+      return [`${originalName(entry.attribute.name)} on <${entry.from.nodeName.toLowerCase()}>`];
     return [];
   });
 }

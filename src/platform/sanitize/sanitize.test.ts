@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sanitizeRichToString, unplugged } from './sanitize';
+import { originalName, sanitizeRichToString, unplugged } from './sanitize';
 
 describe('the sanitizer', () => {
   it.each([
@@ -30,6 +30,15 @@ describe('before parsing', () => {
     ['turn on=off, life style=x', 'turn on=off, life style=x'],
   ])('renames inline handlers and styles in %s', (markup, expected) => {
     expect(unplugged(markup)).toBe(expected);
+  });
+
+  it('gives back the names the text used', () => {
+    expect(['data-unplugged-onclick', 'unplugged-style', 'data-x', 'b'].map(originalName)).toEqual([
+      'onclick',
+      'style',
+      'data-x',
+      'b',
+    ]);
   });
 
   it('drops the renamed parts and a style element with its content', () => {

@@ -2,6 +2,7 @@ import DOMPurify from 'dompurify';
 
 /** What `unplugged` renames a style element to. */
 const UNPLUGGED_STYLE = 'unplugged-style';
+const UNPLUGGED_ATTRIBUTE = 'data-unplugged-';
 const TAG = /<[a-z][^>]*>/gi;
 const INLINE_ATTRIBUTE = /([\s/"'])(on[a-z]+|style)(?=[\s/>=])/gi;
 const STYLE_ELEMENT = /<(\/?)style(?=[\s/>])/gi;
@@ -15,7 +16,13 @@ const STYLE_ELEMENT = /<(\/?)style(?=[\s/>])/gi;
 export function unplugged(markup: string): string {
   return markup
     .replace(STYLE_ELEMENT, `<$1${UNPLUGGED_STYLE}`)
-    .replace(TAG, (tag) => tag.replace(INLINE_ATTRIBUTE, '$1data-unplugged-$2'));
+    .replace(TAG, (tag) => tag.replace(INLINE_ATTRIBUTE, `$1${UNPLUGGED_ATTRIBUTE}$2`));
+}
+
+/** The name an element or attribute had in the text, before `unplugged` renamed it. */
+export function originalName(name: string): string {
+  if (name === UNPLUGGED_STYLE) return 'style';
+  return name.startsWith(UNPLUGGED_ATTRIBUTE) ? name.slice(UNPLUGGED_ATTRIBUTE.length) : name;
 }
 
 /**
