@@ -1,4 +1,4 @@
-import { httpAddress, serviceOrigins } from '../src/platform/security/deployment.ts';
+import { serviceOrigins } from '../src/platform/security/deployment.ts';
 
 /**
  * The response headers the app must be served with, computed from one deployment.
@@ -25,7 +25,8 @@ import { httpAddress, serviceOrigins } from '../src/platform/security/deployment
 
 /** The origins the deployment's service addresses name, other than the app's own. */
 export function deploymentHosts(deployment: Record<string, unknown>, origin: string): string[] {
-  const self = httpAddress(origin) && new URL(origin).origin;
+  // The app's own origin, normalised as the others are; 'self' already names it.
+  const [self] = serviceOrigins({ origin });
   return serviceOrigins(deployment, origin).filter((host) => host !== self);
 }
 

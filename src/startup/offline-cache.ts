@@ -1,6 +1,7 @@
 import type { Security } from '../platform/security/bridge';
 import { type SqlDatabase, SqlError } from '../platform/sql/sql';
-import { type StateStore, setAll } from '../platform/store/store';
+import { setAll } from '../platform/store/set-all';
+import type { StateStore } from '../platform/store/store';
 import { KEYS } from '../shell/store-keys';
 
 export const CACHE_DATABASE = {

@@ -1,5 +1,4 @@
-import { html, render, type TemplateResult } from 'lit-html';
-import { ifDefined } from 'lit-html/directives/if-defined.js';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { sanitizeRich } from '../sanitize/sanitize';
 import { type BrowserWindow, linkAddress } from '../window/window';
 import type { DialogMessage, Dialogs } from './dialogs';
@@ -16,7 +15,7 @@ function messageContent(
     browserWindow.open(address);
   };
   return html`<div class="banner">${lines.map((line) => html`<div>${line}</div>`)}</div>
-    <a class="banner-link" href=${ifDefined(linkAddress(address))} @click=${follow}>${linkLabel}</a>`;
+    <a class="banner-link" href=${linkAddress(address) ?? nothing} @click=${follow}>${linkLabel}</a>`;
 }
 
 let nextId = 0;

@@ -75,20 +75,12 @@ export function readDeployment(raw: unknown, origin: string): Deployment {
 export function serviceOrigins(deployment: Record<string, unknown>, origin = ''): string[] {
   const origins = new Set<string>();
   for (const value of Object.values(deployment)) {
-    if (typeof value !== 'string') continue;
-    const address = httpAddress(value.replaceAll('{origin}', origin));
-    if (address) origins.add(new URL(address).origin);
+    if (typeof value !== 'string' || !/^(?:https?:\/\/|\{origin\})/i.test(value)) continue;
+    try {
+      origins.add(new URL(value.replaceAll('{origin}', origin)).origin);
+    } catch {
+      // not an address
+    }
   }
   return [...origins].sort();
-}
-
-/** The address itself when it is an absolute http(s) address, else null. */
-export function httpAddress(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  try {
-    const url = new URL(value.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
 }

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { deviceIdentity } from '../security/bridge';
 import { createLocalStorageStore } from './browser';
 import { definitionStoreShare, definitionStoreWarning, STORE_LIMIT_CHARS } from './limits';
-import { createMemoryStore, getList, StoreFullError, setAll, setList } from './store';
+import { setAll } from './set-all';
+import { createMemoryStore, getList, StoreFullError, setList } from './store';
 
 // The app's protected keys are the shell's business; the store only keeps a given set apart.
 const PROTECTED_KEYS = new Set(['password', 'ser_pass']);

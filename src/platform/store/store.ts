@@ -15,7 +15,7 @@ export interface StateStore {
 /** The device's storage has no room for a value; the key keeps what it held before. */
 export class StoreFullError extends Error {
   constructor(readonly key: string) {
-    super(`the state store is full: no room for "${key}"`);
+    super(key);
     this.name = 'StoreFullError';
   }
 }
@@ -23,34 +23,9 @@ export class StoreFullError extends Error {
 /** What the user is told when the store is full: the only value that fills it is the definition. */
 export const STORE_FULL_MESSAGE = "The application definition is too large for this device's storage.";
 
-/** Browsers name a full storage differently: QuotaExceededError, or Firefox's older name. */
-export function isQuotaError(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return false;
-  const { name, code } = error as { name?: unknown; code?: unknown };
-  return (
-    name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014
-  );
-}
-
-/**
- * Writes every entry or none: when the store fills part-way, the keys written so far go back
- * to what they held, so no screen finds half of a set of values that belong together.
- */
-export function setAll(store: StateStore, entries: Readonly<Record<string, string>>): void {
-  const before: [string, string | null][] = [];
-  try {
-    for (const [key, value] of Object.entries(entries)) {
-      before.push([key, store.get(key)]);
-      store.set(key, value);
-    }
-  } catch (error) {
-    for (const [key, value] of before.reverse()) {
-      if (value === null) store.remove(key);
-      else store.set(key, value);
-    }
-    throw error;
-  }
-}
+/** A full storage, by its name or by the code older browsers give it. */
+export const isQuotaError = (error: unknown): boolean =>
+  error instanceof DOMException && (error.name === 'QuotaExceededError' || error.code === 22);
 
 /** A list is stored as its items joined by commas. */
 export function setList(store: StateStore, key: string, items: readonly string[]): void {

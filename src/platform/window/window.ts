@@ -18,9 +18,7 @@ export function isWebAddress(address: string, base?: string): boolean {
  * so that a `javascript:` or other address from the deployment never stands in the page.
  */
 export function linkAddress(address: unknown): string | undefined {
-  return typeof address === 'string' && /^\s*https?:/i.test(address) && isWebAddress(address)
-    ? address
-    : undefined;
+  return typeof address === 'string' && isWebAddress(address) ? address : undefined;
 }
 
 export function createFakeBrowserWindow() {

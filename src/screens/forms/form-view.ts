@@ -1,7 +1,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { sanitizeRich } from '../../platform/sanitize/sanitize';
-import { colours } from '../../shell/colour';
+import { colours } from '../../shell/colour-directive';
 import type { FieldRecord } from './descriptor';
 import type { OptionItem } from './field-requests';
 import { fillFirstSlice, fillRest } from './option-fill';

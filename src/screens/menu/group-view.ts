@@ -1,6 +1,7 @@
 import { html, nothing, render } from 'lit-html';
 import { sanitizeRich } from '../../platform/sanitize/sanitize';
-import { colours, setColour } from '../../shell/colour';
+import { setColour } from '../../shell/colour';
+import { colours } from '../../shell/colour-directive';
 import { readTabDescriptor } from './descriptors';
 import {
   type GroupItemRow,

@@ -1,6 +1,6 @@
 import { html, nothing, render, svg } from 'lit-html';
 import { sanitizeRich } from '../../platform/sanitize/sanitize';
-import { colours } from '../../shell/colour';
+import { colours } from '../../shell/colour-directive';
 import type { FlatRow, GroupRow, HomeMenu } from './home-menu';
 import { textColourOn } from './random-color';
 import './menu.css';

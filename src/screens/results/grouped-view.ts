@@ -1,5 +1,6 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { colours, setColour } from '../../shell/colour';
+import { setColour } from '../../shell/colour';
+import { colours } from '../../shell/colour-directive';
 import {
   type Change,
   GroupedState,

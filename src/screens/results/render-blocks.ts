@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
-import { applyColouring } from '../../shell/colour';
+import { applyColouring } from '../../shell/colour-directive';
 import type { Block, Colours, ColumnTable, DetailTable, Picture, Row } from './result-model';
 import { rich } from './rich';
 

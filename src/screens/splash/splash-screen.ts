@@ -1,5 +1,5 @@
 import type { AppContext } from '../../platform/context';
-import { setAll } from '../../platform/store/store';
+import { setAll } from '../../platform/store/set-all';
 import { parseXml } from '../../platform/xml/xml';
 import { activeurlcheck } from '../../shell/domain-check';
 import { CODES } from '../../shell/error-codes';
