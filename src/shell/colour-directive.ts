@@ -1,6 +1,6 @@
 import { nothing } from 'lit-html';
 import { Directive, directive, type ElementPart } from 'lit-html/directive.js';
-import { type ColourProperty, setColour } from './colour';
+import { type ColourProperty, setColour } from '../platform/colour/colour';
 
 export type Colouring = Partial<Record<ColourProperty, string | null | undefined>>;
 

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { isCssColour } from '../colour/colour';
 
 /** What `unplugged` renames a style element to. */
 const UNPLUGGED_STYLE = 'unplugged-style';
@@ -104,9 +105,11 @@ export function pictureAllowed(src: string, base: string = document.baseURI): bo
 }
 
 // DOMPurify lets any data: address through in an img (its own rule for pictures), past the
-// address pattern above; this hook has the last word on every picture's source.
-DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
-  if (node.nodeName === 'IMG' && data.attrName === 'src' && !pictureAllowed(data.attrValue)) {
+// address pattern above; this hook has the last word on every picture's source, and a text's
+// colours (`<font color>`) pass the same colour check as every other colour.
+DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+  const { attrName, attrValue } = data;
+  if (attrName === 'src' ? !pictureAllowed(attrValue) : attrName === 'color' && !isCssColour(attrValue)) {
     data.keepAttr = false;
   }
 });

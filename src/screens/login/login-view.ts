@@ -1,6 +1,6 @@
 import { html, render, svg } from 'lit-html';
+import { setColour } from '../../platform/colour/colour';
 import { sanitizeRich } from '../../platform/sanitize/sanitize';
-import { setColour } from '../../shell/colour';
 import { NO_USABLE_ANSWER } from '../../shell/no-answer';
 import type { LoginView } from './login-modes';
 import type { FieldLabel, LoginScreenSettings } from './login-settings';

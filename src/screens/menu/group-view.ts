@@ -1,6 +1,6 @@
 import { html, nothing, render } from 'lit-html';
+import { setColour } from '../../platform/colour/colour';
 import { sanitizeRich } from '../../platform/sanitize/sanitize';
-import { setColour } from '../../shell/colour';
 import { colours } from '../../shell/colour-directive';
 import { readTabDescriptor } from './descriptors';
 import {

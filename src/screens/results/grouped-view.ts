@@ -1,5 +1,5 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { setColour } from '../../shell/colour';
+import { setColour } from '../../platform/colour/colour';
 import { colours } from '../../shell/colour-directive';
 import {
   type Change,
