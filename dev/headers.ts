@@ -25,9 +25,15 @@ import { serviceOrigins } from '../src/platform/security/deployment.ts';
 
 /** The origins the deployment's service addresses name, other than the app's own. */
 export function deploymentHosts(deployment: Record<string, unknown>, origin: string): string[] {
+  const filled = Object.fromEntries(
+    Object.entries(deployment).map(([key, value]) => [
+      key,
+      typeof value === 'string' ? value.replaceAll('{origin}', origin) : value,
+    ]),
+  );
   // The app's own origin, normalised as the others are; 'self' already names it.
   const [self] = serviceOrigins({ origin });
-  return serviceOrigins(deployment, origin).filter((host) => host !== self);
+  return [...new Set(serviceOrigins(filled))].filter((host) => host !== self).sort();
 }
 
 /** Chromium's malformed-XML error element: its box, then its message line. */

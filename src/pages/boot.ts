@@ -21,7 +21,7 @@ import {
 } from '../platform/security/bridge-core';
 import { readDeployment, serviceOrigins } from '../platform/security/deployment';
 import { createLocalStorageStore } from '../platform/store/browser';
-import { STORE_FULL_MESSAGE, StoreFullError } from '../platform/store/store';
+import { StoreFullError } from '../platform/store/store';
 import { createBrowserTabs } from '../platform/tabs/browser';
 import { createBrowserWindow } from '../platform/window/browser';
 import { PROTECTED_KEYS } from '../shell/store-keys';
@@ -43,7 +43,7 @@ export async function createBrowserContext(
   options: BootOptions = {},
 ): Promise<AppContext> {
   const deployment = await loadDeployment(win);
-  allowPictureOrigins(serviceOrigins({ ...deployment }));
+  allowPictureOrigins(serviceOrigins(deployment as unknown as Record<string, unknown>));
   const browserWindow = createBrowserWindow(win);
   // The one owner of what this page has pending: timers, replies and navigations end with it.
   const life = createPageLifetime(browserClock);
@@ -125,7 +125,7 @@ export async function bootScreen(
     console.error(error);
     const message =
       error instanceof StoreFullError
-        ? STORE_FULL_MESSAGE
+        ? error.message
         : 'Something went wrong on this screen. Please go back and try again.';
     void ctx.dialogs.error('', message);
   };

@@ -11,7 +11,6 @@ export const HOSTILE = {
     'red}body{display:none',
     'red !important',
     'expression(alert(1))',
-    'var(--app-background)',
     '"><img src=x onerror=alert(1)>',
     'rgb(1,2,3);z-index:9999',
     `#${'f'.repeat(200)}`,

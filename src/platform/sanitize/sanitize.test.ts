@@ -22,10 +22,6 @@ describe('before parsing', () => {
   it.each([
     ['<img src=x onerror=alert(1)>', '<img src=x data-unplugged-onerror=alert(1)>'],
     ['<b/onclick="x" style="a">t</b>', '<b/data-unplugged-onclick="x" data-unplugged-style="a">t</b>'],
-    [
-      '<style>a{}</style><SVG><Style>b{}</STYLE>',
-      '<unplugged-style>a{}</unplugged-style><SVG><unplugged-style>b{}</unplugged-style>',
-    ],
     // Text outside tags stays as written.
     ['turn on=off, life style=x', 'turn on=off, life style=x'],
   ])('renames inline handlers and styles in %s', (markup, expected) => {
@@ -33,7 +29,7 @@ describe('before parsing', () => {
   });
 
   it('gives back the names the text used', () => {
-    expect(['data-unplugged-onclick', 'unplugged-style', 'data-x', 'b'].map(originalName)).toEqual([
+    expect(['data-unplugged-onclick', 'data-unplugged-style', 'data-x', 'b'].map(originalName)).toEqual([
       'onclick',
       'style',
       'data-x',

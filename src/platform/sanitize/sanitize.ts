@@ -1,28 +1,24 @@
 import DOMPurify from 'dompurify';
 import { isCssColour } from '../colour/colour';
 
-/** What `unplugged` renames a style element to. */
-const UNPLUGGED_STYLE = 'unplugged-style';
+/** What `unplugged` puts before an inline handler's or style's name. */
 const UNPLUGGED_ATTRIBUTE = 'data-unplugged-';
 const TAG = /<[a-z][^>]*>/gi;
 const INLINE_ATTRIBUTE = /([\s/"'])(on[a-z]+|style)(?=[\s/>=])/gi;
-const STYLE_ELEMENT = /<(\/?)style(?=[\s/>])/gi;
 
 /**
  * The browser applies the content security policy while it parses, even into the sanitizer's
- * inert document: an inline handler, a style attribute or a style element in a text raises a
- * policy report though it could never run. Renamed first, they are unknown names that DOMPurify
- * drops like any other; DOMPurify, not this, is what keeps the page safe.
+ * inert document: an inline handler or a style attribute in a text raises a policy report though
+ * it could never run. Renamed first, they are unknown names that DOMPurify drops like any other;
+ * DOMPurify, not this, is what keeps the page safe. (A style element in a text still raises its
+ * report; DOMPurify drops it with its content.)
  */
 export function unplugged(markup: string): string {
-  return markup
-    .replace(STYLE_ELEMENT, `<$1${UNPLUGGED_STYLE}`)
-    .replace(TAG, (tag) => tag.replace(INLINE_ATTRIBUTE, `$1${UNPLUGGED_ATTRIBUTE}$2`));
+  return markup.replace(TAG, (tag) => tag.replace(INLINE_ATTRIBUTE, `$1${UNPLUGGED_ATTRIBUTE}$2`));
 }
 
-/** The name an element or attribute had in the text, before `unplugged` renamed it. */
+/** The name an attribute had in the text, before `unplugged` renamed it. */
 export function originalName(name: string): string {
-  if (name === UNPLUGGED_STYLE) return 'style';
   return name.startsWith(UNPLUGGED_ATTRIBUTE) ? name.slice(UNPLUGGED_ATTRIBUTE.length) : name;
 }
 
@@ -74,9 +70,8 @@ const FORMATTING = {
   // No style: outside markup may colour and size text (font, align), but not lay a fixed layer
   // over the app.
   ALLOWED_ATTR: ['href', 'src', 'alt', 'title', 'color', 'size', 'align', 'colspan', 'rowspan', 'class'],
-  ALLOWED_URI_REGEXP: /^(?:https?:|data:image\/(?:png|jpeg|gif|webp);base64,|[^:]*$)/i,
-  // A renamed style element (see `unplugged`) goes with its content, as a style element would.
-  ADD_FORBID_CONTENTS: [UNPLUGGED_STYLE],
+  // Pictures' data: addresses are the hook's to judge (below); no link may hold one.
+  ALLOWED_URI_REGEXP: /^(?:https?:|[^:]*$)/i,
   ALLOW_DATA_ATTR: false,
 };
 
@@ -93,12 +88,11 @@ export function allowPictureOrigins(origins: readonly string[]): void {
 
 /** A picture from any other host would tell it who opened the screen, and when. */
 export function pictureAllowed(src: string, base: string = document.baseURI): boolean {
-  const address = src.trim();
-  if (/^data:/i.test(address)) return RASTER_DATA.test(address);
+  // DOMPurify hands the value over trimmed.
+  if (/^data:/i.test(src)) return RASTER_DATA.test(src);
   try {
-    const url = new URL(address, base);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
-    return url.origin === new URL(base).origin || pictureOrigins.has(url.origin);
+    const { protocol, origin } = new URL(src, base);
+    return /^https?:$/.test(protocol) && (origin === new URL(base).origin || pictureOrigins.has(origin));
   } catch {
     return false;
   }

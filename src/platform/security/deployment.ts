@@ -69,18 +69,14 @@ export function readDeployment(raw: unknown, origin: string): Deployment {
 }
 
 /**
- * The origins of the services the deployment names (its top-level http(s) addresses), `{origin}`
- * filled: the hosts that, besides the app's own, may serve rich-text pictures and take requests.
+ * The origins of the services the deployment names (its top-level http(s) addresses, `{origin}`
+ * already filled): the hosts that, besides the app's own, may serve rich-text pictures.
  */
-export function serviceOrigins(deployment: Record<string, unknown>, origin = ''): string[] {
-  const origins = new Set<string>();
-  for (const value of Object.values(deployment)) {
-    if (typeof value !== 'string' || !/^(?:https?:\/\/|\{origin\})/i.test(value)) continue;
+export const serviceOrigins = (deployment: Record<string, unknown>): string[] =>
+  Object.values(deployment).flatMap((value) => {
     try {
-      origins.add(new URL(value.replaceAll('{origin}', origin)).origin);
+      return typeof value === 'string' && /^https?:\/\//i.test(value) ? [new URL(value).origin] : [];
     } catch {
-      // not an address
+      return [];
     }
-  }
-  return [...origins].sort();
-}
+  });

@@ -14,7 +14,7 @@ export function createLocalStorageStore(storage: Storage, protectedKeys: Readonl
       try {
         storage.setItem(nameOf(key), value);
       } catch (error) {
-        throw isQuotaError(error) ? new StoreFullError(key) : error;
+        throw isQuotaError(error) ? new StoreFullError() : error;
       }
     },
     remove: (key) => storage.removeItem(nameOf(key)),

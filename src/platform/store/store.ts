@@ -12,16 +12,15 @@ export interface StateStore {
   clear(): void;
 }
 
-/** The device's storage has no room for a value; the key keeps what it held before. */
-export class StoreFullError extends Error {
-  constructor(readonly key: string) {
-    super(key);
-    this.name = 'StoreFullError';
-  }
-}
-
 /** What the user is told when the store is full: the only value that fills it is the definition. */
 export const STORE_FULL_MESSAGE = "The application definition is too large for this device's storage.";
+
+/** The device's storage has no room for a value; the key keeps what it held. Its message is the user's. */
+export class StoreFullError extends Error {
+  constructor() {
+    super(STORE_FULL_MESSAGE);
+  }
+}
 
 /** A full storage, by its name or by the code older browsers give it. */
 export const isQuotaError = (error: unknown): boolean =>
@@ -56,7 +55,7 @@ export function createMemoryStore(
     set(key, value) {
       const held = mapOf(key).get(key);
       const after = used() - (held === undefined ? 0 : key.length + held.length) + key.length + value.length;
-      if (after > capacity) throw new StoreFullError(key);
+      if (after > capacity) throw new StoreFullError();
       mapOf(key).set(key, value);
     },
     remove: (key) => void mapOf(key).delete(key),

@@ -17,8 +17,8 @@ export function isWebAddress(address: string, base?: string): boolean {
  * An address for a link's href: the address when it is an absolute http(s) one, else undefined,
  * so that a `javascript:` or other address from the deployment never stands in the page.
  */
-export function linkAddress(address: unknown): string | undefined {
-  return typeof address === 'string' && isWebAddress(address) ? address : undefined;
+export function linkAddress(address: string): string | undefined {
+  return isWebAddress(address) ? address : undefined;
 }
 
 export function createFakeBrowserWindow() {
