@@ -51,6 +51,13 @@ const CASES: Array<[RuleId, string, string | RegExp, string, string]> = [
     '2:3: error: dept_details has no version_no',
   ],
   [
+    'store-limit',
+    BASE,
+    '<response name="header">Welcome</response>',
+    `<response name="header">${'W'.repeat(2_200_000)}</response>`,
+    "1:1: warning: the definition takes 84% of the 5 MiB a phone's browser keeps for the app (it is held twice, with its home menu): little room is left as it grows",
+  ],
+  [
     'service-id-mismatch',
     BASE,
     '>SVC-1<',

@@ -8,7 +8,7 @@ import {
   type DeploymentFacts,
   type Diagnostic,
 } from './context';
-import { checkDocument } from './document-rules';
+import { checkDocument, checkStoreLimit } from './document-rules';
 import { checkSections } from './form-rules';
 import { locate } from './locate';
 import { checkLogin } from './login-rules';
@@ -52,6 +52,7 @@ export function checkDefinitionText(
   const collector = createCollector(file, located.positionOf);
   const ctx: CheckContext = { doc: located.doc, deployment, report: collector.report };
   checkDocument(ctx);
+  checkStoreLimit(ctx, text.length);
   checkLogin(ctx);
   checkSections(ctx, checkMenu(ctx));
   checkTexts(ctx);

@@ -1,3 +1,4 @@
+import { definitionStoreWarning } from '../../src/platform/store/limits';
 import { elementsByName } from '../../src/platform/xml/xml';
 import type { CheckContext } from './context';
 
@@ -36,4 +37,10 @@ function checkServiceId(ctx: CheckContext): void {
   if (expected == null || !response) return;
   const value = response.textContent ?? '';
   if (value !== expected) ctx.report('service-id-mismatch', response, { value, expected });
+}
+
+/** A definition that comes near what a phone's browser can store for the app. */
+export function checkStoreLimit(ctx: CheckContext, definitionChars: number): void {
+  const warning = definitionStoreWarning(definitionChars);
+  if (warning) ctx.report('store-limit', ctx.doc.documentElement, { detail: warning });
 }

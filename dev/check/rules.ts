@@ -46,6 +46,13 @@ export const RULES = {
     explanation:
       'Without `version_no` the app cannot tell a new definition from the cached one; without `service_id` every start stops with "0012"; without `login_screen` the splash screen never moves on.',
   },
+  'store-limit': {
+    severity: 'warning',
+    topic: 'document',
+    message: '{detail}',
+    explanation:
+      'A phone\'s browser keeps about 5 MiB of text for the app, and the app holds the deciphered definition twice and its home menu beside it. Past the limit the app cannot keep its definition and does not start; near it, the next additions will not fit. Split the service or shorten its texts.',
+  },
   'service-id-mismatch': {
     severity: 'error',
     topic: 'document',
