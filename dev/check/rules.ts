@@ -51,7 +51,7 @@ export const RULES = {
     topic: 'document',
     message: '{detail}',
     explanation:
-      'A phone\'s browser keeps about 5 MiB of text for the app, and the app holds the deciphered definition twice and its home menu beside it. Past the limit the app cannot keep its definition and does not start; near it, the next additions will not fit. Split the service or shorten its texts.',
+      "A phone's browser keeps about 5 MiB of text for the app, and the app holds the deciphered definition twice and its home menu beside it. Past the limit the app cannot keep its definition and does not start; near it, the next additions will not fit. Split the service or shorten its texts.",
   },
   'service-id-mismatch': {
     severity: 'error',
