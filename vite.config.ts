@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { buildVersion } from './dev/build-version.ts';
 import { metaContentSecurityPolicy } from './dev/headers.ts';
 import { SCREENS } from './src/platform/navigation/navigation.ts';
 
@@ -27,6 +28,8 @@ function securityPolicyMeta(): Plugin {
 export default defineConfig({
   // Relative addresses, so the built app runs from any folder or a phone's web view.
   base: './',
+  // Shown on the About screen, so that people and services can tell which build runs.
+  define: { __CORVANE_BUILD__: JSON.stringify(buildVersion(import.meta.dirname)) },
   build: {
     outDir: process.env.CORVANE_OUT ?? 'dist',
     emptyOutDir: true,

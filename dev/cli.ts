@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { checkDeployment } from './check/check';
 import { formatReport, summary } from './check/report';
 import { createDeployment } from './new';
@@ -12,6 +12,7 @@ const USAGE = `usage:
   corvane seal --deployment FILE [DEFINITION]   (the definition file, or standard input)
   corvane check [--deployment FILE] [DEFINITION] [--json]
   corvane new FOLDER
+  corvane build --deployment FILE [--out DIR]   (a folder for a static web host; DIR: build/ beside FILE)
 
 fault SPECs: down | status:N | garbage | notext | delay:MS (and those a stand-in adds)`;
 
@@ -44,7 +45,7 @@ function parseArgs(args: string[]) {
       const eq = value.indexOf('=');
       if (eq < 1) fail(`--fault takes NAME=SPEC, not "${value}"`);
       faults[value.slice(0, eq)] = value.slice(eq + 1);
-    } else if (['--port', '--deployment', '--definition', '--host'].includes(arg)) {
+    } else if (['--port', '--deployment', '--definition', '--host', '--out'].includes(arg)) {
       options[arg.slice(2)] = value;
     } else fail(`unknown option ${arg}`);
   }
@@ -119,6 +120,20 @@ async function main(argv: string[]) {
     console.log(`made ${made.folder}: edit deployment.json and definition.xml, then run
   corvane check ${made.folder}
   corvane serve --deployment ${join(made.folder, 'deployment.json')} --watch`);
+    return;
+  }
+  if (command === 'build') {
+    if (!options.deployment) fail('build needs --deployment FILE');
+    const outDir = options.out ?? join(dirname(options.deployment), 'build');
+    // Loaded here: Vite is a large module that serve and seal do not need.
+    const { buildDeployment } = await import('./build');
+    try {
+      await buildDeployment({ deploymentFile: options.deployment, outDir });
+    } catch (error) {
+      console.error(`corvane: ${error instanceof Error ? error.message : String(error)}`);
+      process.exit(1);
+    }
+    console.log(`Built ${options.deployment} into ${outDir}`);
     return;
   }
   fail(command ? `unknown command "${command}"` : 'no command given');

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { appHeaders } from './headers';
+import { manifestFiles } from './manifest';
 import type { DevEnv, DevReply, DevRequest, StandIn } from './standin';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -148,6 +149,8 @@ export async function startServer(options: ServeOptions = {}): Promise<DevServer
   const definitionFile = resolve(options.definitionFile ?? join(deploymentDir, 'definition.xml'));
   let definitionText = readFileSync(definitionFile, 'utf8');
   const standIns = await loadStandIns();
+  // The web app manifest and its icons, made from the deployment as `corvane build` makes them.
+  const appFiles = await manifestFiles(deploymentFile);
   let faults: Record<string, string> = { ...(options.faults ?? {}) };
   const requests: RecordedRequest[] = [];
   let origin = '';
@@ -299,6 +302,11 @@ export async function startServer(options: ServeOptions = {}): Promise<DevServer
           'Cache-Control': 'no-cache',
         },
       );
+    }
+    const made = appFiles.get(url.pathname.slice(1));
+    if (made) {
+      res.writeHead(200, { ...security, 'Content-Type': made.contentType, 'Cache-Control': 'no-cache' });
+      return res.end(req.method === 'HEAD' ? undefined : made.body);
     }
     const found = staticFile(url);
     if (!found || (req.method !== 'GET' && req.method !== 'HEAD')) {

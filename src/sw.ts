@@ -2,6 +2,7 @@
 import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
+import { TAKE_OVER } from './pages/worker-update';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: { url: string; revision: string | null }[] };
 
@@ -15,7 +16,13 @@ self.addEventListener('install', (event) => {
   event.waitUntil(
     caches.open(deploymentCache).then((cache) => cache.add(new Request(DEPLOYMENT, { cache: 'no-cache' }))),
   );
-  void self.skipWaiting();
+  // The first worker takes over at once, so the first start is kept for offline. A newer build's
+  // worker waits until the app's next start (the start screen asks it, see worker-update.ts) or
+  // until the app is closed, so a page in the middle of a form never changes build under it.
+  if (!self.registration.active) void self.skipWaiting();
+});
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === TAKE_OVER) void self.skipWaiting();
 });
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 

@@ -25,6 +25,7 @@ import { StoreFullError } from '../platform/store/store';
 import { createBrowserTabs } from '../platform/tabs/browser';
 import { createBrowserWindow } from '../platform/window/browser';
 import { PROTECTED_KEYS } from '../shell/store-keys';
+import { takeWaitingWorker } from './worker-update';
 
 async function loadDeployment(win: Window) {
   const response = await fetch(new URL('deployment.json', win.location.href), { cache: 'no-cache' });
@@ -35,6 +36,8 @@ async function loadDeployment(win: Window) {
 export interface BootOptions {
   /** The cipher module, given only by the pages that decipher (start-up, login) to keep it out of the others. */
   ciphers?: Ciphers;
+  /** The start screen: where a newer build's waiting worker takes over. */
+  takeUpdate?: boolean;
 }
 
 /** Builds the browser's context for a screen: the ports and the device bridge. */
@@ -82,11 +85,16 @@ function showFatal(win: Window, message: string) {
   win.document.body.replaceChildren(main);
 }
 
-function registerServiceWorker(win: Window) {
+function registerServiceWorker(win: Window, takeUpdate: boolean) {
   const { serviceWorker } = win.navigator;
   if (!serviceWorker || import.meta.env.DEV) return;
   // The worker precaches the app so that the next start works without a network.
-  serviceWorker.register(new URL('sw.js', win.location.href), { scope: './' }).catch(() => undefined);
+  serviceWorker
+    .register(new URL('sw.js', win.location.href), { scope: './' })
+    .then((registration) => {
+      if (takeUpdate) takeWaitingWorker(serviceWorker, registration, () => win.location.reload());
+    })
+    .catch(() => undefined);
   // Pictures shown before the worker took over went past it; fetch them once more through it,
   // so that an offline start shows them too.
   serviceWorker.addEventListener('controllerchange', () => {
@@ -106,7 +114,7 @@ export async function bootScreen(
   options: BootOptions = {},
   win: Window = window,
 ): Promise<void> {
-  registerServiceWorker(win);
+  registerServiceWorker(win, options.takeUpdate === true);
   // Every screen loads afresh when it is opened, Back included: a page the browser restores
   // from its back-forward cache would come back frozen mid-way (a splash that never routes).
   win.addEventListener('pageshow', (event) => {

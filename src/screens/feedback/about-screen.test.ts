@@ -94,10 +94,11 @@ describe('aboutContent', () => {
 });
 
 describe('titleWithVersion', () => {
-  it('shows the version as text', () => {
+  it('shows the version and the build beside it as text', () => {
     const host = document.createElement('h1');
-    host.innerHTML = titleWithVersion('2.0 <img src=x onerror=alert(1)> & "b"');
-    expect(host.querySelector('img')).toBeNull();
+    host.innerHTML = titleWithVersion('2.0 <img src=x onerror=alert(1)> & "b"', '1.0.0+<b>9f');
+    expect(host.querySelector('img, b')).toBeNull();
     expect(host.querySelector('.about-version')?.textContent).toBe('2.0 <img src=x onerror=alert(1)> & "b"');
+    expect(host.querySelector('.about-build')?.textContent).toBe('build 1.0.0+<b>9f');
   });
 });

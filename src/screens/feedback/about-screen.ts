@@ -1,4 +1,5 @@
 import type { AppContext } from '../../platform/context';
+import { BUILD_VERSION } from '../../shell/build-version';
 import { mountFrame } from '../../shell/furniture';
 import { ABOUT_TITLE, type AboutContent, renderAbout } from './about-view';
 
@@ -26,9 +27,12 @@ const ESCAPES: Readonly<Record<string, string>> = {
 };
 const escapeMarkup = (text: string) => text.replace(/[<>&"']/g, (c) => ESCAPES[c]!);
 
-/** The header title with the version below it; the version is the bridge's text, shown as text. */
-export function titleWithVersion(version: string): string {
-  return `${ABOUT_TITLE}<small class="about-version">${escapeMarkup(version)}</small>`;
+/**
+ * The header title with the version below it, and the app's build beside it, so that a new
+ * build on the host can be told from the old. The version is the bridge's text, shown as text.
+ */
+export function titleWithVersion(version: string, build: string = BUILD_VERSION): string {
+  return `${ABOUT_TITLE}<small class="about-version">${escapeMarkup(version)}</small><small class="about-build">build ${escapeMarkup(build)}</small>`;
 }
 
 export function aboutContent(texts: AppContext['texts']): AboutContent {

@@ -1,0 +1,109 @@
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { build as viteBuild } from 'vite';
+import { checkDeployment } from './check/check';
+import { appHeaders } from './headers';
+import { apacheSnippet, type HostHeaders, headersFile, nginxSnippet } from './host-headers';
+import { manifestFiles } from './manifest';
+import { PACKAGE_DIR } from './server';
+
+export interface BuildOptions {
+  deploymentFile: string;
+  outDir: string;
+  /** Where the check's lines and the build's progress go. */
+  log?: (line: string) => void;
+}
+
+/** A deployment that `corvane check` finds errors in is not built. */
+export class BuildRefused extends Error {}
+
+/** Files a build writes beside the pages; a folder holding them may be built into again. */
+const HOST_FILES = ['_headers', 'nginx-headers.conf', 'apache-headers.conf'];
+const MARKER = 'manifest.webmanifest';
+
+/**
+ * Refuses to empty a folder that is not a previous build: `--out` given by mistake (a home
+ * folder, the deployment itself) must not lose its files.
+ */
+function prepareOut(outDir: string) {
+  if (!existsSync(outDir)) return;
+  if (!statSync(outDir).isDirectory()) throw new Error(`${outDir} is not a folder`);
+  const entries = readdirSync(outDir);
+  if (entries.length > 0 && !(entries.includes(MARKER) && entries.includes('sw.js')))
+    throw new Error(`${outDir} holds files that are not a build of the app: give an empty or new folder`);
+}
+
+async function runCheck(deploymentFile: string, log: (line: string) => void) {
+  const result = await checkDeployment({ deploymentFile });
+  for (const diagnostic of result.diagnostics) log(String(diagnostic));
+  if (result.errors > 0)
+    throw new BuildRefused(
+      `${deploymentFile}: corvane check found ${result.errors} error(s); fix them, the deployment was not built`,
+    );
+}
+
+async function buildPages(outDir: string) {
+  await viteBuild({
+    root: PACKAGE_DIR,
+    configFile: join(PACKAGE_DIR, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+  // Vite's own index of the build, for the page budgets; a host has no use for it.
+  rmSync(join(outDir, '.vite'), { recursive: true, force: true });
+}
+
+/** The deployment's pictures, beside the app's own status icons (a deployment's file of the same name wins, as under `corvane serve`). */
+function copyDeployment(deploymentFile: string, outDir: string) {
+  writeFileSync(join(outDir, 'deployment.json'), readFileSync(deploymentFile));
+  const logo = join(dirname(deploymentFile), 'logo');
+  if (existsSync(logo)) cpSync(logo, join(outDir, 'logo'), { recursive: true, dereference: true });
+}
+
+function writeHostHeaders(deployment: Record<string, unknown>, outDir: string) {
+  const folders = ['icons', 'images', 'logo'].filter((folder) => existsSync(join(outDir, folder)));
+  const hostHeaders: HostHeaders = {
+    // The app's own origin is 'self' in the policy, wherever it is hosted: only the services
+    // deployment.json names on other hosts are listed.
+    security: appHeaders(deployment, ''),
+    rootFiles: readdirSync(outDir)
+      .filter((name) => !HOST_FILES.includes(name) && statSync(join(outDir, name)).isFile())
+      .sort(),
+    folders,
+  };
+  writeFileSync(join(outDir, '_headers'), headersFile(hostHeaders));
+  writeFileSync(join(outDir, 'nginx-headers.conf'), nginxSnippet(hostHeaders));
+  writeFileSync(join(outDir, 'apache-headers.conf'), apacheSnippet(hostHeaders));
+}
+
+/**
+ * Builds a folder ready for a static web host: the pages, the deployment file and pictures,
+ * the web app manifest and its icons, and the response headers for the host. Every file
+ * depends on the input alone, so two builds of one deployment are byte-identical.
+ */
+export async function buildDeployment(options: BuildOptions): Promise<void> {
+  const log = options.log ?? ((line: string) => console.error(line));
+  const deploymentFile = resolve(options.deploymentFile);
+  const outDir = resolve(options.outDir);
+  await runCheck(deploymentFile, log);
+  const deployment = JSON.parse(readFileSync(deploymentFile, 'utf8')) as Record<string, unknown>;
+  // Made before the pages, so that a bad colour or icon stops the build before it empties anything.
+  const manifest = await manifestFiles(deploymentFile);
+  prepareOut(outDir);
+  await buildPages(outDir);
+  copyDeployment(deploymentFile, outDir);
+  for (const [path, file] of manifest) {
+    mkdirSync(dirname(join(outDir, path)), { recursive: true });
+    writeFileSync(join(outDir, path), file.body);
+  }
+  writeHostHeaders(deployment, outDir);
+}
