@@ -52,7 +52,11 @@ async function runCheck(deploymentFile: string, log: (line: string) => void) {
 }
 
 async function buildPages(outDir: string) {
+  // A production build whatever the caller's environment (a test runner sets NODE_ENV=test,
+  // which would give the libraries' development builds): the same input, the same files.
+  process.env.NODE_ENV = 'production';
   await viteBuild({
+    mode: 'production',
     root: PACKAGE_DIR,
     configFile: join(PACKAGE_DIR, 'vite.config.ts'),
     logLevel: 'warn',
