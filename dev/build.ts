@@ -11,6 +11,7 @@ import {
 import { dirname, join, resolve } from 'node:path';
 import { build as viteBuild } from 'vite';
 import { checkDeployment } from './check/check';
+import { formatDiagnostic } from './check/report';
 import { appHeaders } from './headers';
 import { apacheSnippet, type HostHeaders, headersFile, nginxSnippet } from './host-headers';
 import { manifestFiles } from './manifest';
@@ -44,7 +45,7 @@ function prepareOut(outDir: string) {
 
 async function runCheck(deploymentFile: string, log: (line: string) => void) {
   const result = await checkDeployment({ deploymentFile });
-  for (const diagnostic of result.diagnostics) log(String(diagnostic));
+  for (const diagnostic of result.diagnostics) log(formatDiagnostic(diagnostic));
   if (result.errors > 0)
     throw new BuildRefused(
       `${deploymentFile}: corvane check found ${result.errors} error(s); fix them, the deployment was not built`,
