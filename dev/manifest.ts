@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import sharp, { type Sharp } from 'sharp';
 
@@ -123,11 +123,24 @@ export interface AppFile {
   contentType: string;
 }
 
+// Browser tests start a server per test; the icons of one deployment are made once.
+const made = new Map<string, Promise<Map<string, AppFile>>>();
+
 /** The manifest and its icons, by path from the app's root: what a build writes and `corvane serve` serves. */
-export async function manifestFiles(deploymentFile: string): Promise<Map<string, AppFile>> {
-  const source = JSON.parse(readFileSync(deploymentFile, 'utf8')) as ManifestSource;
-  const manifest = webManifest(source);
+export function manifestFiles(deploymentFile: string): Promise<Map<string, AppFile>> {
+  const text = readFileSync(deploymentFile, 'utf8');
+  const source = JSON.parse(text) as ManifestSource;
   const picture = iconSource(source, join(deploymentFile, '..'));
+  const key = JSON.stringify([text, picture, existsSync(picture) ? statSync(picture).mtimeMs : 0]);
+  if (!made.has(key)) made.set(key, makeFiles(source, picture));
+  const files = made.get(key)!;
+  // A failure is not kept: the next call tries again (a picture added meanwhile).
+  files.catch(() => made.delete(key));
+  return files;
+}
+
+async function makeFiles(source: ManifestSource, picture: string): Promise<Map<string, AppFile>> {
+  const manifest = webManifest(source);
   const files = new Map<string, AppFile>();
   files.set(MANIFEST_PATH, {
     body: Buffer.from(`${JSON.stringify(manifest, null, 2)}\n`),
