@@ -216,14 +216,15 @@ describe('the built app on a plain static host', () => {
     host.setRoot(newer);
     const waiting = () =>
       page.evaluate(async () => (await navigator.serviceWorker.ready).waiting !== null).catch(() => null);
-    await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+    // The next start finds the new build, which waits.
+    await page.goto(`${host.origin}/index.html`);
     await expect.poll(waiting).toBe(true);
     // The session goes on: the splash moves on to the menu, and the new worker still waits.
-    await page.goto(`${host.origin}/Splashscreen.html`);
     await page.waitForURL(/\/Menu\.html$/, { timeout: 20_000 });
     await page.locator('#menu_render').waitFor({ state: 'attached' });
     expect(await waiting()).toBe(true);
 
+    // The start after that is the new build's.
     await page.goto(`${host.origin}/index.html`);
     await expect.poll(waiting).toBe(false);
     await toSplash(page);
