@@ -9,12 +9,12 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { build as viteBuild } from 'vite';
+import { type Plugin, build as viteBuild } from 'vite';
 import { checkDeployment } from './check/check';
 import { formatDiagnostic } from './check/report';
 import { appHeaders } from './headers';
 import { apacheSnippet, type HostHeaders, headersFile, nginxSnippet } from './host-headers';
-import { manifestFiles } from './manifest';
+import { MANIFEST_PATH, manifestFiles, webManifest } from './manifest';
 import { PACKAGE_DIR } from './server';
 
 export interface BuildOptions {
@@ -27,10 +27,6 @@ export interface BuildOptions {
 /** A deployment that `corvane check` finds errors in is not built. */
 export class BuildRefused extends Error {}
 
-/** Files a build writes beside the pages; a folder holding them may be built into again. */
-const HOST_FILES = ['_headers', 'nginx-headers.conf', 'apache-headers.conf'];
-const MARKER = 'manifest.webmanifest';
-
 /**
  * Refuses to empty a folder that is not a previous build: `--out` given by mistake (a home
  * folder, the deployment itself) must not lose its files.
@@ -39,7 +35,7 @@ function prepareOut(outDir: string) {
   if (!existsSync(outDir)) return;
   if (!statSync(outDir).isDirectory()) throw new Error(`${outDir} is not a folder`);
   const entries = readdirSync(outDir);
-  if (entries.length > 0 && !(entries.includes(MARKER) && entries.includes('sw.js')))
+  if (entries.length > 0 && !(entries.includes(MANIFEST_PATH) && entries.includes('sw.js')))
     throw new Error(`${outDir} holds files that are not a build of the app: give an empty or new folder`);
 }
 
@@ -52,7 +48,18 @@ async function runCheck(deploymentFile: string, log: (line: string) => void) {
     );
 }
 
-async function buildPages(outDir: string) {
+/**
+ * Pages name their title-bar colour too, and a browser prefers theirs to the manifest's: they
+ * take the deployment's. Done in the build, so the offline worker's revisions cover it.
+ */
+function themeColour(colour: string): Plugin {
+  return {
+    name: 'corvane-theme-color',
+    transformIndexHtml: (html) => html.replace(/(<meta name="theme-color" content=")[^"]*"/, `$1${colour}"`),
+  };
+}
+
+async function buildPages(outDir: string, themeColor: string) {
   // A production build whatever the caller's environment (a test runner sets NODE_ENV=test,
   // which would give the libraries' development builds): the same input, the same files.
   process.env.NODE_ENV = 'production';
@@ -62,6 +69,7 @@ async function buildPages(outDir: string) {
     configFile: join(PACKAGE_DIR, 'vite.config.ts'),
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },
+    plugins: [themeColour(themeColor)],
   });
   // Vite's own index of the build, for the page budgets; a host has no use for it.
   rmSync(join(outDir, '.vite'), { recursive: true, force: true });
@@ -81,7 +89,7 @@ function writeHostHeaders(deployment: Record<string, unknown>, outDir: string) {
     // deployment.json names on other hosts are listed.
     security: appHeaders(deployment, ''),
     rootFiles: readdirSync(outDir)
-      .filter((name) => !HOST_FILES.includes(name) && statSync(join(outDir, name)).isFile())
+      .filter((name) => statSync(join(outDir, name)).isFile())
       .sort(),
     folders,
   };
@@ -104,7 +112,7 @@ export async function buildDeployment(options: BuildOptions): Promise<void> {
   // Made before the pages, so that a bad colour or icon stops the build before it empties anything.
   const manifest = await manifestFiles(deploymentFile);
   prepareOut(outDir);
-  await buildPages(outDir);
+  await buildPages(outDir, webManifest(deployment).theme_color as string);
   copyDeployment(deploymentFile, outDir);
   for (const [path, file] of manifest) {
     mkdirSync(dirname(join(outDir, path)), { recursive: true });

@@ -148,6 +148,10 @@ describe('corvane build', () => {
     // Only what the host serves: the plaintext definition stays with the deployer.
     expect(Object.keys(first).filter((path) => /definition\.xml|users\.json|^\.vite/.test(path))).toEqual([]);
     expect(readFileSync(join(builds[0]!, 'deployment.json'))).toEqual(readFileSync(deploymentFile));
+    // The pages' title bar takes the deployment's colour, as the manifest does.
+    expect(readFileSync(join(builds[0]!, 'index.html'), 'utf8')).toContain(
+      '<meta name="theme-color" content="#0b5d3b" />',
+    );
   });
 
   it('a deployment that corvane check finds an error in is not built', async () => {
