@@ -8,6 +8,7 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
+  rmSync,
   writeFileSync,
 } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -81,6 +82,7 @@ afterEach(async () => {
 afterAll(async () => {
   await host?.close();
   await standIns?.close();
+  rmSync(work, { recursive: true, force: true });
 });
 
 /**
