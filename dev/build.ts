@@ -12,7 +12,7 @@ import { dirname, join, resolve } from 'node:path';
 import { type Plugin, build as viteBuild } from 'vite';
 import { checkDeployment } from './check/check';
 import { formatDiagnostic } from './check/report';
-import { appHeaders } from './headers';
+import { appHeaders, metaContentSecurityPolicy } from './headers';
 import { apacheSnippet, type HostHeaders, headersFile, nginxSnippet } from './host-headers';
 import { MANIFEST_PATH, manifestFiles, webManifest } from './manifest';
 import { PACKAGE_DIR } from './server';
@@ -59,7 +59,25 @@ function themeColour(colour: string): Plugin {
   };
 }
 
-async function buildPages(outDir: string, themeColor: string) {
+/**
+ * A page's own policy (for hosts that send no headers) must allow the services this
+ * deployment names, as the header does: both apply, and the stricter wins.
+ */
+function deploymentPolicy(deployment: Record<string, unknown>): Plugin {
+  return {
+    name: 'corvane-deployment-policy',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(
+          /(<meta http-equiv="Content-Security-Policy" content=")[^"]*"/,
+          `$1${metaContentSecurityPolicy(deployment, '').replaceAll('"', '&quot;')}"`,
+        ),
+    },
+  };
+}
+
+async function buildPages(outDir: string, deployment: Record<string, unknown>) {
   // A production build whatever the caller's environment (a test runner sets NODE_ENV=test,
   // which would give the libraries' development builds): the same input, the same files.
   process.env.NODE_ENV = 'production';
@@ -69,7 +87,7 @@ async function buildPages(outDir: string, themeColor: string) {
     configFile: join(PACKAGE_DIR, 'vite.config.ts'),
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },
-    plugins: [themeColour(themeColor)],
+    plugins: [themeColour(webManifest(deployment).theme_color as string), deploymentPolicy(deployment)],
   });
   // Vite's own index of the build, for the page budgets; a host has no use for it.
   rmSync(join(outDir, '.vite'), { recursive: true, force: true });
@@ -112,7 +130,7 @@ export async function buildDeployment(options: BuildOptions): Promise<void> {
   // Made before the pages, so that a bad colour or icon stops the build before it empties anything.
   const manifest = await manifestFiles(deploymentFile);
   prepareOut(outDir);
-  await buildPages(outDir, webManifest(deployment).theme_color as string);
+  await buildPages(outDir, deployment);
   copyDeployment(deploymentFile, outDir);
   for (const [path, file] of manifest) {
     mkdirSync(dirname(join(outDir, path)), { recursive: true });
