@@ -1,7 +1,7 @@
 import type { FormDescriptor } from './descriptor';
 import { childParameterText, rewritePairs } from './field-requests';
 import type { FieldServices } from './field-services';
-import { fillOptions, supersedeFill } from './option-fill';
+import { fillOptions } from './option-fill';
 
 /**
  * Reloads the list after the one at option-list position `position` with that next list's own
@@ -24,7 +24,6 @@ export function createChainReloader(descriptor: FormDescriptor, services: FieldS
     const mine = ++ticket;
     latest.set(position + 1, mine);
     if (target) {
-      supersedeFill(target);
       target.disabled = true;
       target.setAttribute('aria-busy', 'true');
     }

@@ -3,8 +3,8 @@ import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { sanitizeRich } from '../../platform/sanitize/sanitize';
 import { colours } from '../../shell/colour-directive';
 import type { FieldRecord } from './descriptor';
-import type { OptionItem } from './field-requests';
-import { fillFirstSlice, fillRest } from './option-fill';
+import { isLongList } from './long-list/list-state';
+import { fillList } from './option-fill';
 import type { ControlView, RowView } from './rows';
 import './forms.css';
 
@@ -20,9 +20,15 @@ export interface FormHandlers {
 const attr = (value: string | null) => ifDefined(value ?? undefined);
 const required = (flag: string | null) => ifDefined(flag ?? undefined);
 
+/**
+ * A definition text that may carry formatting: only a text with "<" or "&" can hold markup or
+ * an entity, so only such a text goes through the sanitizer; any other is plain text already.
+ */
+const richText = (text: string) => (/[<&]/.test(text) ? sanitizeRich(text) : text);
+
 /** Labels come from the definition: formatting shows, nothing else does. */
 function labelText(label: string, asterisk: boolean, ifAny: boolean) {
-  return html`${sanitizeRich(label)}${ifAny ? '(if any)' : nothing}${
+  return html`${richText(label)}${ifAny ? '(if any)' : nothing}${
     asterisk ? html`<span class="required-mark" aria-hidden="true">*</span>` : nothing
   }`;
 }
@@ -34,7 +40,7 @@ function keepNumeric(event: Event) {
   if (cleaned !== input.value) input.value = cleaned;
 }
 
-function control(view: ControlView, asterisk: boolean, handlers: FormHandlers): TemplateResult {
+function control(view: ControlView, asterisk: boolean): TemplateResult {
   const aria = asterisk ? 'true' : undefined;
   switch (view.kind) {
     case 'text':
@@ -51,11 +57,18 @@ function control(view: ControlView, asterisk: boolean, handlers: FormHandlers): 
       return html`<input type="text" id=${view.id} class="form-control date-control" title=${view.title}
         data-required=${required(view.required)} aria-required=${ifDefined(aria)}
         .value=${view.value} placeholder=${view.value} autocomplete="off" />`;
-    case 'select':
-      // Options go in after rendering, as plain elements: a list can hold tens of thousands.
-      return html`<select id=${view.id} class="form-control ${view.positionClass ?? ''}" title=${view.title}
-        data-required=${required(view.required)} aria-required=${ifDefined(aria)}
-        @change=${view.reloadsFrom === null ? nothing : () => handlers.listChanged(view.reloadsFrom!)}></select>`;
+    case 'select': {
+      // Options go in after rendering, as plain elements; a long list becomes a picker field.
+      // Its change reaches the table's one listener, which survives a control's replacement.
+      const reloads = view.reloadsFrom === null ? undefined : String(view.reloadsFrom);
+      return isLongList(view.options)
+        ? html`<button type="button" id=${view.id} class="form-control ${view.positionClass ?? ''}"
+            title=${view.title} data-required=${required(view.required)} aria-required=${ifDefined(aria)}
+            data-reloads-from=${ifDefined(reloads)}></button>`
+        : html`<select id=${view.id} class="form-control ${view.positionClass ?? ''}" title=${view.title}
+            data-required=${required(view.required)} aria-required=${ifDefined(aria)}
+            data-reloads-from=${ifDefined(reloads)}></select>`;
+    }
     case 'readonly':
       return html`<input type="text" id=${view.id} class="form-control readonly ${view.positionClass}"
         title=${view.title} data-required=${required(view.required)} readonly
@@ -68,11 +81,11 @@ function row(view: RowView, handlers: FormHandlers): TemplateResult | typeof not
     case 'field':
       return html`<tr class="form-row">
         <td class="label-cell"><label for=${view.control.id}>${labelText(view.label, view.asterisk, view.ifAny)}</label></td>
-        <td class="control-cell">${control(view.control, view.asterisk, handlers)}</td>
+        <td class="control-cell">${control(view.control, view.asterisk)}</td>
       </tr>`;
     case 'heading':
       return html`<tr class="heading-row">
-        <td colspan="2"><img src=${view.arrow} alt="" class="heading-arrow" /><span>${sanitizeRich(view.label)}</span></td>
+        <td colspan="2"><img src=${view.arrow} alt="" class="heading-arrow" /><span>${richText(view.label)}</span></td>
       </tr>`;
     case 'hidden':
       return html`<tr hidden><td colspan="2"><input type="hidden" id=${view.id} .value=${view.value} title=${view.title} /></td></tr>`;
@@ -107,11 +120,19 @@ function row(view: RowView, handlers: FormHandlers): TemplateResult | typeof not
 
 export interface BuiltForm {
   table: HTMLTableElement;
-  /**
-   * Fills the long lists after the table is in place, a slice per task; resolves with the ids of
-   * the lists it filled, once they are whole.
-   */
-  fillLongLists(): Promise<string[]>;
+}
+
+/** A list that reloads the next one says so in `data-reloads-from`, whatever its kind. */
+function listenForListChanges(table: HTMLTableElement, handlers: FormHandlers): void {
+  table.addEventListener(
+    'change',
+    (event) => {
+      const from = (event.target as HTMLElement).dataset?.reloadsFrom;
+      if (from !== undefined) handlers.listChanged(Number(from));
+    },
+    // Capture: a change need not bubble to be seen here.
+    true,
+  );
 }
 
 /**
@@ -124,18 +145,11 @@ export function buildFormTable(doc: Document, rows: readonly RowView[], handlers
   const body = doc.createElement('tbody');
   table.append(body);
   render(html`${rows.map((r) => row(r, handlers))}`, body);
-  const long: { select: HTMLSelectElement; options: readonly OptionItem[] }[] = [];
   for (const r of rows) {
     if (r.kind === 'field' && r.control.kind === 'select') {
-      const select = body.querySelector<HTMLSelectElement>(`#${r.control.id}`)!;
-      if (fillFirstSlice(select, r.control.options)) long.push({ select, options: r.control.options });
+      fillList(body.querySelector<HTMLElement>(`#${r.control.id}`)!, r.control.options);
     }
   }
-  return {
-    table,
-    async fillLongLists() {
-      await Promise.all(long.map(({ select, options }) => fillRest(select, options)));
-      return long.map(({ select }) => select.id);
-    },
-  };
+  listenForListChanges(table, handlers);
+  return { table };
 }

@@ -1,67 +1,71 @@
 import { describe, expect, it } from 'vitest';
-import { fillOptions, OPTION_SLICE, sliceSize } from './option-fill';
+import { LONG_LIST } from './long-list/list-state';
+import { fillList } from './option-fill';
 
 const options = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ value: `V${i}`, text: `Village ${i}` }));
 
-/** A yield the test releases by hand, one slice at a time. */
-function steps() {
-  const waiting: (() => void)[] = [];
-  return {
-    yieldToPage: () => new Promise<void>((resolve) => waiting.push(resolve)),
-    async release() {
-      waiting.shift()?.();
-      await new Promise((r) => setTimeout(r, 0));
-    },
-    pending: () => waiting.length,
-  };
+function listIn(tag: 'select' | 'button') {
+  const cell = document.createElement('td');
+  const control = document.createElement(tag);
+  control.id = 'input_4';
+  control.className = 'form-control spinner_2';
+  control.title = 'Village';
+  control.dataset.required = 'true';
+  control.dataset.reloadsFrom = '2';
+  control.setAttribute('aria-required', 'true');
+  cell.append(control);
+  document.body.replaceChildren(cell);
+  return control;
 }
 
-describe('filling a list', () => {
-  it('puts a short list in at once', async () => {
-    const select = document.createElement('select');
-    const gate = steps();
-    await fillOptions(select, options(OPTION_SLICE), gate.yieldToPage);
-    expect(select.options).toHaveLength(OPTION_SLICE);
-    expect(gate.pending()).toBe(0);
-  });
+const contract = (control: Element) => ({
+  id: control.id,
+  classes: [...control.classList].filter((c) => c !== 'list-field'),
+  title: control.getAttribute('title'),
+  required: control.getAttribute('data-required'),
+  reloadsFrom: control.getAttribute('data-reloads-from'),
+  ariaRequired: control.getAttribute('aria-required'),
+  inPlace: document.getElementById('input_4') === control,
+});
 
-  it('puts a long list in a slice per task, closed to choices until it is whole', async () => {
-    const select = document.createElement('select');
-    const gate = steps();
-    const done = fillOptions(select, options(2 * OPTION_SLICE + 500), gate.yieldToPage);
-    const state = () => [select.options.length, select.disabled, select.getAttribute('aria-busy')];
-    expect(state()).toEqual([OPTION_SLICE, true, 'true']);
-    await gate.release();
-    expect(state()).toEqual([2 * OPTION_SLICE, true, 'true']);
-    await gate.release();
-    await done;
-    expect(state()).toEqual([2 * OPTION_SLICE + 500, false, null]);
-    expect(select.options[2 * OPTION_SLICE + 499]!.value).toBe(`V${2 * OPTION_SLICE + 499}`);
-  });
-
-  it('a newer answer stops an older fill: the list holds the newer options only, open to choices', async () => {
-    const select = document.createElement('select');
-    const gate = steps();
-    const older = fillOptions(select, options(3 * OPTION_SLICE), gate.yieldToPage);
-    await gate.release();
-    // As a dependent list's reload does: closed while the newer answer goes in, opened after.
-    select.disabled = true;
-    await fillOptions(select, [{ value: 'B1', text: 'Other village' }], gate.yieldToPage);
-    select.disabled = false;
-    select.removeAttribute('aria-busy');
-    while (gate.pending() > 0) await gate.release();
-    await older;
-    expect(Array.from(select.options, (o) => o.value)).toEqual(['B1']);
-    expect(select.disabled).toBe(false);
-    expect(select.getAttribute('aria-busy')).toBeNull();
-  });
-
+describe('filling a list control', () => {
   it.each([
-    [1500, 2000],
-    [4500, 2000],
-    [30_000, 6000],
-  ])('a list of %i options goes in slices of %i', (count, size) => {
-    expect(sliceSize(count)).toBe(size);
+    // [control before, options, tag after]
+    ['select', LONG_LIST, 'SELECT'],
+    ['select', LONG_LIST + 1, 'BUTTON'],
+    ['button', 3, 'SELECT'],
+    ['button', 30_000, 'BUTTON'],
+  ] as const)('a %s given %i options is a %s with the same contract', (before, n, after) => {
+    const first = before === 'button' ? fillList(listIn('select'), options(LONG_LIST + 1)) : listIn('select');
+    first.setAttribute('disabled', '');
+    first.setAttribute('aria-busy', 'true');
+    const expected = contract(first);
+    const control = fillList(first, options(n));
+    expect(control.tagName).toBe(after);
+    expect(contract(control)).toEqual(expected);
+    expect((control as HTMLSelectElement).value).toBe('V0');
+    if (after === 'SELECT') expect((control as HTMLSelectElement).options).toHaveLength(n);
+    // A long list keeps only its field in the page, not its options.
+    else expect(control.querySelectorAll('*')).toHaveLength(1);
+    // Whoever reloaded the list clears these on the control it held; a new control starts clear.
+    if (control !== first)
+      expect([control.hasAttribute('disabled'), control.hasAttribute('aria-busy')]).toEqual([false, false]);
+  });
+
+  it('a picker field reads and sets its value as a select does', () => {
+    const field = fillList(listIn('select'), options(1000)) as HTMLButtonElement;
+    expect([field.value, field.textContent]).toEqual(['V0', 'Village 0']);
+    field.value = 'V731';
+    expect([field.value, field.textContent, field.getAttribute('value')]).toEqual([
+      'V731',
+      'Village 731',
+      'V731',
+    ]);
+    // A value no option has: the first option, as the restore of a list wants.
+    field.value = 'nowhere';
+    expect([field.value, field.textContent]).toEqual(['V0', 'Village 0']);
+    expect(field.getAttribute('role')).toBe('combobox');
+    expect(field.getAttribute('aria-expanded')).toBe('false');
   });
 });

@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpOutcome } from '../../platform/http/http';
 import { createTestContext, failure, flush, type TestContext, xmlOutcome } from '../../test-support/fakes';
 import type { CaptureHook } from './capture-hook';
@@ -194,14 +194,41 @@ describe('the sub-menu screen', () => {
     expect(t.nav.opened()).toEqual([]);
   });
 
-  it('brings the earlier choice of a long list back once the list is whole', async () => {
-    const many = Array.from({ length: 4500 }, (_, i) => `<response name="R${i}" value="Region ${i}"/>`);
+  it('shows a long list as a picker that restores, searches, chooses by keyboard and reloads the next list', async () => {
+    // Over 64 KB: read in slices, not by the browser's parser at once.
+    const many = Array.from({ length: 4500 }, (_, i) => `<response name="R${i}" value="Région ${i}"/>`);
     replyAll();
     t.http.reply('https://svc.test/regions', xmlOutcome(`<r>${many.join('')}</r>`));
     t.store.set('retrieve_param_values', 'R4400');
     await open();
-    expect(select('input_0').options).toHaveLength(4500);
-    expect([select('input_0').disabled, select('input_0').value]).toEqual([false, 'R4400']);
+    const field = document.getElementById('input_0') as HTMLButtonElement;
+    expect([field.tagName, field.value, field.textContent, field.className]).toEqual([
+      'BUTTON',
+      'R4400',
+      'Région 4400',
+      'form-control spinner_1 list-field',
+    ]);
+    field.click();
+    await vi.waitFor(() => expect(document.getElementById('input_0-search')).not.toBeNull());
+    const search = document.getElementById('input_0-search') as HTMLInputElement;
+    expect(document.activeElement).toBe(search);
+    search.value = 'REGION 12';
+    search.dispatchEvent(new Event('input'));
+    const key = (name: string) =>
+      search.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true }));
+    await vi.waitFor(() => expect(document.getElementById('input_0-o12')).not.toBeNull());
+    // Only rows near the view exist, whatever the number of matches (12, 120–129, 1200–1299 …).
+    expect(document.querySelectorAll('[role="option"]').length).toBeLessThan(30);
+    key('ArrowDown');
+    key('ArrowDown');
+    expect(search.getAttribute('aria-activedescendant')).toBe('input_0-o120');
+    key('Enter');
+    expect([field.value, field.textContent, document.activeElement]).toEqual(['R120', 'Région 120', field]);
+    expect(document.getElementById('input_0-picker')).toBeNull();
+    // Enter chose; it did not reach the form's own Enter handling.
+    expect(t.dialogs.texts()).toEqual([]);
+    await flush();
+    expect(bodiesTo('https://svc.test/districts')).toEqual(['region=R120&']);
   });
 
   it('attaches the date picker to each date control', async () => {

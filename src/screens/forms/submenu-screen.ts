@@ -138,11 +138,7 @@ export async function render_form_submenuscreen(
   for (const input of view.formArea.querySelectorAll<HTMLInputElement>('input.date-control')) {
     ctx.datePicker.attach(input);
   }
-  const stored = store.get(KEYS.retrieve_param_values);
-  restoreValues(view.formArea, stored);
-  // A long list is whole only a moment later; its earlier choice goes back then.
-  const filled = new Set(await form.fillLongLists());
-  if (filled.size > 0) restoreValues(view.formArea, stored, (id) => filled.has(id));
+  restoreValues(view.formArea, store.get(KEYS.retrieve_param_values));
   mark('corvane:form-complete');
 }
 

@@ -1,0 +1,270 @@
+import type { OptionItem } from '../field-requests';
+import { fold, foldedKeys, matchesOf } from './filter';
+import { chooseByUser, type ListState, listStateOf } from './list-state';
+import './picker.css';
+
+/** Rows drawn above and below the visible ones, so a quick flick shows no blank. */
+const OVERSCAN = 6;
+/** Row height when the page cannot measure one (no layout). */
+const FALLBACK_ROW = 44;
+/** The match count is spoken once typing pauses, not for every letter. */
+const ANNOUNCE_AFTER_MS = 400;
+
+const openPickers = new WeakMap<HTMLElement, Picker>();
+
+function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string) {
+  const node = doc.createElement(tag);
+  node.className = className;
+  return node;
+}
+
+function countText(shown: number, total: number, filtered: boolean): string {
+  if (!filtered) return `${total.toLocaleString()} choices`;
+  if (shown === 0) return 'No matches';
+  return shown === 1 ? '1 match' : `${shown.toLocaleString()} matches`;
+}
+
+/**
+ * The open picker of one long list: a search field (the combobox), the number of matches, and
+ * the list of matches, of which only the rows on screen exist.
+ */
+class Picker {
+  readonly panel: HTMLDivElement;
+  readonly search: HTMLInputElement;
+  readonly count: HTMLParagraphElement;
+  readonly list: HTMLDivElement;
+  readonly spacer: HTMLDivElement;
+  readonly options: readonly OptionItem[];
+  /** Option indexes shown, in order; null while the search is empty (every option). */
+  matches: number[] | null = null;
+  foldedQuery = '';
+  /** Position of the active row among the matches, -1 for none. */
+  active = -1;
+  rowHeight = FALLBACK_ROW;
+  drawPending = false;
+  announceTimer: ReturnType<typeof setTimeout> | undefined;
+  filterTicket = 0;
+
+  constructor(
+    readonly field: HTMLButtonElement,
+    readonly state: ListState,
+  ) {
+    const doc = field.ownerDocument;
+    const id = field.id;
+    const label = field.title || 'the list';
+    this.options = state.options;
+    this.panel = element(doc, 'div', 'list-picker');
+    this.panel.id = `${id}-picker`;
+    this.search = element(doc, 'input', 'form-control list-picker-search');
+    Object.assign(this.search, { type: 'text', id: `${id}-search`, autocomplete: 'off', spellcheck: false });
+    this.search.placeholder = 'Type to search';
+    for (const [name, value] of Object.entries({
+      role: 'combobox',
+      'aria-autocomplete': 'list',
+      'aria-expanded': 'true',
+      'aria-controls': `${id}-listbox`,
+      'aria-label': `Search ${label}`,
+      autocapitalize: 'off',
+      enterkeyhint: 'done',
+    }))
+      this.search.setAttribute(name, value);
+    this.count = element(doc, 'p', 'list-picker-count');
+    this.count.setAttribute('role', 'status');
+    this.count.setAttribute('aria-live', 'polite');
+    this.list = element(doc, 'div', 'list-picker-list');
+    this.list.id = `${id}-listbox`;
+    this.list.setAttribute('role', 'listbox');
+    this.list.setAttribute('aria-label', label);
+    this.spacer = element(doc, 'div', 'list-picker-spacer');
+    this.list.append(this.spacer);
+    this.panel.append(this.search, this.count, this.list);
+    this.wire();
+  }
+
+  get shown(): number {
+    return this.matches ? this.matches.length : this.options.length;
+  }
+
+  optionAt(position: number): number {
+    return this.matches ? this.matches[position]! : position;
+  }
+
+  optionId(index: number): string {
+    return `${this.field.id}-o${index}`;
+  }
+
+  wire(): void {
+    this.search.addEventListener('input', () => void this.filter(this.search.value));
+    this.search.addEventListener('keydown', (event) => this.onKey(event));
+    this.list.addEventListener('scroll', () => this.scheduleDraw(), { passive: true });
+    // A press on the list keeps the focus in the search field, so the picker stays open.
+    this.list.addEventListener('mousedown', (event) => event.preventDefault());
+    this.list.addEventListener('click', (event) => {
+      const row = (event.target as Element).closest<HTMLElement>('[role="option"]');
+      if (row) this.choose(Number(row.dataset.position));
+    });
+    this.panel.addEventListener('focusout', (event) => {
+      const next = event.relatedTarget as Node | null;
+      if (next !== this.field && !this.panel.contains(next)) this.close(false);
+    });
+  }
+
+  open(query: string): void {
+    this.field.after(this.panel);
+    this.field.setAttribute('aria-expanded', 'true');
+    this.field.setAttribute('aria-controls', this.list.id);
+    this.measureRow();
+    // The search keys are made while the user looks at the list, before the first letter.
+    void foldedKeys(this.options);
+    this.search.value = query;
+    this.search.focus();
+    this.panel.scrollIntoView?.({ block: 'nearest' });
+    if (query) void this.filter(query);
+    else this.show(null, '', this.state.chosen);
+  }
+
+  close(refocus: boolean): void {
+    openPickers.delete(this.field);
+    clearTimeout(this.announceTimer);
+    this.panel.remove();
+    this.field.setAttribute('aria-expanded', 'false');
+    this.field.removeAttribute('aria-controls');
+    if (refocus) this.field.focus();
+  }
+
+  choose(position: number): void {
+    if (position < 0 || position >= this.shown) return;
+    const index = this.optionAt(position);
+    this.close(true);
+    chooseByUser(this.field, index);
+  }
+
+  measureRow(): void {
+    const probe = element(this.field.ownerDocument, 'div', 'list-picker-option');
+    probe.textContent = 'X';
+    this.spacer.append(probe);
+    this.rowHeight = probe.getBoundingClientRect().height || FALLBACK_ROW;
+    probe.remove();
+  }
+
+  /** Filters by the typed text; a later letter's answer replaces an earlier one still pending. */
+  async filter(query: string): Promise<void> {
+    const ticket = ++this.filterTicket;
+    const keys = await foldedKeys(this.options);
+    if (ticket !== this.filterTicket || !openPickers.has(this.field)) return;
+    const next = fold(query.trim());
+    const extends_ = this.foldedQuery !== '' && next.startsWith(this.foldedQuery);
+    this.show(matchesOf(keys, next, extends_ ? this.matches : null), next, -1);
+  }
+
+  show(matches: number[] | null, foldedQuery: string, activeOption: number): void {
+    this.matches = matches;
+    this.foldedQuery = foldedQuery;
+    this.list.scrollTop = 0;
+    this.spacer.style.height = `${this.shown * this.rowHeight}px`;
+    this.active = -1;
+    // On opening, the chosen option is the active one, so the arrows go on from it.
+    if (activeOption >= 0 && matches === null) this.setActive(activeOption);
+    else this.draw();
+    this.announce();
+  }
+
+  announce(): void {
+    clearTimeout(this.announceTimer);
+    const text = countText(this.shown, this.options.length, this.matches !== null);
+    this.announceTimer = setTimeout(() => {
+      this.count.textContent = text;
+    }, ANNOUNCE_AFTER_MS);
+    // The first count shows at once; later ones wait for a pause in typing.
+    if (this.count.textContent === '') this.count.textContent = text;
+  }
+
+  setActive(position: number): void {
+    this.active = this.shown === 0 ? -1 : Math.max(0, Math.min(this.shown - 1, position));
+    if (this.active >= 0) this.scrollToRow(this.active);
+    this.draw();
+  }
+
+  scrollToRow(position: number): void {
+    const top = position * this.rowHeight;
+    const height = this.list.clientHeight;
+    if (top < this.list.scrollTop) this.list.scrollTop = top;
+    else if (top + this.rowHeight > this.list.scrollTop + height)
+      this.list.scrollTop = top + this.rowHeight - height;
+  }
+
+  scheduleDraw(): void {
+    if (this.drawPending) return;
+    this.drawPending = true;
+    const view = this.field.ownerDocument.defaultView;
+    const later = view?.requestAnimationFrame?.bind(view) ?? ((f: () => void) => setTimeout(f, 16));
+    later(() => {
+      this.drawPending = false;
+      if (openPickers.has(this.field)) this.draw();
+    });
+  }
+
+  /** Draws the rows in view (and a few beyond); every other match exists only as a number. */
+  draw(): void {
+    const h = this.rowHeight;
+    const height = this.list.clientHeight || h * 8;
+    const first = Math.max(0, Math.floor(this.list.scrollTop / h) - OVERSCAN);
+    const last = Math.min(this.shown, Math.ceil((this.list.scrollTop + height) / h) + OVERSCAN);
+    const rows: HTMLElement[] = [];
+    for (let position = first; position < last; position++) rows.push(this.row(position));
+    this.spacer.replaceChildren(...rows);
+    if (this.active >= 0)
+      this.search.setAttribute('aria-activedescendant', this.optionId(this.optionAt(this.active)));
+    else this.search.removeAttribute('aria-activedescendant');
+  }
+
+  row(position: number): HTMLElement {
+    const index = this.optionAt(position);
+    const row = element(this.field.ownerDocument, 'div', 'list-picker-option');
+    row.id = this.optionId(index);
+    row.setAttribute('role', 'option');
+    row.setAttribute('aria-selected', String(index === this.state.chosen));
+    row.setAttribute('aria-setsize', String(this.shown));
+    row.setAttribute('aria-posinset', String(position + 1));
+    row.dataset.position = String(position);
+    row.style.top = `${position * this.rowHeight}px`;
+    if (position === this.active) row.classList.add('is-active');
+    row.textContent = this.options[index]!.text;
+    return row;
+  }
+
+  onKey(event: KeyboardEvent): void {
+    const page = Math.max(1, Math.floor(this.list.clientHeight / this.rowHeight) - 1);
+    const moves: Record<string, number> = { ArrowDown: 1, ArrowUp: -1, PageDown: page, PageUp: -page };
+    if (event.key in moves && !event.altKey) {
+      event.preventDefault();
+      this.setActive(this.active < 0 && moves[event.key]! > 0 ? 0 : this.active + moves[event.key]!);
+    } else if (event.key === 'Enter') {
+      // Enter chooses; it must not reach the form, whose Enter handling is for its own fields.
+      event.preventDefault();
+      event.stopPropagation();
+      if (this.active >= 0) this.choose(this.active);
+    } else if (event.key === 'Escape' || (event.key === 'ArrowUp' && event.altKey)) {
+      event.preventDefault();
+      this.close(true);
+    }
+  }
+}
+
+/** Opens the picker of a long-list field, or closes it when it is open. */
+export function togglePicker(field: HTMLButtonElement, query = ''): void {
+  const open = openPickers.get(field);
+  if (open) {
+    open.close(true);
+    return;
+  }
+  const state = listStateOf(field);
+  if (!state || !field.isConnected || field.disabled) return;
+  const picker = new Picker(field, state);
+  openPickers.set(field, picker);
+  picker.open(query);
+}
+
+export function closePicker(field: HTMLElement, refocus: boolean): void {
+  openPickers.get(field)?.close(refocus);
+}
