@@ -13,33 +13,41 @@ export function createBrowserDatePicker(): DatePicker {
     (loading ??= Promise.all([import('flatpickr'), import('flatpickr/dist/flatpickr.min.css')]).then(
       ([module]) => module.default,
     ));
+  const calendarFor = (flatpickr: Flatpickr, input: HTMLInputElement) =>
+    flatpickr(input, {
+      dateFormat: 'd/m/Y',
+      // The field starts with today as value and hint; the picker would take a value equal
+      // to the hint for no date, so it is handed over as the picked one.
+      defaultDate: input.value || undefined,
+      allowInput: true,
+      disableMobile: true,
+      monthSelectorType: 'static',
+      onReady: (_dates, _text, instance) => {
+        instance.calendarContainer.setAttribute('aria-label', `Calendar for ${input.title || 'the date'}`);
+      },
+    });
   return {
     attach(input) {
       // The calendar is the phone's way in; a hardware keyboard can still type dd/mm/yyyy.
       input.setAttribute('inputmode', 'none');
       input.placeholder ||= 'dd/mm/yyyy';
-      load().then(
-        (flatpickr) => {
+      // Without the calendar the field is still a text field that takes dd/mm/yyyy.
+      const withoutCalendar = () => input.setAttribute('inputmode', 'numeric');
+      load().catch(withoutCalendar);
+      // A calendar is a few hundred elements: a form of forty date fields builds only the ones
+      // that are used, each when its field is first focused or tapped.
+      const create = () => {
+        input.removeEventListener('focus', create);
+        input.removeEventListener('pointerdown', create);
+        load().then((flatpickr) => {
           if (!input.isConnected) return;
-          flatpickr(input, {
-            dateFormat: 'd/m/Y',
-            // The field starts with today as value and hint; the picker would take a value equal
-            // to the hint for no date, so it is handed over as the picked one.
-            defaultDate: input.value || undefined,
-            allowInput: true,
-            disableMobile: true,
-            monthSelectorType: 'static',
-            onReady: (_dates, _text, instance) => {
-              instance.calendarContainer.setAttribute(
-                'aria-label',
-                `Calendar for ${input.title || 'the date'}`,
-              );
-            },
-          });
-        },
-        // Without the calendar the field is still a text field that takes dd/mm/yyyy.
-        () => input.setAttribute('inputmode', 'numeric'),
-      );
+          const calendar = calendarFor(flatpickr, input);
+          // The focus that asked for it came before the calendar could listen.
+          if (input.ownerDocument.activeElement === input) calendar.open();
+        }, withoutCalendar);
+      };
+      input.addEventListener('focus', create);
+      input.addEventListener('pointerdown', create);
     },
   };
 }
