@@ -37,15 +37,18 @@ describe('forms stand-ins', () => {
     ['POST', '/services/forms/options/districts', 'region=__proto__', []],
     ['POST', '/services/forms/options/villages', 'district=C2', ['C2-1', 'C2-2', 'C2-3', 'C2-4', 'C2-5']],
     ['GET', '/services/forms/options/years/kind/all', '', ['2026', '2025', '2024', '2023']],
+    ['POST', '/services/forms/options/hamlets', 'village=V29999', ['V29999-H1', 'V29999-H2', 'V29999-H3']],
+    ['POST', '/services/forms/options/hamlets', 'village=0', []],
   ])('%s %s %j lists %j', async (method, path, body, values) => {
     const reply = await lists.handle(request(method, path, body), env());
     expect(reply.status).toBe(200);
     expect(names(reply)).toEqual(values);
   });
 
-  it('serves the long list whole', async () => {
+  it('serves the long list whole, after its placeholder', async () => {
     const reply = await lists.handle(request('POST', '/services/forms/options/large'), env());
-    expect(names(reply)).toHaveLength(30_000);
+    const all = names(reply);
+    expect([all.length, all[0], all[1], all.at(-1)]).toEqual([30_001, '0', 'V1', 'V30000']);
   });
 
   it('answers a read-only value as the name of its response', async () => {

@@ -50,8 +50,25 @@ const OFFICES: [string, string][] = [
 
 const YEARS: [string, string][] = ['2026', '2025', '2024', '2023'].map((y) => [y, y]);
 
-/** A long list, as a real village list is: tens of thousands of entries. */
+/**
+ * A long list, as a real village list is: tens of thousands of entries, led by the placeholder
+ * choice that such services send.
+ */
 const LARGE_COUNT = 30_000;
+
+function largeList(): [string, string][] {
+  const villages = Array.from({ length: LARGE_COUNT }, (_, i): [string, string] => [
+    `V${i + 1}`,
+    `Village ${i + 1}`,
+  ]);
+  return [['0', '----Select----'], ...villages];
+}
+
+/** The hamlets of one village of the long list: a short list that depends on it. */
+function hamletsOf(village: string): [string, string][] {
+  if (!/^V\d+$/.test(village)) return [];
+  return [1, 2, 3].map((n) => [`${village}-H${n}`, `Hamlet ${n} of ${village}`]);
+}
 
 /** The request's parameters: the form body, or for GET the path after the service's own name. */
 function parametersOf(request: DevRequest, prefix: string): URLSearchParams {
@@ -84,9 +101,8 @@ function optionsFor(name: string, params: URLSearchParams): [string, string][] |
   if (name === 'villages') return villagesOf(params.get('district') ?? '');
   if (name === 'offices') return OFFICES;
   if (name === 'years') return YEARS;
-  if (name === 'large') {
-    return Array.from({ length: LARGE_COUNT }, (_, i) => [`V${i + 1}`, `Village ${i + 1}`]);
-  }
+  if (name === 'large') return largeList();
+  if (name === 'hamlets') return hamletsOf(params.get('village') ?? '');
   // bench-<n>: one of the benchmark's many independent lists.
   if (/^bench-\d+$/.test(name)) {
     return Array.from({ length: 12 }, (_, i) => [`${name}-${i + 1}`, `Choice ${i + 1} of ${name}`]);

@@ -124,6 +124,8 @@ class Picker {
   }
 
   close(refocus: boolean): void {
+    // Removing the focused search field blurs it, which asks to close once more.
+    if (openPickers.get(this.field) !== this) return;
     openPickers.delete(this.field);
     clearTimeout(this.announceTimer);
     this.panel.remove();
