@@ -4,7 +4,7 @@ type Flatpickr = typeof import('flatpickr').default;
 
 /**
  * The date picker: a calendar that writes the picked date as dd/mm/yyyy, the form the date
- * fields start with. Its code and styles load with the first date field, never before. On
+ * fields start with. Its code and styles load when a date field is first used, never before. On
  * phones too it stays this calendar: a native date input would write the date in another form.
  */
 export function createBrowserDatePicker(): DatePicker {
@@ -33,9 +33,9 @@ export function createBrowserDatePicker(): DatePicker {
       input.placeholder ||= 'dd/mm/yyyy';
       // Without the calendar the field is still a text field that takes dd/mm/yyyy.
       const withoutCalendar = () => input.setAttribute('inputmode', 'numeric');
-      load().catch(withoutCalendar);
       // A calendar is a few hundred elements: a form of forty date fields builds only the ones
-      // that are used, each when its field is first focused or tapped.
+      // that are used, each when its field is first focused or tapped. Its code and styles load
+      // then too, so that their style work does not fall into the form's first frame.
       const create = () => {
         input.removeEventListener('focus', create);
         input.removeEventListener('pointerdown', create);
