@@ -141,9 +141,15 @@ class Picker {
     chooseByUser(this.field, index);
   }
 
+  /**
+   * Every row is as tall as the longest text needs at this width, so a narrow screen or a large
+   * zoom wraps a long name instead of cutting it, and the rows stay one height for the scrolling.
+   */
   measureRow(): void {
+    let longest = '';
+    for (const { text } of this.options) if (text.length > longest.length) longest = text;
     const probe = element(this.field.ownerDocument, 'div', 'list-picker-option');
-    probe.textContent = 'X';
+    probe.textContent = longest || 'X';
     this.spacer.append(probe);
     this.rowHeight = probe.getBoundingClientRect().height || FALLBACK_ROW;
     probe.remove();
@@ -230,6 +236,7 @@ class Picker {
     row.setAttribute('aria-posinset', String(position + 1));
     row.dataset.position = String(position);
     row.style.top = `${position * this.rowHeight}px`;
+    row.style.height = `${this.rowHeight}px`;
     if (position === this.active) row.classList.add('is-active');
     row.textContent = this.options[index]!.text;
     return row;
