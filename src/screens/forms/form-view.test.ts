@@ -208,3 +208,34 @@ describe('action handlers', () => {
     expect(vi.mocked(h.listChanged).mock.calls).toEqual([[1], [2], [3]]);
   });
 });
+
+describe('labels', () => {
+  it.each([
+    // [label from the definition, text shown, markup kept]
+    ['Age > 18 (years)', 'Age > 18 (years)', null],
+    ['Fish & chips', 'Fish & chips', null],
+    ['Name <b onclick="alert(1)">in full</b><script>alert(2)</script>', 'Name in full', 'b'],
+  ])('%j shows as %j', (label, shown, tag) => {
+    const control = {
+      kind: 'text',
+      id: 'input_0',
+      title: 'x',
+      required: null,
+      numeric: false,
+      placeholder: null,
+      maxlength: null,
+    } as const;
+    const { table } = buildFormTable(
+      document,
+      [{ kind: 'field', label, asterisk: false, ifAny: false, control }],
+      handlers(),
+    );
+    document.body.replaceChildren(table);
+    const text = document.querySelector('label[for="input_0"]')!;
+    expect([
+      text.textContent,
+      text.querySelector('[onclick], script'),
+      tag && text.querySelector(tag)?.tagName,
+    ]).toEqual([shown, null, tag?.toUpperCase() ?? null]);
+  });
+});
