@@ -231,6 +231,42 @@ describe('the sub-menu screen', () => {
     expect(bodiesTo('https://svc.test/districts')).toEqual(['region=R120&']);
   });
 
+  it('turns a dependent list into a picker when its reload brings a long list, and back', async () => {
+    replyAll();
+    const many = Array.from({ length: 600 }, (_, i) => `<response name="D${i}" value="District ${i}"/>`);
+    t.http.reply('https://svc.test/districts', xmlOutcome(`<r>${many.join('')}</r>`));
+    await open();
+    select('input_0').value = 'S';
+    select('input_0').dispatchEvent(new Event('change'));
+    await flush();
+    const picker = document.getElementById('input_2') as HTMLButtonElement;
+    expect([picker.tagName, picker.className, picker.value, picker.disabled]).toEqual([
+      'BUTTON',
+      'form-control spinner_2 list-field',
+      'D0',
+      false,
+    ]);
+    expect([picker.title, picker.dataset.required, picker.hasAttribute('aria-busy')]).toEqual([
+      'District',
+      'true',
+      false,
+    ]);
+    // The picker's value feeds the next list, as the select's did.
+    picker.value = 'D417';
+    picker.dispatchEvent(new Event('change'));
+    await flush();
+    expect(bodiesTo('https://svc.test/villages')).toEqual(['district=D417&officer=Rao&']);
+    // A short answer makes it a select again.
+    t.http.reply('https://svc.test/districts', xmlOutcome(DISTRICTS));
+    select('input_0').dispatchEvent(new Event('change'));
+    await flush();
+    expect([select('input_2').tagName, optionValues('input_2'), select('input_2').disabled]).toEqual([
+      'SELECT',
+      ['D1', 'D2'],
+      false,
+    ]);
+  });
+
   it('attaches the date picker to each date control', async () => {
     t.store.set('xml_data', fixtureText('every-type.xml'));
     t.store.set('navigate', 'every');

@@ -9,6 +9,7 @@ const OVERSCAN = 6;
 const FALLBACK_ROW = 44;
 /** The match count is spoken once typing pauses, not for every letter. */
 const ANNOUNCE_AFTER_MS = 400;
+const FIRST_ANNOUNCE_MS = 100;
 
 const openPickers = new WeakMap<HTMLElement, Picker>();
 
@@ -178,13 +179,16 @@ class Picker {
   }
 
   announce(): void {
+    const first = this.count.textContent === '';
     clearTimeout(this.announceTimer);
     const text = countText(this.shown, this.options.length, this.matches !== null);
-    this.announceTimer = setTimeout(() => {
-      this.count.textContent = text;
-    }, ANNOUNCE_AFTER_MS);
-    // The first count shows at once; later ones wait for a pause in typing.
-    if (this.count.textContent === '') this.count.textContent = text;
+    // The first count waits until the region is in the page, so that it is spoken at all.
+    this.announceTimer = setTimeout(
+      () => {
+        this.count.textContent = text;
+      },
+      first ? FIRST_ANNOUNCE_MS : ANNOUNCE_AFTER_MS,
+    );
   }
 
   setActive(position: number): void {
