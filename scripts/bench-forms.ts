@@ -1,7 +1,7 @@
 // Form screen benchmark in headless Chromium against the forms stand-ins. Each figure of the app
 // stands beside a vanilla baseline that does the same work in the same page of the same run
 // (fetch, DOMParser, createElement/textContent, one insert), the two taking turns which goes
-// first; medians over the runs, then ratio, goal and verdict.
+// first; medians over the runs, the median of the per-run ratios, goal and verdict.
 //   - a form of 200 fields with 20 independent lists: the client's own cost (render start to the
 //     first frame with the form, less the 20 request times);
 //   - a form with one list of 30,000 options: time until usable, the longest main-thread task
@@ -268,18 +268,22 @@ async function oneRun(session: Session, appFirst: boolean, f: Figures): Promise<
   }
 }
 
+/**
+ * One figure: medians of the app and of vanilla, and the median of the per-run ratios (each run
+ * pairs the two in one page at one moment, so a busy machine moves both alike).
+ */
 function verdictLine(
   name: string,
   app: number[],
   vanilla: number[],
   goal: string,
-  meets: (a: number, v: number) => boolean,
+  meets: (a: number, ratio: number) => boolean,
 ) {
   const a = median(app);
   const v = median(vanilla);
-  const ratio = v > 0 ? `${(a / v).toFixed(2)}×` : 'n/a';
+  const ratio = median(app.map((x, i) => x / Math.max(vanilla[i]!, 1)));
   console.log(
-    `  ${name.padEnd(58)} app ${`${a.toFixed(0)} ms`.padStart(8)}  vanilla ${`${v.toFixed(0)} ms`.padStart(8)}  ratio ${ratio.padStart(6)}  goal ${goal.padEnd(16)} ${meets(a, v) ? 'meets' : 'MISSES'}`,
+    `  ${name.padEnd(58)} app ${`${a.toFixed(0)} ms`.padStart(8)}  vanilla ${`${v.toFixed(0)} ms`.padStart(8)}  ratio ${`${ratio.toFixed(2)}×`.padStart(6)}  goal ${goal.padEnd(16)} ${meets(a, ratio) ? 'meets' : 'MISSES'}`,
   );
 }
 
@@ -317,9 +321,9 @@ export async function benchForms(browser: Browser, runs: number): Promise<void> 
     f.many,
     f.vanillaMany,
     '≤ 1.2× vanilla',
-    (a, v) => a <= 1.2 * v,
+    (_, r) => r <= 1.2,
   );
-  verdictLine('30,000 options: until usable', f.usable, f.vanillaUsable, '≤ 1.0× vanilla', (a, v) => a <= v);
+  verdictLine('30,000 options: until usable', f.usable, f.vanillaUsable, '≤ 1.0× vanilla', (_, r) => r <= 1);
   verdictLine(
     '30,000 options: longest task (load, open, filter, choose)',
     f.longest,
