@@ -1,5 +1,4 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { sanitizeRich } from '../../platform/sanitize/sanitize';
 import { colours } from '../../shell/colour-directive';
 import type { FieldRecord } from './descriptor';
@@ -17,20 +16,29 @@ export interface FormHandlers {
   scan(): void;
 }
 
-const attr = (value: string | null) => ifDefined(value ?? undefined);
-const required = (flag: string | null) => ifDefined(flag ?? undefined);
-
 /**
  * A definition text that may carry formatting: only a text with "<" or "&" can hold markup or
  * an entity, so only such a text goes through the sanitizer; any other is plain text already.
  */
 const richText = (text: string) => (/[<&]/.test(text) ? sanitizeRich(text) : text);
 
-/** Labels come from the definition: formatting shows, nothing else does. */
-function labelText(label: string, asterisk: boolean, ifAny: boolean) {
-  return html`${richText(label)}${ifAny ? '(if any)' : nothing}${
-    asterisk ? html`<span class="required-mark" aria-hidden="true">*</span>` : nothing
-  }`;
+/**
+ * Labels come from the definition: formatting shows, nothing else does. Built as plain nodes,
+ * not a template of its own: a form of 200 fields would otherwise make 400 more template
+ * instances, the larger part of its build time.
+ */
+function labelText(doc: Document, label: string, asterisk: boolean, ifAny: boolean): DocumentFragment {
+  const content = doc.createDocumentFragment();
+  content.append(richText(label));
+  if (ifAny) content.append('(if any)');
+  if (asterisk) {
+    const mark = doc.createElement('span');
+    mark.className = 'required-mark';
+    mark.setAttribute('aria-hidden', 'true');
+    mark.textContent = '*';
+    content.append(mark);
+  }
+  return content;
 }
 
 // A numeric field keeps a text input so that its length limit holds, with the number keyboard.
@@ -40,55 +48,126 @@ function keepNumeric(event: Event) {
   if (cleaned !== input.value) input.value = cleaned;
 }
 
-function control(view: ControlView, asterisk: boolean): TemplateResult {
-  const aria = asterisk ? 'true' : undefined;
+type Attributes = Readonly<Record<string, string | null | undefined>>;
+
+/** An element with these attributes; an absent (null or undefined) one is left out. */
+function element(doc: Document, tag: string, attributes: Attributes): HTMLElement {
+  const node = doc.createElement(tag);
+  for (const [name, value] of Object.entries(attributes)) {
+    if (value !== null && value !== undefined) node.setAttribute(name, value);
+  }
+  return node;
+}
+
+/**
+ * The entry control of a field, as plain nodes: a template instance with eight attribute parts
+ * per control made a 200-field form twice as slow to build as the same elements made by hand.
+ */
+function control(doc: Document, view: ControlView, asterisk: boolean): HTMLElement {
+  const common: Attributes = {
+    id: view.id,
+    title: view.title,
+    'data-required': view.required,
+    'aria-required': asterisk ? 'true' : null,
+  };
+  const limits: Attributes =
+    view.kind === 'text' || view.kind === 'textarea'
+      ? { placeholder: view.placeholder, maxlength: view.maxlength }
+      : {};
   switch (view.kind) {
-    case 'text':
-      return html`<input type="text" id=${view.id} class="form-control" title=${view.title}
-        data-required=${required(view.required)} aria-required=${ifDefined(aria)}
-        placeholder=${attr(view.placeholder)} maxlength=${attr(view.maxlength)}
-        inputmode=${ifDefined(view.numeric ? 'decimal' : undefined)}
-        @input=${view.numeric ? keepNumeric : nothing} />`;
+    case 'text': {
+      const input = element(doc, 'input', {
+        type: 'text',
+        class: 'form-control',
+        ...common,
+        ...limits,
+        inputmode: view.numeric ? 'decimal' : null,
+      });
+      if (view.numeric) input.addEventListener('input', keepNumeric);
+      return input;
+    }
     case 'textarea':
-      return html`<textarea id=${view.id} class="form-control" rows="3" title=${view.title}
-        data-required=${required(view.required)} aria-required=${ifDefined(aria)}
-        placeholder=${attr(view.placeholder)} maxlength=${attr(view.maxlength)}></textarea>`;
-    case 'date':
-      return html`<input type="text" id=${view.id} class="form-control date-control" title=${view.title}
-        data-required=${required(view.required)} aria-required=${ifDefined(aria)}
-        .value=${view.value} placeholder=${view.value} autocomplete="off" />`;
-    case 'select': {
+      return element(doc, 'textarea', { class: 'form-control', rows: '3', ...common, ...limits });
+    case 'date': {
+      const attributes = { type: 'text', class: 'form-control date-control', ...common };
+      const input = element(doc, 'input', { ...attributes, placeholder: view.value, autocomplete: 'off' });
+      (input as HTMLInputElement).value = view.value;
+      return input;
+    }
+    case 'select':
       // Options go in after rendering, as plain elements; a long list becomes a picker field.
       // Its change reaches the table's one listener, which survives a control's replacement.
-      const reloads = view.reloadsFrom === null ? undefined : String(view.reloadsFrom);
-      return isLongList(view.options)
-        ? html`<button type="button" id=${view.id} class="form-control ${view.positionClass ?? ''}"
-            title=${view.title} data-required=${required(view.required)} aria-required=${ifDefined(aria)}
-            data-reloads-from=${ifDefined(reloads)}></button>`
-        : html`<select id=${view.id} class="form-control ${view.positionClass ?? ''}" title=${view.title}
-            data-required=${required(view.required)} aria-required=${ifDefined(aria)}
-            data-reloads-from=${ifDefined(reloads)}></select>`;
+      return element(doc, isLongList(view.options) ? 'button' : 'select', {
+        ...(isLongList(view.options) ? { type: 'button' } : {}),
+        class: `form-control ${view.positionClass ?? ''}`,
+        ...common,
+        'data-reloads-from': view.reloadsFrom === null ? null : String(view.reloadsFrom),
+      });
+    case 'readonly': {
+      const input = element(doc, 'input', {
+        type: 'text',
+        class: `form-control readonly ${view.positionClass}`,
+        id: view.id,
+        title: view.title,
+        'data-required': view.required,
+        readonly: '',
+        placeholder: view.placeholder,
+      });
+      (input as HTMLInputElement).value = view.value;
+      return input;
     }
-    case 'readonly':
-      return html`<input type="text" id=${view.id} class="form-control readonly ${view.positionClass}"
-        title=${view.title} data-required=${required(view.required)} readonly
-        placeholder=${attr(view.placeholder)} .value=${view.value} />`;
+  }
+}
+
+/** A table row of cells, each a list of nodes; `span` makes one cell across both columns. */
+function tableRow(doc: Document, className: string | null, cells: readonly (readonly (Node | string)[])[]) {
+  const tr = doc.createElement('tr');
+  if (className) tr.className = className;
+  for (const content of cells) {
+    const td = doc.createElement('td');
+    td.append(...content);
+    tr.append(td);
+  }
+  return tr;
+}
+
+/**
+ * The rows that most forms are made of (fields, headings, hidden values), as plain nodes; null
+ * for the few kinds that the templates below build.
+ */
+function plainRow(doc: Document, view: RowView): HTMLTableRowElement | null {
+  switch (view.kind) {
+    case 'field': {
+      const label = element(doc, 'label', { for: view.control.id });
+      label.append(labelText(doc, view.label, view.asterisk, view.ifAny));
+      const tr = tableRow(doc, 'form-row', [[label], [control(doc, view.control, view.asterisk)]]);
+      tr.cells[0]!.className = 'label-cell';
+      tr.cells[1]!.className = 'control-cell';
+      return tr;
+    }
+    case 'heading': {
+      const text = doc.createElement('span');
+      text.append(richText(view.label));
+      const arrow = element(doc, 'img', { src: view.arrow, alt: '', class: 'heading-arrow' });
+      const tr = tableRow(doc, 'heading-row', [[arrow, text]]);
+      tr.cells[0]!.colSpan = 2;
+      return tr;
+    }
+    case 'hidden': {
+      const input = element(doc, 'input', { type: 'hidden', id: view.id, title: view.title });
+      (input as HTMLInputElement).value = view.value;
+      const tr = tableRow(doc, null, [[input]]);
+      tr.hidden = true;
+      tr.cells[0]!.colSpan = 2;
+      return tr;
+    }
+    default:
+      return null;
   }
 }
 
 function row(view: RowView, handlers: FormHandlers): TemplateResult | typeof nothing {
   switch (view.kind) {
-    case 'field':
-      return html`<tr class="form-row">
-        <td class="label-cell"><label for=${view.control.id}>${labelText(view.label, view.asterisk, view.ifAny)}</label></td>
-        <td class="control-cell">${control(view.control, view.asterisk)}</td>
-      </tr>`;
-    case 'heading':
-      return html`<tr class="heading-row">
-        <td colspan="2"><img src=${view.arrow} alt="" class="heading-arrow" /><span>${richText(view.label)}</span></td>
-      </tr>`;
-    case 'hidden':
-      return html`<tr hidden><td colspan="2"><input type="hidden" id=${view.id} .value=${view.value} title=${view.title} /></td></tr>`;
     case 'capture':
       return handlers.captureRows(view.field);
     case 'identity':
@@ -115,6 +194,8 @@ function row(view: RowView, handlers: FormHandlers): TemplateResult | typeof not
           <td colspan="2"><button type="button" class="link-button scan-link" @click=${() => handlers.scan()}>Scan BarCode</button></td>
         </tr>
         <tr hidden><td colspan="2"><input type="hidden" id="barcoderesult" value="" /></td></tr>`;
+    default:
+      return nothing;
   }
 }
 
@@ -144,7 +225,16 @@ export function buildFormTable(doc: Document, rows: readonly RowView[], handlers
   table.className = 'form-table';
   const body = doc.createElement('tbody');
   table.append(body);
-  render(html`${rows.map((r) => row(r, handlers))}`, body);
+  for (const r of rows) {
+    const plain = plainRow(doc, r);
+    if (plain) {
+      body.append(plain);
+      continue;
+    }
+    const templated = doc.createDocumentFragment();
+    render(row(r, handlers), templated);
+    body.append(templated);
+  }
   for (const r of rows) {
     if (r.kind === 'field' && r.control.kind === 'select') {
       fillList(body.querySelector<HTMLElement>(`#${r.control.id}`)!, r.control.options);
