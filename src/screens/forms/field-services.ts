@@ -5,6 +5,7 @@ import { statusCode } from '../../shell/error-codes';
 import { error_message, organisationBanner } from '../../shell/service-request';
 import type { ServiceSettings } from './descriptor';
 import { fieldRequest, type OptionItem, optionsFromReply, readonlyValueFromReply } from './field-requests';
+import { isLongList, prepareLongLists } from './long-list/long-list';
 
 /** The option-list and read-only requests of one form screen, with their failure handling. */
 export interface FieldServices {
@@ -61,6 +62,7 @@ export function createFieldServices(
       const outcome = await ctx.http.request(request);
       const options = outcome.ok ? await optionsFromText(outcome.text) : null;
       if (options === null) failed(outcome);
+      else if (isLongList(options)) await prepareLongLists();
       return options ?? [];
     },
     async load_txtreadonly_details(settings, parameterText) {

@@ -2,7 +2,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { sanitizeRich } from '../../platform/sanitize/sanitize';
 import { colours } from '../../shell/colour-directive';
 import type { FieldRecord } from './descriptor';
-import { isLongList } from './long-list/list-state';
+import { isLongList } from './long-list/long-list';
 import { fillList } from './option-fill';
 import type { ControlView, RowView } from './rows';
 import './forms.css';

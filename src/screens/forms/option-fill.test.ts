@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { LONG_LIST } from './long-list/list-state';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { LONG_LIST, prepareLongLists } from './long-list/long-list';
 import { fillList } from './option-fill';
 
 const options = (n: number) =>
@@ -30,6 +30,8 @@ const contract = (control: Element) => ({
 });
 
 describe('filling a list control', () => {
+  beforeAll(prepareLongLists);
+
   it.each([
     // [control before, options, tag after]
     ['select', LONG_LIST, 'SELECT'],

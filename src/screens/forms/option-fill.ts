@@ -1,6 +1,5 @@
 import type { OptionItem } from './field-requests';
-import { isListField, makeListField, refillListField } from './long-list/list-field';
-import { isLongList } from './long-list/list-state';
+import { isListField, isLongList, listFieldCode } from './long-list/long-list';
 
 /** Attributes that belong to one kind of list control and never pass to the other. */
 const OWN_ATTRIBUTES: ReadonlySet<string> = new Set([
@@ -49,8 +48,9 @@ function replaceControl(control: HTMLElement, tag: 'select' | 'button'): HTMLEle
  */
 export function fillList(control: HTMLElement, options: readonly OptionItem[]): HTMLElement {
   const long = isLongList(options);
-  if (long && isListField(control)) {
-    refillListField(control, options);
+  if (long && control.tagName === 'BUTTON') {
+    if (isListField(control)) listFieldCode().refillListField(control, options);
+    else listFieldCode().makeListField(control as HTMLButtonElement, options);
     return control;
   }
   if (!long && control.tagName === 'SELECT') {
@@ -58,7 +58,7 @@ export function fillList(control: HTMLElement, options: readonly OptionItem[]): 
     return control;
   }
   const next = replaceControl(control, long ? 'button' : 'select');
-  if (long) makeListField(next as HTMLButtonElement, options);
+  if (long) listFieldCode().makeListField(next as HTMLButtonElement, options);
   else fillSelect(next as HTMLSelectElement, options);
   return next;
 }

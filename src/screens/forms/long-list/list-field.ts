@@ -1,12 +1,10 @@
 import type { OptionItem } from '../field-requests';
 import { applyChoice, indexOfValue, listStateOf, setListState } from './list-state';
+import './list-field.css';
 
 /** The picker itself loads only on a form that has a long list. */
 let pickerModule: Promise<typeof import('./picker')> | null = null;
 const loadPicker = () => (pickerModule ??= import('./picker'));
-
-export const isListField = (control: Element): control is HTMLButtonElement =>
-  control.tagName === 'BUTTON' && control.classList.contains('list-field');
 
 function openFrom(field: HTMLButtonElement, query = ''): void {
   if (field.disabled) return;

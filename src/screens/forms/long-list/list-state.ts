@@ -1,10 +1,5 @@
 import type { OptionItem } from '../field-requests';
 
-/** From this many options on, a list is a searchable picker rather than a native select. */
-export const LONG_LIST = 500;
-
-export const isLongList = (options: readonly OptionItem[]) => options.length > LONG_LIST;
-
 /** What a picker field holds: all its options, and which of them is chosen. */
 export interface ListState {
   options: readonly OptionItem[];
