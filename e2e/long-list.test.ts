@@ -49,9 +49,12 @@ const field = (page: Page) =>
   }));
 const optionRows = (page: Page) => page.locator('#input_0-listbox [role="option"]');
 
+const AXE_SOURCE = readFileSync(join(PACKAGE_DIR, 'node_modules/axe-core/axe.min.js'), 'utf8');
+
 /** axe-core on one part of the page; resolves with its violations by rule and node. */
 async function axeViolations(page: Page, selector: string) {
-  await page.addScriptTag({ path: join(PACKAGE_DIR, 'node_modules/axe-core/axe.min.js') });
+  // Evaluated from outside: the page's security policy rightly refuses an inline script tag.
+  await page.evaluate(AXE_SOURCE);
   return page.evaluate(async (context) => {
     const axe = (window as unknown as { axe: { run(c: unknown): Promise<{ violations: unknown[] }> } }).axe;
     const { violations } = await axe.run({ include: [context] });
