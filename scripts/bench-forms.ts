@@ -234,16 +234,30 @@ interface Figures {
   vanillaFilter: number[];
 }
 
-async function oneRun(session: Session, appFirst: boolean, f: Figures): Promise<void> {
-  const { page } = session;
+const KINDS_JSON = JSON.stringify(Array.from({ length: 199 }, (_, i) => kindOf(i)));
+/**
+ * Pairs of the 200-field form per run: its figure is small beside the request times, so a busy
+ * machine moves it most; more pairs, each app and vanilla back to back, steady the median.
+ */
+const MANY_PAIRS = 3;
+
+async function manyPairs(session: Session, run: number, f: Figures): Promise<void> {
+  const vanilla = async () =>
+    ((await session.page.evaluate(`${VANILLA_MANY}(${KINDS_JSON})`)) as { client: number }).client;
+  for (let pair = 0; pair < MANY_PAIRS; pair++) {
+    if ((run + pair) % 2 === 0) {
+      f.many.push(await appMany(session));
+      f.vanillaMany.push(await vanilla());
+    } else {
+      f.vanillaMany.push(await vanilla());
+      f.many.push(await appMany(session));
+    }
+  }
+}
+
+async function longPair(session: Session, appFirst: boolean, f: Figures): Promise<void> {
   const vanilla = async () => {
-    const many = (await page.evaluate(
-      `${VANILLA_MANY}(${JSON.stringify(Array.from({ length: 199 }, (_, i) => kindOf(i)))})`,
-    )) as {
-      client: number;
-    };
-    f.vanillaMany.push(many.client);
-    const long = (await page.evaluate(VANILLA_LONG)) as {
+    const long = (await session.page.evaluate(VANILLA_LONG)) as {
       usable: number;
       longest: number;
       filters: number[];
@@ -253,7 +267,6 @@ async function oneRun(session: Session, appFirst: boolean, f: Figures): Promise<
     f.vanillaFilter.push(Math.max(...long.filters));
   };
   const app = async () => {
-    f.many.push(await appMany(session));
     const long = await appLong(session);
     f.usable.push(long.usable);
     f.longest.push(long.longest);
@@ -310,12 +323,15 @@ export async function benchForms(browser: Browser, runs: number): Promise<void> 
       await session.page.waitForURL(/\/Splashscreen\.html$/, { timeout: 20_000 });
       // Each run starts in the app's own page, the app going first in every other run.
       await openForm(session, 'large_form');
-      await oneRun(session, run % 2 === 0, f);
+      await manyPairs(session, run, f);
+      await longPair(session, run % 2 === 0, f);
     } finally {
       await session.close();
     }
   }
-  console.log(`\nform screen, app beside vanilla in the same page, ${runs} runs (medians)`);
+  console.log(
+    `\nform screen, app beside vanilla in the same page, ${runs} runs (${runs * MANY_PAIRS} pairs of the 200-field form), medians`,
+  );
   verdictLine(
     '200 fields / 20 lists: client cost',
     f.many,
