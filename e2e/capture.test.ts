@@ -257,6 +257,8 @@ describe('photo and position capture in Chromium', () => {
   it('a zone name too long for 9 points shrinks the time stamp so that it starts on the picture', async () => {
     const opened = await openWithPosition('denied', 'Australia/Eucla');
     const { page, origin } = opened;
+    // The band is compared pixel for pixel, so the stamp's seconds must be those drawn here.
+    await page.clock.setFixedTime(new Date('2026-12-25T04:42:03Z'));
     await openForm(page, origin, 'Photo with time and place');
     await page.getByRole('button', { name: 'OK' }).click();
     await takePhoto(page);
