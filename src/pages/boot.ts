@@ -34,8 +34,11 @@ async function loadDeployment(win: Window) {
 }
 
 export interface BootOptions {
-  /** The cipher module, given only by the pages that decipher (start-up, login) to keep it out of the others. */
-  ciphers?: Ciphers;
+  /**
+   * The cipher module, given only by the pages that decipher (start-up, login) to keep it out
+   * of the others; as a loader, it is fetched beside the page and awaited where it is used.
+   */
+  ciphers?: Ciphers | (() => Promise<Ciphers>);
   /** The start screen: where a newer build's waiting worker takes over. */
   takeUpdate?: boolean;
 }
@@ -61,7 +64,7 @@ export async function createBrowserContext(
     tabs: createBrowserTabs(win, life),
     network: createBrowserNetwork(win.navigator),
     security: createSecurityWith(
-      options.ciphers ?? null,
+      typeof options.ciphers === 'function' ? options.ciphers() : (options.ciphers ?? null),
       deployment,
       deviceIdentity(win.localStorage, Math.random),
       browserDeviceInfo(win.navigator),

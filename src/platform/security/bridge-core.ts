@@ -27,6 +27,8 @@ export interface Security {
   Authencation_hash_encrypt(deviceTime: string): string;
   /** The deciphered text, or null when it cannot be deciphered. */
   Authentication_hash_decrypt(text: string): string | null;
+  /** Settles once the ciphers can run: a page may load the cipher module after it is shown. */
+  ciphersReady(): Promise<void>;
 }
 
 export interface DeviceIdentity {
@@ -63,25 +65,42 @@ function withoutCiphers(): never {
   throw new Error('this screen was started without the cipher module: pass it to bootScreen as { ciphers }');
 }
 
+/** The bridge's ciphers and keys, ready at once or once the module given as a promise arrives. */
+function cipherHolder(given: Ciphers | Promise<Ciphers> | null, deployment: Deployment) {
+  let ciphers: Ciphers | null = null;
+  let keys: { definition: Uint8Array; login: Uint8Array } | null = null;
+  const take = (module: Ciphers) => {
+    ciphers = module;
+    keys = {
+      definition: module.keyFromHex(deployment.definition_key),
+      login: module.keyFromHex(deployment.login_key),
+    };
+  };
+  const ready =
+    given instanceof Promise ? given.then(take) : Promise.resolve(given ? take(given) : undefined);
+  return {
+    ready: () => ready,
+    seal: (text: string) => (ciphers && keys ? ciphers.encipher(keys.login, text) : withoutCiphers()),
+    open: (key: 'definition' | 'login', text: string) =>
+      ciphers && keys ? ciphers.decipher(keys[key], text) : withoutCiphers(),
+  };
+}
+
 export function createSecurityWith(
-  ciphers: Ciphers | null,
+  given: Ciphers | Promise<Ciphers> | null,
   deployment: Deployment,
   identity: DeviceIdentity,
   device: DeviceInfo,
   now: () => Date = () => new Date(),
 ): Security {
-  const definitionKey = ciphers?.keyFromHex(deployment.definition_key);
-  const loginKey = ciphers?.keyFromHex(deployment.login_key);
-  const seal = (text: string) => (ciphers && loginKey ? ciphers.encipher(loginKey, text) : withoutCiphers());
-  const open = (key: Uint8Array | undefined, text: string) =>
-    ciphers && key ? ciphers.decipher(key, text) : withoutCiphers();
+  const { ready, seal, open } = cipherHolder(given, deployment);
   return {
     getservice_url: () => deployment.service_url,
     getsecondary_service_url: () => deployment.secondary_service_url,
     getservice_username: () => deployment.service_username,
     getservice_passwd: () => deployment.service_passwd,
     getservice_id: () => deployment.service_id,
-    new_decrypt: (text) => open(definitionKey, text),
+    new_decrypt: (text) => open('definition', text),
     hxp_log_details: () => deployment.log_url,
     dr_hxp_log_details: () => deployment.dr_log_url,
     hxp_logservice_username: () => deployment.logservice_username,
@@ -97,7 +116,8 @@ export function createSecurityWith(
     getdeviceTime: () => String(now().getTime()),
     Authencation_encrypt: (password) => seal(password),
     Authencation_hash_encrypt: (deviceTime) => seal(`${identity.imei}|${deviceTime}`),
-    Authentication_hash_decrypt: (text) => open(loginKey, text),
+    Authentication_hash_decrypt: (text) => open('login', text),
+    ciphersReady: ready,
   };
 }
 

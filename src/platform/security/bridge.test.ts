@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { TEST_DEPLOYMENT, TEST_IDENTITY } from '../../test-support/fakes';
-import { createSecurity, deviceIdentity, formatDeviceDateTime, luhnDigit } from './bridge';
+import {
+  createSecurity,
+  createSecurityWith,
+  deviceIdentity,
+  formatDeviceDateTime,
+  luhnDigit,
+} from './bridge';
+import * as cipherModule from './cipher';
 import { decipher, encipher, fromBase64Url, keyFromHex } from './cipher';
 
 const key = keyFromHex('ab'.repeat(32));
@@ -64,6 +71,22 @@ describe('device bridge', () => {
     expect(password).not.toContain('p@ss');
     expect(decipher(keyFromHex(TEST_DEPLOYMENT.login_key), password)).toBe('p@ss&word');
     expect(security.Authentication_hash_decrypt('tampered')).toBeNull();
+  });
+
+  it('with a cipher module still loading, ciphers only once it has arrived', async () => {
+    let arrive: (module: typeof cipherModule) => void = () => undefined;
+    const late = createSecurityWith(
+      new Promise((resolve) => {
+        arrive = resolve;
+      }),
+      TEST_DEPLOYMENT,
+      TEST_IDENTITY,
+      { maker: 'M', model: 'X', version: '1' },
+    );
+    expect(() => late.Authencation_encrypt('p')).toThrow(/cipher module/);
+    arrive(cipherModule);
+    await late.ciphersReady();
+    expect(decipher(keyFromHex(TEST_DEPLOYMENT.login_key), late.Authencation_encrypt('p'))).toBe('p');
   });
 
   it('gives the device date and time as dd/mm/yyyy hh:mm:ss', () => {

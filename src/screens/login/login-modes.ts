@@ -96,17 +96,19 @@ export function createLoginModes(ctx: AppContext, view: LoginView, deps: LoginMo
   async function sendLogin(mode: ServiceMode, user: string, password: string): Promise<void> {
     const { security } = ctx;
     const deviceTime = security.getdeviceTime();
-    const token = security.Authencation_hash_encrypt(deviceTime);
-    currentToken = token;
-    const request = loginRequest(mode, readLoginServiceSettings(ctx.store), {
-      user,
-      encipheredPassword: security.Authencation_encrypt(password),
-      token,
-    });
     const attempt = {};
     inFlight = attempt;
     let outcome: HttpOutcome;
     try {
+      // The page may still be fetching its cipher module; Submit stays held meanwhile.
+      await security.ciphersReady();
+      const token = security.Authencation_hash_encrypt(deviceTime);
+      currentToken = token;
+      const request = loginRequest(mode, readLoginServiceSettings(ctx.store), {
+        user,
+        encipheredPassword: security.Authencation_encrypt(password),
+        token,
+      });
       outcome = await ctx.http.request(request);
     } finally {
       // A request that Cancel let go of no longer holds Submit back.
