@@ -182,6 +182,11 @@ describe('the grouped views in the page', () => {
   const $ = <T extends Element = HTMLElement>(selector: string) => document.querySelector<T>(selector)!;
   const visible = (el: HTMLElement) => !el.hidden;
 
+  const choose = (view: string) => {
+    settingsIcon().click();
+    $<HTMLButtonElement>(`[data-choice="${view}"]`).click();
+  };
+
   it('the settings icon shows; list view first; a header tap opens the group in all views', async () => {
     await run(xmlOutcome(fixtureText('grouped')));
     expect(settingsIcon().hidden).toBe(false);
@@ -190,13 +195,19 @@ describe('the grouped views in the page', () => {
       false,
       false,
     ]);
+    // The tab and select views are built only once they are first chosen.
+    expect([$('#tab_view').childElementCount, $('#select_view').childElementCount]).toEqual([0, 0]);
     const header = $<HTMLButtonElement>('.group-header[data-target="0"]');
-    const sections = () => ['list', 'tab', 'select'].map((v) => visible($(`[data-section="${v}:0"]`)));
-    expect(sections()).toEqual([false, false, false]);
+    expect(visible($('[data-section="list:0"]'))).toBe(false);
     header.click();
-    expect(sections()).toEqual([true, true, true]);
+    expect(visible($('[data-section="list:0"]'))).toBe(true);
     expect(header.querySelector('img')!.getAttribute('src')).toBe('images/up.svg');
     expect(header.getAttribute('aria-expanded')).toBe('true');
+    // Views built later show what the taps before did.
+    choose('tab');
+    choose('select');
+    const sections = () => ['list', 'tab', 'select'].map((v) => visible($(`[data-section="${v}:0"]`)));
+    expect(sections()).toEqual([true, true, true]);
     header.click();
     expect(sections()).toEqual([false, false, false]);
     expect(header.querySelector('img')!.getAttribute('src')).toBe('images/down.svg');
@@ -213,11 +224,18 @@ describe('the grouped views in the page', () => {
       'rgb(255, 238, 170)',
       'rgb(51, 51, 51)',
     ]);
+    choose('tab');
     $<HTMLButtonElement>('.sub-header[data-view="tab"][data-target="0.0"]').click();
     expect(visible($('[data-section="list:0.0"]'))).toBe(true);
     expect(
       Array.from(document.querySelectorAll('img[data-arrow="0.0"]')).map((img) => img.getAttribute('src')),
+    ).toEqual(['images/up.svg', 'images/up.svg']);
+    // A view built after the tap shows its arrow turned too.
+    choose('select');
+    expect(
+      Array.from(document.querySelectorAll('img[data-arrow="0.0"]')).map((img) => img.getAttribute('src')),
     ).toEqual(['images/up.svg', 'images/up.svg', 'images/up.svg']);
+    expect(visible($('[data-section="select:0.0"]'))).toBe(true);
   });
 
   it('the panel switches views; tabs and the option list open one group each', async () => {
