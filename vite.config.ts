@@ -25,6 +25,42 @@ function securityPolicyMeta(): Plugin {
   };
 }
 
+/**
+ * The start page needs the SQLite engine, its WebAssembly and deployment.json soon after it
+ * loads; links in its head let the browser fetch them while the page's own script still loads,
+ * instead of one after another.
+ */
+function preloadStart(): Plugin {
+  const ENGINE = /node_modules\/sql\.js\/|src\/platform\/sql\//;
+  return {
+    name: 'corvane-preload-start',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { filename, bundle }) {
+        if (!bundle || !filename.endsWith('/index.html')) return;
+        const known = (file: string) => html.includes(file);
+        const link = (attrs: Record<string, string>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
+        const tags = [link({ rel: 'preload', href: 'deployment.json', as: 'fetch', crossorigin: '' })];
+        for (const file of Object.values(bundle)) {
+          if (known(file.fileName)) continue;
+          if (file.type === 'chunk' && Object.keys(file.modules).some((id) => ENGINE.test(id)))
+            tags.push(link({ rel: 'modulepreload', href: `./${file.fileName}`, crossorigin: '' }));
+          else if (file.type === 'asset' && file.fileName.endsWith('.wasm'))
+            tags.push(link({ rel: 'preload', href: `./${file.fileName}`, as: 'fetch', crossorigin: '' }));
+        }
+        return tags;
+      },
+    },
+  };
+}
+
+function benchPages(): Record<string, string> {
+  const pages = process.env.CORVANE_BENCH_PAGES;
+  if (!pages) return {};
+  return Object.fromEntries(pages.split(',').map((page) => [page, resolve(import.meta.dirname, page)]));
+}
+
 export default defineConfig({
   // Relative addresses, so the built app runs from any folder or a phone's web view.
   base: './',
@@ -36,11 +72,16 @@ export default defineConfig({
     target: 'es2022',
     manifest: true,
     rollupOptions: {
-      input: Object.fromEntries(SCREENS.map((page) => [page, resolve(import.meta.dirname, `${page}.html`)])),
+      input: {
+        ...Object.fromEntries(SCREENS.map((page) => [page, resolve(import.meta.dirname, `${page}.html`)])),
+        // The benchmark's baseline pages, built with the app only when it asks for them.
+        ...benchPages(),
+      },
     },
   },
   plugins: [
     securityPolicyMeta(),
+    preloadStart(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
