@@ -26,30 +26,26 @@ function securityPolicyMeta(): Plugin {
 }
 
 /**
- * The start page needs the SQLite engine, its WebAssembly and deployment.json soon after it
- * loads; links in its head let the browser fetch them while the page's own script still loads,
- * instead of one after another.
+ * The start page needs deployment.json, and the SQLite WebAssembly soon after it loads; links in
+ * its head let the browser fetch both while the page's own scripts still load, instead of one
+ * after another. (The engine's script, some 20 KB, is left to load when asked: preloading it
+ * would count against the start page's budget.)
  */
 function preloadStart(): Plugin {
-  const ENGINE = /node_modules\/sql\.js\/|src\/platform\/sql\//;
   return {
     name: 'corvane-preload-start',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, { filename, bundle }) {
+      handler(_html, { filename, bundle }) {
         if (!bundle || !filename.endsWith('/index.html')) return;
-        const known = (file: string) => html.includes(file);
-        const link = (attrs: Record<string, string>) => ({ tag: 'link', attrs, injectTo: 'head' as const });
-        const tags = [link({ rel: 'preload', href: 'deployment.json', as: 'fetch', crossorigin: '' })];
-        for (const file of Object.values(bundle)) {
-          if (known(file.fileName)) continue;
-          if (file.type === 'chunk' && Object.keys(file.modules).some((id) => ENGINE.test(id)))
-            tags.push(link({ rel: 'modulepreload', href: `./${file.fileName}`, crossorigin: '' }));
-          else if (file.type === 'asset' && file.fileName.endsWith('.wasm'))
-            tags.push(link({ rel: 'preload', href: `./${file.fileName}`, as: 'fetch', crossorigin: '' }));
-        }
-        return tags;
+        const link = (href: string) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', href, as: 'fetch', crossorigin: '' },
+          injectTo: 'head' as const,
+        });
+        const wasm = Object.values(bundle).filter((f) => f.type === 'asset' && f.fileName.endsWith('.wasm'));
+        return [link('deployment.json'), ...wasm.map((f) => link(`./${f.fileName}`))];
       },
     },
   };
