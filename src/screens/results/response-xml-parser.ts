@@ -3,6 +3,7 @@ import { pace, type Step } from './paced';
 import { type BlockHandlers, blockSteps } from './render-blocks';
 import { readResultDocument } from './result-document';
 import type { Block, ResultModel } from './result-model';
+import type { XmlRoot } from './result-xml';
 import './result.css';
 
 export interface ResultSurface extends BlockHandlers {
@@ -25,7 +26,7 @@ export interface RenderedResult {
  * The first rows are in the area on return; a long result builds the rest in later tasks, the
  * area marked busy until it is whole.
  */
-export function response_xml_parser(surface: ResultSurface, doc: Document): RenderedResult {
+export function response_xml_parser(surface: ResultSurface, doc: XmlRoot): RenderedResult {
   const model = readResultDocument(doc);
   const { area } = surface;
   area.replaceChildren();

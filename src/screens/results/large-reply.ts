@@ -1,0 +1,67 @@
+import { SaxesParser } from 'saxes';
+import type { XmlElement, XmlRoot } from './result-xml';
+
+/** Characters parsed in one task: a few milliseconds' work on a phone. */
+export const SLICE_CHARS = 64 * 1024;
+
+/** An element of a long reply: its name, its attributes, its child elements. */
+class LightElement implements XmlElement {
+  readonly children: LightElement[] = [];
+  constructor(
+    readonly nodeName: string,
+    private readonly attributes: Record<string, string>,
+  ) {}
+
+  getAttribute(name: string): string | null {
+    return Object.hasOwn(this.attributes, name) ? this.attributes[name]! : null;
+  }
+
+  getElementsByTagName(name: string): LightElement[] {
+    return descendants(this.children, name);
+  }
+}
+
+/** The elements of that name below `top`, in document order (no recursion: depth is the reply's). */
+function descendants(top: readonly LightElement[], name: string): LightElement[] {
+  const found: LightElement[] = [];
+  const stack = [...top].reverse();
+  while (stack.length > 0) {
+    const el = stack.pop()!;
+    if (el.nodeName === name) found.push(el);
+    for (let i = el.children.length - 1; i >= 0; i--) stack.push(el.children[i]!);
+  }
+  return found;
+}
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Reads a long reply into a light tree of its elements, a slice at a time, each slice its own
+ * task, so that no task holds the page for long. Null when the text is not well-formed XML;
+ * an element named "parsererror" counts as malformed, as it does for the browser's parse.
+ */
+export async function readLargeReply(text: string): Promise<XmlRoot | null> {
+  const parser = new SaxesParser({ position: false });
+  const top: LightElement[] = [];
+  const open: LightElement[] = [];
+  let failed = false;
+  parser.on('error', () => {
+    failed = true;
+  });
+  parser.on('opentag', (tag) => {
+    const el = new LightElement(tag.name, tag.attributes as Record<string, string>);
+    if (el.nodeName === 'parsererror') failed = true;
+    (open.at(-1)?.children ?? top).push(el);
+    if (!tag.isSelfClosing) open.push(el);
+  });
+  parser.on('closetag', (tag) => {
+    if (!tag.isSelfClosing) open.pop();
+  });
+  for (let at = 0; at < text.length && !failed; at += SLICE_CHARS) {
+    parser.write(text.slice(at, at + SLICE_CHARS));
+    await nextTask();
+  }
+  if (!failed) parser.close();
+  if (failed || top.length !== 1) return null;
+  return { getElementsByTagName: (name) => descendants(top, name) };
+}
