@@ -1,8 +1,9 @@
 import { SaxesParser } from 'saxes';
+import { SLICE_MS } from './paced';
 import type { XmlElement, XmlRoot } from './result-xml';
 
-/** Characters parsed in one task: a few milliseconds' work on a phone. */
-export const SLICE_CHARS = 64 * 1024;
+/** Characters handed to the parser at a time; a task parses pieces until its time is up. */
+export const SLICE_CHARS = 32 * 1024;
 
 /** An element of a long reply: its name, its attributes, its child elements. */
 class LightElement implements XmlElement {
@@ -36,8 +37,8 @@ function descendants(top: readonly LightElement[], name: string): LightElement[]
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
- * Reads a long reply into a light tree of its elements, a slice at a time, each slice its own
- * task, so that no task holds the page for long. Null when the text is not well-formed XML;
+ * Reads a long reply into a light tree of its elements, in tasks of about `SLICE_MS` each, so
+ * that no task holds the page for long. Null when the text is not well-formed XML;
  * an element named "parsererror" counts as malformed, as it does for the browser's parse.
  */
 export async function readLargeReply(text: string): Promise<XmlRoot | null> {
@@ -57,8 +58,13 @@ export async function readLargeReply(text: string): Promise<XmlRoot | null> {
   parser.on('closetag', (tag) => {
     if (!tag.isSelfClosing) open.pop();
   });
-  for (let at = 0; at < text.length && !failed; at += SLICE_CHARS) {
-    parser.write(text.slice(at, at + SLICE_CHARS));
+  let at = 0;
+  while (at < text.length && !failed) {
+    const end = performance.now() + SLICE_MS;
+    do {
+      parser.write(text.slice(at, at + SLICE_CHARS));
+      at += SLICE_CHARS;
+    } while (at < text.length && !failed && performance.now() < end);
     await nextTask();
   }
   if (!failed) parser.close();
