@@ -4,13 +4,28 @@ import { openSqlJsDatabase } from './sql';
 const IDB_NAME = 'corvane-sqlite';
 const IDB_STORE = 'files';
 
+let connection: Promise<IDBDatabase> | null = null;
+
+/** The page's one connection to the file store, opened when first needed. */
 function idb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
+  connection ??= new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open(IDB_NAME, 1);
     request.onupgradeneeded = () => request.result.createObjectStore(IDB_STORE);
-    request.onsuccess = () => resolve(request.result);
+    request.onsuccess = () => {
+      // Another tab that deletes or upgrades the store is not held up by this page.
+      request.result.onversionchange = () => {
+        request.result.close();
+        connection = null;
+      };
+      resolve(request.result);
+    };
     request.onerror = () => reject(request.error);
   });
+  // A failed open is tried afresh next time.
+  connection.catch(() => {
+    connection = null;
+  });
+  return connection;
 }
 
 /** The database file kept in IndexedDB, one entry per database name. */
@@ -36,12 +51,17 @@ export function indexedDbFileStore(name: string): DatabaseFileStore {
 /**
  * Opens a database by name. The SQLite engine and its WebAssembly load only here, so pages
  * that never touch the database never fetch them; the WebAssembly comes from our own origin.
+ * The file is read while the engine loads.
  */
 export async function openBrowserDatabase(name: string): Promise<SqlDatabase> {
+  const file = indexedDbFileStore(name);
+  const bytes = file.load();
+  // Settled here too, so that a failed read is not reported as unhandled before it is awaited.
+  bytes.catch(() => undefined);
   const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
     import('sql.js'),
     import('sql.js/dist/sql-wasm-browser.wasm?url'),
   ]);
   const SQL = (await initSqlJs({ locateFile: () => wasmUrl })) as unknown as SqlJsStatic;
-  return openSqlJsDatabase(SQL, indexedDbFileStore(name));
+  return openSqlJsDatabase(SQL, { load: () => bytes, save: file.save });
 }
