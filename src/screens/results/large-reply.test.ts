@@ -49,7 +49,6 @@ describe('a long reply read a slice at a time', () => {
     ['unclosed', '<reply><response name="a">'],
     ['mismatched', '<reply></response>'],
     ['an undefined entity', '<r a="&nbsp;"/>'],
-    ['a parsererror element', '<r><parsererror/></r>'],
     ['garbage after a long run of rows', `<r>${'<response name="n"/>'.repeat(5000)}</r><`],
   ])('%s: not well-formed, as for the browser', async (_, text) => {
     expect(parseXml(text).ok).toBe(false);

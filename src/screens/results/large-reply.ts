@@ -38,8 +38,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Reads a long reply into a light tree of its elements, in tasks of about `SLICE_MS` each, so
- * that no task holds the page for long. Null when the text is not well-formed XML;
- * an element named "parsererror" counts as malformed, as it does for the browser's parse.
+ * that no task holds the page for long. Null when the text is not well-formed XML.
  */
 export async function readLargeReply(text: string): Promise<XmlRoot | null> {
   const parser = new SaxesParser({ position: false });
@@ -51,7 +50,6 @@ export async function readLargeReply(text: string): Promise<XmlRoot | null> {
   });
   parser.on('opentag', (tag) => {
     const el = new LightElement(tag.name, tag.attributes as Record<string, string>);
-    if (el.nodeName === 'parsererror') failed = true;
     (open.at(-1)?.children ?? top).push(el);
     if (!tag.isSelfClosing) open.push(el);
   });
