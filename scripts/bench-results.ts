@@ -14,14 +14,16 @@ type Kind = (typeof KINDS)[number];
 const VANILLA = join(PACKAGE_DIR, 'scripts', 'baselines', 'results-vanilla.js');
 
 /**
- * From the page's start: the long tasks, the moment the first rows are in the result area and
+ * From the page's start: the long tasks and long frames, the moment the first rows are in the result area and
  * the moment it is whole (no longer busy), each taken at the frame after.
  */
 const WATCH = `
+  // Long tasks miss the browser's own rendering work; long animation frames hold it.
   window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
-  }).observe({ type: 'longtask', buffered: true });
+  for (const type of ['longtask', 'long-animation-frame'])
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+    }).observe({ type, buffered: true });
   const after = (resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
   const area = () => document.querySelector('.result-area');
   const shown = () => area()?.firstElementChild?.classList.contains('result-blocks');
@@ -158,7 +160,7 @@ export async function benchResults(browser: Browser, runs: number): Promise<void
     );
     printFigure(
       boundFigure(
-        `${kind}, 50,000 rows: longest task`,
+        `${kind}, 50,000 rows: longest task or frame`,
         med(kind, 50_000, (r) => r.longest),
         200,
       ),

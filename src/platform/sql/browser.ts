@@ -1,3 +1,5 @@
+import initSqlJs from 'sql.js';
+import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import type { DatabaseFileStore, SqlDatabase, SqlJsStatic } from './sql';
 import { openSqlJsDatabase } from './sql';
 
@@ -49,19 +51,16 @@ export function indexedDbFileStore(name: string): DatabaseFileStore {
 }
 
 /**
- * Opens a database by name. The SQLite engine and its WebAssembly load only here, so pages
- * that never touch the database never fetch them; the WebAssembly comes from our own origin.
- * The file is read while the engine loads.
+ * Opens a database by name. This module, and with it the SQLite engine, is loaded only when a
+ * page opens a database, so pages that never touch one never fetch it; the engine comes in the
+ * same step as this module, and its WebAssembly from our own origin. The file is read while the
+ * engine starts.
  */
 export async function openBrowserDatabase(name: string): Promise<SqlDatabase> {
   const file = indexedDbFileStore(name);
   const bytes = file.load();
   // Settled here too, so that a failed read is not reported as unhandled before it is awaited.
   bytes.catch(() => undefined);
-  const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
-    import('sql.js'),
-    import('sql.js/dist/sql-wasm-browser.wasm?url'),
-  ]);
   const SQL = (await initSqlJs({ locateFile: () => wasmUrl })) as unknown as SqlJsStatic;
   return openSqlJsDatabase(SQL, { load: () => bytes, save: file.save });
 }

@@ -120,9 +120,11 @@ function tableSteps(
     const to = Math.min(count, from + CHUNK_ROWS);
     steps.push(() => {
       if (from === 0) host.append(stack);
-      const chunk = build(from, to);
+      const table = build(from, to);
+      // The box around the table is what the browser can skip: it does not skip a table itself.
+      const chunk = h(doc, 'div', { class: 'table-chunk' }, table);
       chunk.style.containIntrinsicSize = `auto ${(to - from) * ROW_HEIGHT_GUESS}px`;
-      if (from > 0) chunkStart?.(chunk, stack.firstElementChild as HTMLElement);
+      if (from > 0) chunkStart?.(table, stack.firstElementChild!.firstElementChild as HTMLElement);
       stack.append(chunk);
       return to - from;
     });
