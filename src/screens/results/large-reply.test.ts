@@ -23,6 +23,7 @@ describe('a long reply read a slice at a time', () => {
       'references, CDATA, comments, a declaration, a BOM',
       '\uFEFF<?xml version="1.0"?><!-- c --><r><response name="&lt;b&gt;x&lt;/b&gt;" value="&#x41;&amp;&#66;"/><![CDATA[<x>]]></r>',
     ],
+    ['an element of its own named parsererror', '<r><parsererror/><response name="n"/></r>'],
     [
       'prefixed names and an empty value',
       '<r xmlns:p="urn:p"><p:response name="n"/><response name="" value=""/></r>',

@@ -44,6 +44,8 @@ export async function readLargeReply(text: string): Promise<XmlRoot | null> {
   const parser = new SaxesParser({ position: false });
   const top: LightElement[] = [];
   const open: LightElement[] = [];
+  // Every element by name, in document order: the reader looks most names up from the root.
+  const named = new Map<string, LightElement[]>();
   let failed = false;
   parser.on('error', () => {
     failed = true;
@@ -51,6 +53,9 @@ export async function readLargeReply(text: string): Promise<XmlRoot | null> {
   parser.on('opentag', (tag) => {
     const el = new LightElement(tag.name, tag.attributes as Record<string, string>);
     (open.at(-1)?.children ?? top).push(el);
+    const same = named.get(el.nodeName);
+    if (same) same.push(el);
+    else named.set(el.nodeName, [el]);
     if (!tag.isSelfClosing) open.push(el);
   });
   parser.on('closetag', (tag) => {
@@ -67,5 +72,5 @@ export async function readLargeReply(text: string): Promise<XmlRoot | null> {
   }
   if (!failed) parser.close();
   if (failed || top.length !== 1) return null;
-  return { getElementsByTagName: (name) => descendants(top, name) };
+  return { getElementsByTagName: (name) => named.get(name) ?? [] };
 }
