@@ -51,10 +51,12 @@ async function usageRecords(s: Session) {
     .map((r) => [r.path, new URLSearchParams(r.body).get('mobilestatus')]);
 }
 
-/** A full-page screenshot of the state the slides and fades lead to (they are ended first). */
+/** A full-page screenshot of the state the slides and fades lead to (they are ended first, and their ends run). */
 async function shot(page: Page, name: string) {
-  await page.evaluate(() => {
+  await page.evaluate(async () => {
     for (const animation of document.getAnimations()) animation.finish();
+    // What a finished slide does at its end (hiding what closed) runs before the picture.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   });
   await page.screenshot({ path: join(SHOTS, `${name}.png`), fullPage: true });
 }
