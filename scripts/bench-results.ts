@@ -3,6 +3,7 @@
 // timed from the reply's arrival to the frame after the whole result is in the page, and the JS
 // heap the shown result holds; then 50,000 rows for the first rows' time, the longest task and
 // whether the cost stays linear. Runs alternate between the kinds; medians.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { PACKAGE_DIR } from '../dev/server';
@@ -104,7 +105,8 @@ async function measure(browser: Browser, kind: Kind, rows: number, vanilla: bool
     await openGenerated(page, origin, `/services/results/generated/${kind}/0`);
     const base = await heapMB(page);
     run.heap -= base;
-    await page.addScriptTag({ path: VANILLA });
+    // Evaluated, not added as a script element: the page's security policy forbids inline scripts.
+    await page.evaluate(readFileSync(VANILLA, 'utf8'));
     run.vanilla = await page.evaluate(
       (p) => (window as unknown as { __vanillaResult(p: string): Promise<number> }).__vanillaResult(p),
       path,
