@@ -25,6 +25,38 @@ function securityPolicyMeta(): Plugin {
   };
 }
 
+/**
+ * The start page needs deployment.json, and the SQLite WebAssembly soon after it loads; links in
+ * its head let the browser fetch both while the page's own scripts still load, instead of one
+ * after another. (The engine's script, some 20 KB, is left to load when asked: preloading it
+ * would count against the start page's budget.)
+ */
+function preloadStart(): Plugin {
+  return {
+    name: 'corvane-preload-start',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { filename, bundle }) {
+        if (!bundle || !filename.endsWith('/index.html')) return;
+        const link = (href: string) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', href, as: 'fetch', crossorigin: '' },
+          injectTo: 'head' as const,
+        });
+        const wasm = Object.values(bundle).filter((f) => f.type === 'asset' && f.fileName.endsWith('.wasm'));
+        return [link('deployment.json'), ...wasm.map((f) => link(`./${f.fileName}`))];
+      },
+    },
+  };
+}
+
+function benchPages(): Record<string, string> {
+  const pages = process.env.CORVANE_BENCH_PAGES;
+  if (!pages) return {};
+  return Object.fromEntries(pages.split(',').map((page) => [page, resolve(import.meta.dirname, page)]));
+}
+
 export default defineConfig({
   // Relative addresses, so the built app runs from any folder or a phone's web view.
   base: './',
@@ -36,11 +68,16 @@ export default defineConfig({
     target: 'es2022',
     manifest: true,
     rollupOptions: {
-      input: Object.fromEntries(SCREENS.map((page) => [page, resolve(import.meta.dirname, `${page}.html`)])),
+      input: {
+        ...Object.fromEntries(SCREENS.map((page) => [page, resolve(import.meta.dirname, `${page}.html`)])),
+        // The benchmark's baseline pages, built with the app only when it asks for them.
+        ...benchPages(),
+      },
     },
   },
   plugins: [
     securityPolicyMeta(),
+    preloadStart(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

@@ -51,10 +51,12 @@ async function usageRecords(s: Session) {
     .map((r) => [r.path, new URLSearchParams(r.body).get('mobilestatus')]);
 }
 
-/** A full-page screenshot of the state the slides and fades lead to (they are ended first). */
+/** A full-page screenshot of the state the slides and fades lead to (they are ended first, and their ends run). */
 async function shot(page: Page, name: string) {
-  await page.evaluate(() => {
+  await page.evaluate(async () => {
     for (const animation of document.getAnimations()) animation.finish();
+    // What a finished slide does at its end (hiding what closed) runs before the picture.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   });
   await page.screenshot({ path: join(SHOTS, `${name}.png`), fullPage: true });
 }
@@ -251,5 +253,66 @@ describe('result screen in Chromium', () => {
         ['/services/log/secondary', '0017'],
         ['/services/log/secondary', '0000'],
       ]);
+  });
+});
+
+describe('large results in Chromium', () => {
+  it('a 50,000-row result shows its first rows while the rest is still being built, then all of them in order', async () => {
+    session = await sessions.open();
+    const { page } = session;
+    // Every mutation of the area is noted as it happens: rows present while the area is busy.
+    await page.addInitScript({
+      content: `window.__whileBusy = new Promise((resolve) => {
+        new MutationObserver(() => {
+          const area = document.querySelector('.result-area');
+          if (area?.getAttribute('aria-busy') === 'true' && area.querySelector('.row-pair'))
+            resolve(area.querySelectorAll('.row-pair').length);
+        }).observe(document, { childList: true, subtree: true, attributes: true });
+      });`,
+    });
+    await openResult(page, session.origin, {
+      document: 'generated/plain/50000',
+      method: 'POST',
+      user: 'None',
+    });
+    const early = await page.evaluate(
+      () => (window as unknown as { __whileBusy: Promise<number> }).__whileBusy,
+    );
+    expect(early).toBeGreaterThan(0);
+    expect(early).toBeLessThan(50_000);
+    await expect.poll(() => page.locator('.row-pair').first().isVisible()).toBe(true);
+    await expect
+      .poll(() => page.locator('.result-area').getAttribute('aria-busy'), { timeout: 30_000 })
+      .toBeNull();
+    const rows = await page.evaluate(() => {
+      const cells = Array.from(document.querySelectorAll('.rows-plain .row-pair > td:first-child'));
+      return { count: cells.length, first: cells[0]?.textContent, last: cells.at(-1)?.textContent };
+    });
+    expect(rows).toEqual({ count: 50_000, first: 'Row 0', last: 'Row 49999' });
+    // The rows far below the screen are laid out only when they come near it.
+    await page.locator('.row-pair').last().scrollIntoViewIfNeeded();
+    expect(await page.locator('.row-pair').last().isVisible()).toBe(true);
+    await expect.poll(() => usageRecords(session)).toEqual([['/services/log/primary', '0000']]);
+  });
+
+  it('a grouped result builds its tab view only when it is chosen', async () => {
+    session = await sessions.open();
+    const { page } = session;
+    await openResult(page, session.origin, {
+      document: 'generated/grouped/1000',
+      method: 'POST',
+      user: 'None',
+    });
+    await expect.poll(() => page.locator('#list_view .group-header').count()).toBe(100);
+    expect(await page.locator('#tab_view *').count()).toBe(0);
+    expect(await page.locator('[data-section^="tab:"]').count()).toBe(0);
+    await page.locator('#view_settings').click();
+    await page.getByRole('button', { name: 'Tab View' }).click();
+    await expect.poll(() => page.locator('#tab_view .tab').count()).toBe(100);
+    await expect.poll(() => page.locator('[data-section^="tab:"]').count()).toBe(100);
+    await page.locator('.tab').nth(3).click();
+    await expect.poll(() => page.locator('[data-section="tab:3"]').isVisible()).toBe(true);
+    expect(await page.locator('[data-section="tab:3"] .row-pair').first().textContent()).toContain('Row 30');
+    expect(await page.locator('#select_view *').count()).toBe(0);
   });
 });

@@ -1,104 +1,179 @@
-// Result screen timings in headless Chromium: from the arrival of the result reply to the rendered
-// result (the frame after the result is in the page; also the moment it is in the DOM, before
-// layout), next to the time the browser takes only to parse the same document. Generated documents of 1,000 and 10,000 rows: a plain result, a table
-// result, a grouped result of 100 groups. Medians over several runs.
-import type { Browser } from 'playwright-core';
+// The result screen against its vanilla baseline (scripts/baselines/results-vanilla.js), in the
+// same page of the same run: generated plain, table and grouped documents of 10,000 rows, each
+// timed from the reply's arrival to the frame after the whole result is in the page, and the JS
+// heap the shown result holds; then 50,000 rows for the first rows' time, the longest task and
+// whether the cost stays linear. Runs alternate between the kinds; medians.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { PACKAGE_DIR } from '../dev/server';
 import { openSession } from '../e2e/harness';
+import { boundFigure, median, printFigure, ratioFigure } from './bench-report';
 
 const KINDS = ['plain', 'table', 'grouped'] as const;
-const SIZES = [1000, 10_000] as const;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
+type Kind = (typeof KINDS)[number];
+const VANILLA = join(PACKAGE_DIR, 'scripts', 'baselines', 'results-vanilla.js');
 
 /**
- * Watches the result area from the page's start: once the rendered result (anything but the
- * progress picture) is in it, waits for the next frame and notes the time.
+ * From the page's start: the long tasks and long frames, the moment the first rows are in the result area and
+ * the moment it is whole (no longer busy), each taken at the frame after.
  */
 const WATCH = `
+  // Long tasks miss the browser's own rendering work; long animation frames hold it.
+  window.__longTasks = [];
+  for (const type of ['longtask', 'long-animation-frame'])
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+    }).observe({ type, buffered: true });
+  const after = (resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+  const area = () => document.querySelector('.result-area');
+  const shown = () => area()?.firstElementChild?.classList.contains('result-blocks');
+  window.__first = new Promise((resolve) => {
+    new MutationObserver((_, o) => { if (shown()) { o.disconnect(); after(resolve); } })
+      .observe(document, { childList: true, subtree: true });
+  });
   window.__rendered = new Promise((resolve) => {
-    const seen = () => {
-      const area = document.querySelector('.result-area');
-      return area && area.firstElementChild && !area.querySelector('.result-progress');
-    };
-    new MutationObserver((_, observer) => {
-      if (!seen()) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-    }).observe(document, { childList: true, subtree: true });
+    new MutationObserver((_, o) => {
+      if (shown() && !area().hasAttribute('aria-busy')) { o.disconnect(); after(resolve); }
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-busy'] });
   });
 `;
 
-async function measure(browser: Browser, kind: string, rows: number) {
-  const session = await openSession(browser);
-  const { page, origin } = session;
-  const path = `/services/results/generated/${kind}/${rows}`;
+interface Run {
+  first: number;
+  whole: number;
+  longest: number;
+  heap?: number;
+  vanilla?: number;
+  vanillaHeap?: number;
+}
+
+async function heapMB(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as {
+    usedSize: number;
+    embedderHeapUsedSize?: number;
+  };
+  await cdp.detach();
+  return (usage.usedSize + (usage.embedderHeapUsedSize ?? 0)) / 2 ** 20;
+}
+
+/** Opens the result screen on a generated document; resolves with its timings once it is whole. */
+async function openGenerated(page: Page, origin: string, path: string): Promise<Run> {
   await page.goto(`${origin}/deployment.json`);
-  await page.evaluate(
-    ([url]) => {
-      localStorage.setItem('url', url!);
-      localStorage.setItem('serv_meth', 'POST');
-      localStorage.setItem('ser_user', 'None');
-      localStorage.setItem('parameter_value', '');
-    },
-    [`${origin}${path}`],
-  );
+  await page.evaluate((url) => {
+    localStorage.setItem('url', url);
+    localStorage.setItem('serv_meth', 'POST');
+    localStorage.setItem('ser_user', 'None');
+    localStorage.setItem('parameter_value', '');
+  }, `${origin}${path}`);
   await page.addInitScript({ content: WATCH });
   await page.goto(`${origin}/result.html`);
-  const timings = await page.evaluate(async (resultPath) => {
-    const rendered = await (window as unknown as { __rendered: Promise<number> }).__rendered;
+  return page.evaluate(async (resultPath) => {
+    const w = window as unknown as Record<string, Promise<number>> & { __longTasks: [number, number][] };
+    const [first, whole] = await Promise.all([w.__first, w.__rendered]);
     const entry = performance
       .getEntriesByType('resource')
       .find((e) => new URL(e.name).pathname === resultPath) as PerformanceResourceTiming;
-    // The usage record goes out as soon as the document is in the DOM, before layout and paint;
-    // its entry (after the probe's) shows once its reply is in. (No named helpers in here: the
-    // function runs in the page as written.)
-    let logs: PerformanceEntry[] = [];
-    for (;;) {
-      logs = performance.getEntriesByType('resource').filter((e) => e.name.includes('/services/log/'));
-      if (logs.length >= 2) break;
-      await new Promise((r) => setTimeout(r, 10));
-    }
-    const record = logs[1] as PerformanceResourceTiming;
-    const text = await (await fetch(resultPath, { method: 'POST', cache: 'no-store' })).text();
-    const start = performance.now();
-    const doc = new DOMParser().parseFromString(text, 'application/xml');
-    const parsed = performance.now() - start;
-    return {
-      render: rendered - entry.responseEnd,
-      built: record.startTime - entry.responseEnd,
-      parse: parsed,
-      ok: doc.documentElement.nodeName === 'reply',
-    };
+    const arrived = entry.responseEnd;
+    const tasks = w.__longTasks.filter(([start]) => start + 1 >= arrived).map(([, d]) => d);
+    return { first: first - arrived, whole: whole - arrived, longest: Math.max(0, ...tasks) };
   }, path);
-  await session.close();
-  if (!timings.ok) throw new Error(`the generated ${kind} document did not parse`);
-  return timings;
+}
+
+/**
+ * The app's timings and, for 10,000 rows, the heap its result holds: against the same screen
+ * showing an empty result of the same kind, in which the vanilla baseline then builds and is
+ * timed and weighed.
+ */
+async function measure(browser: Browser, kind: Kind, rows: number, vanilla: boolean): Promise<Run> {
+  const path = `/services/results/generated/${kind}/${rows}`;
+  const app = await openSession(browser);
+  let run: Run;
+  try {
+    run = await openGenerated(app.page, app.origin, path);
+    if (!vanilla) return run;
+    run.heap = await heapMB(app.page);
+  } finally {
+    await app.close();
+  }
+  const empty = await openSession(browser);
+  try {
+    const { page, origin } = empty;
+    await openGenerated(page, origin, `/services/results/generated/${kind}/0`);
+    const base = await heapMB(page);
+    run.heap -= base;
+    // Evaluated, not added as a script element: the page's security policy forbids inline scripts.
+    await page.evaluate(readFileSync(VANILLA, 'utf8'));
+    run.vanilla = await page.evaluate(
+      (p) => (window as unknown as { __vanillaResult(p: string): Promise<number> }).__vanillaResult(p),
+      path,
+    );
+    run.vanillaHeap = (await heapMB(page)) - base;
+    return run;
+  } finally {
+    await empty.close();
+  }
 }
 
 export async function benchResults(browser: Browser, runs: number): Promise<void> {
-  console.log(`\nresult screen: reply arrival → rendered result, and the parse alone, ${runs} runs each`);
-  console.log('  document             rendered (median)   in the DOM   parse only   ratio   per 1,000 rows');
-  for (const kind of KINDS) {
-    for (const rows of SIZES) {
-      const render: number[] = [];
-      const built: number[] = [];
-      const parse: number[] = [];
-      for (let run = 0; run < runs; run++) {
-        const t = await measure(browser, kind, rows);
-        render.push(t.render);
-        built.push(t.built);
-        parse.push(t.parse);
+  const at = (kind: Kind, rows: number) => `${kind}/${rows}`;
+  const results = new Map<string, Run[]>();
+  for (let run = 0; run < runs; run++) {
+    for (const kind of KINDS) {
+      for (const rows of [10_000, 50_000]) {
+        const list = results.get(at(kind, rows)) ?? [];
+        list.push(await measure(browser, kind, rows, rows === 10_000));
+        results.set(at(kind, rows), list);
       }
-      const r = median(render);
-      const b = median(built);
-      const p = median(parse);
-      console.log(
-        `  ${`${kind}, ${rows.toLocaleString('en')} rows`.padEnd(20)} ${`${r.toFixed(0)} ms`.padStart(9)}${`${b.toFixed(0)} ms`.padStart(13)}` +
-          `${`${p.toFixed(1)} ms`.padStart(13)}   ${(r / p).toFixed(0).padStart(5)}   ${`${((r / rows) * 1000).toFixed(0)} ms`.padStart(10)}`,
-      );
     }
+  }
+  const med = (kind: Kind, rows: number, pick: (r: Run) => number | undefined) =>
+    median(results.get(at(kind, rows))!.map((r) => pick(r) ?? Number.NaN));
+  console.log(`\nresult screen, ${runs} runs each, app and vanilla in the same page`);
+  for (const kind of KINDS) {
+    const whole = med(kind, 10_000, (r) => r.whole);
+    printFigure(
+      ratioFigure(
+        `${kind}, 10,000 rows: reply → whole result shown`,
+        whole,
+        med(kind, 10_000, (r) => r.vanilla),
+        1.2,
+      ),
+    );
+    printFigure(
+      ratioFigure(
+        `${kind}, 10,000 rows: JS heap held`,
+        med(kind, 10_000, (r) => r.heap),
+        med(kind, 10_000, (r) => r.vanillaHeap),
+        2,
+        'MB',
+      ),
+    );
+    const big = med(kind, 50_000, (r) => r.whole);
+    printFigure(
+      boundFigure(
+        `${kind}, 50,000 rows: reply → first rows shown`,
+        med(kind, 50_000, (r) => r.first),
+        300,
+      ),
+    );
+    printFigure(
+      boundFigure(
+        `${kind}, 50,000 rows: longest task or frame`,
+        med(kind, 50_000, (r) => r.longest),
+        200,
+      ),
+    );
+    printFigure({
+      name: `${kind}, 50,000 rows: whole, per row against 10,000 rows`,
+      app: big / 5,
+      baseline: whole,
+      unit: 'ms',
+      goal: '≤ 1.2× (linear)',
+      met: big / 5 <= whole * 1.2,
+    });
   }
 }

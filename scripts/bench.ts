@@ -1,56 +1,119 @@
-// Start-up timings in headless Chromium against the development platform: from navigation to
-// the Splashscreen page, online (download) and offline (from the cache), medians over several runs.
+// npm run bench: builds the app with the benchmark's baseline pages and measures each figure
+// against its baseline in the same run, interleaved, medians of BENCH_RUNS (at least 7): start-up
+// here, then the result screen and the form screen.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openSession, waitForOfflineReady } from '../e2e/harness';
 import { benchForms } from './bench-forms';
+import { boundFigure, median, printFigure, ratioFigure } from './bench-report';
 import { benchResults } from './bench-results';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-};
+const RUNS = Math.max(Number(process.env.BENCH_MIN ?? 7), Number(process.env.BENCH_RUNS ?? 9));
+const BASELINE_START = 'scripts/baselines/start.html';
+
+/**
+ * On the start page: at the moment it leaves (the splash screen's navigation begins), the time
+ * since the navigation started and the requests it made, kept for the next page to read.
+ */
+const START_WATCH = `
+  if (location.pathname.endsWith('/index.html')) addEventListener('beforeunload', () => {
+    const requests = performance.getEntriesByType('resource').map((e) => [e.name, e.startTime, e.responseEnd]);
+    const doc = performance.getEntriesByType('navigation')[0];
+    requests.push([location.href, 0, doc.responseEnd]);
+    sessionStorage.setItem('__start', JSON.stringify({ total: performance.now(), requests }));
+  });
+`;
+
+/** The time at least one of the intervals is open: a chain's time waiting on the network. */
+function covered(intervals: [number, number][]): number {
+  let total = 0;
+  let end = -Infinity;
+  for (const [s, e] of [...intervals].sort((a, b) => a[0] - b[0])) {
+    if (e <= end) continue;
+    total += e - Math.max(s, end);
+    end = e;
+  }
+  return total;
+}
+
+/**
+ * The two request chains of an online start: page, scripts, deployment.json, the definition;
+ * and page, scripts, the SQLite engine and its WebAssembly. The slower one is all the network
+ * makes the start wait; the rest of the start's time is the client's own work.
+ */
+function clientWork(start: { total: number; requests: [string, number, number][] }) {
+  const on = (test: (path: string) => boolean) =>
+    start.requests
+      .filter(([name]) => test(new URL(name).pathname))
+      .map(([, s, e]) => [s, e] as [number, number]);
+  const base = on((p) => p.endsWith('/index.html') || (/\/assets\/.*\.(js|css)$/.test(p) && !/sql/.test(p)));
+  const definition = [
+    ...base,
+    ...on((p) => p.endsWith('/deployment.json') || p.includes('/services/definition/')),
+  ];
+  const engine = [...base, ...on((p) => p.endsWith('/deployment.json') || /\/assets\/.*sql/.test(p))];
+  const chain = Math.max(covered(definition), covered(engine));
+  return { total: start.total, chain, client: start.total - chain };
+}
+
+async function timeToSplash(page: Page, url: string): Promise<number> {
+  const start = performance.now();
+  await page.goto(url);
+  await page.waitForURL(/\/Splashscreen\.html$/);
+  return performance.now() - start;
+}
+
+async function benchStart(browser: Browser) {
+  const offline: number[] = [];
+  const vanilla: number[] = [];
+  const client: number[] = [];
+  const chains: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const session = await openSession(browser);
+    const { page, origin } = session;
+    await page.addInitScript({ content: START_WATCH });
+    await timeToSplash(page, `${origin}/index.html`);
+    const online = clientWork(JSON.parse((await page.evaluate(() => sessionStorage.getItem('__start')))!));
+    client.push(online.client);
+    chains.push(online.chain);
+    await waitForOfflineReady(page);
+    await session.setOffline(true);
+    // Alternate which goes first, so that neither always finds the other's warm caches.
+    const pair = [
+      async () => offline.push(await timeToSplash(page, `${origin}/index.html`)),
+      async () => vanilla.push(await timeToSplash(page, `${origin}/${BASELINE_START}`)),
+    ];
+    if (run % 2 === 1) pair.reverse();
+    for (const step of pair) await step();
+    await session.close();
+  }
+  console.log(`\nstart screen → Splashscreen, ${RUNS} runs`);
+  printFigure(ratioFigure('offline start → Splashscreen', median(offline), median(vanilla), 1.3));
+  printFigure(
+    boundFigure('online start: client work (less the slowest chain)', median(client), 50, 'ms', null),
+  );
+  console.log(`  (the slowest request chain of the online start took ${median(chains).toFixed(0)} ms)`);
+}
 
 async function main() {
   const out = mkdtempSync(join(process.cwd(), '.e2e-build/bench-'));
   process.env.CORVANE_DIST = out;
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], {
     stdio: 'inherit',
-    env: { ...process.env, CORVANE_OUT: out },
+    env: { ...process.env, CORVANE_OUT: out, CORVANE_BENCH_PAGES: BASELINE_START },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
   const browser = await launchBrowser();
-  const online: number[] = [];
-  const offline: number[] = [];
   try {
-    for (let run = 0; run < RUNS; run++) {
-      const session = await openSession(browser);
-      const { page } = session;
-      let start = performance.now();
-      await page.goto(`${session.origin}/index.html`);
-      await page.waitForURL(/\/Splashscreen\.html$/);
-      online.push(performance.now() - start);
-      await waitForOfflineReady(page);
-      await session.setOffline(true);
-      start = performance.now();
-      await page.goto(`${session.origin}/index.html`);
-      await page.waitForURL(/\/Splashscreen\.html$/);
-      offline.push(performance.now() - start);
-      await session.close();
-    }
+    await benchStart(browser);
     await benchResults(browser, RUNS);
     await benchForms(browser, RUNS);
   } finally {
     await browser.close();
     rmSync(out, { recursive: true, force: true });
   }
-  const fmt = (values: number[]) =>
-    `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
-  console.log(`start screen → Splashscreen, ${RUNS} runs each`);
-  console.log(`  online, first start (download, cache write): ${fmt(online)}`);
-  console.log(`  offline (service worker, cache read):        ${fmt(offline)}`);
 }
 
 await main();

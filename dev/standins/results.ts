@@ -8,7 +8,7 @@ export const RESULTS_PASSWORD = 'demo-forms-pass';
 
 export const RESULTS_PATH = '/services/results/';
 const SAFE_NAME = /^[a-z0-9-]+$/;
-const MAX_GENERATED_ROWS = 20_000;
+const MAX_GENERATED_ROWS = 100_000;
 
 /**
  * The parameters of a request: the body form of a POST, the name/value path of a GET, the query

@@ -1,4 +1,3 @@
-import { render } from 'lit-html';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserDialogs } from '../platform/dialogs/browser';
 import { allowPictureOrigins, sanitizeRich } from '../platform/sanitize/sanitize';
@@ -10,10 +9,15 @@ import { tabDescriptor } from '../screens/menu/descriptors';
 import { menu_list_hide, renderGroupContent } from '../screens/menu/group-view';
 import { renderHomeMenu } from '../screens/menu/menu-view';
 import { renderGroupedViews } from '../screens/results/grouped-view';
-import { rowsTemplate } from '../screens/results/render-blocks';
+import { rowsSteps } from '../screens/results/render-blocks';
 import { GOOD_COLOURS, HOSTILE, PNG_DATA } from '../test-support/hostile-input';
 
 const blockHandlers = { zoom: vi.fn(), report: vi.fn() };
+
+/** Builds result rows into `host` at once, as a short table is built. */
+function renderRows(rows: Parameters<typeof rowsSteps>[1], host: HTMLElement): void {
+  for (const step of rowsSteps(host, rows, blockHandlers, 'plain')) step();
+}
 const menuHandlers = { item: vi.fn(), group: vi.fn() };
 
 function scratch(): HTMLElement {
@@ -86,7 +90,7 @@ const COLOUR_PATHS: { path: string; paint(colour: string): HTMLElement[] }[] = [
         value: 'v',
         colours: { background: colour, text: colour },
       };
-      render(rowsTemplate([row], blockHandlers, 'plain'), host);
+      renderRows([row], host);
       return [host.querySelector<HTMLElement>('tr')!];
     },
   },
@@ -100,7 +104,10 @@ const COLOUR_PATHS: { path: string; paint(colour: string): HTMLElement[] }[] = [
         value: 'v',
         colours: { background: colour, text: colour },
       };
-      renderGroupedViews(host, [{ index: 0, name: 'g', value: 'v', subgroups: null, rows: [row] }]);
+      const { steps } = renderGroupedViews(host, [
+        { index: 0, name: 'g', value: 'v', subgroups: null, rows: [row] },
+      ]);
+      for (const step of steps) step();
       return [host.querySelector<HTMLElement>('.row-highlight')!];
     },
   },
@@ -157,8 +164,7 @@ const PICTURE_PATHS: { path: string; show(markup: string): void }[] = [
   },
   {
     path: 'result text',
-    show: (markup) =>
-      render(rowsTemplate([{ kind: 'pair', name: 'n', value: markup }], blockHandlers, 'plain'), scratch()),
+    show: (markup) => renderRows([{ kind: 'pair', name: 'n', value: markup }], scratch()),
   },
 ];
 

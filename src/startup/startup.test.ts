@@ -75,6 +75,39 @@ describe('start-up online', () => {
     expect(request!.timeoutMs).toBeUndefined();
   });
 
+  it('sends the definition request while the database opens, and opens the splash screen only once the cache write is done', async () => {
+    const t = await createTestContext();
+    t.http.reply(PRIMARY, envelope(definition('1.0')));
+    let opened!: () => void;
+    const opening = new Promise<void>((resolve) => {
+      opened = resolve;
+    });
+    let release!: () => void;
+    const written = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const db = t.database;
+    t.ctx.openDatabase = async () => {
+      await opening;
+      return {
+        async transaction(statements) {
+          const rows = await db.transaction(statements);
+          if (statements.some((s) => s.sql.startsWith('INSERT'))) await written;
+          return rows;
+        },
+      };
+    };
+    const { run } = await start(t);
+    expect(t.http.requests.map((r) => r.url)).toEqual([PRIMARY]);
+    opened();
+    await flush();
+    expect(t.nav.opened()).toEqual([]);
+    release();
+    await run;
+    expect(t.nav.opened()).toEqual(['Splashscreen']);
+    expect(await cachedRows(t)).toHaveLength(1);
+  });
+
   it('same version: the cache is not written again', async () => {
     const t = await createTestContext();
     t.http.reply(PRIMARY, envelope(definition('1.0')));

@@ -48,7 +48,8 @@ const UNAVAILABLE_DATABASE: SqlDatabase = {
  */
 export function createStartup(ctx: AppContext, view: StartView) {
   let retries = 0;
-  let cache: OfflineCache;
+  // Opened once, while the definition request is under way; whatever needs it waits for it.
+  let cache: Promise<OfflineCache>;
 
   function storeIndicators(primary: StatusIcon, secondary: StatusIcon, domain: StatusIcon) {
     ctx.store.set(KEYS.psstatus, primary);
@@ -76,10 +77,10 @@ export function createStartup(ctx: AppContext, view: StartView) {
   }
 
   async function verifynetwork(): Promise<void> {
-    cache = await openCache();
+    cache = openCache();
     if (checkConnection(ctx.network) !== 'No') return onload();
     view.showIndicators(STATUS.red, STATUS.red, STATUS.red);
-    const read = await cache.queryDB();
+    const read = await (await cache).queryDB();
     if (read.rows > 0 && read.definition !== null) {
       if (!parseXml(read.definition).ok) return unreadable();
       storeIndicators(STATUS.red, STATUS.red, STATUS.red);
@@ -158,7 +159,7 @@ export function createStartup(ctx: AppContext, view: StartView) {
     const cachedVersion = await xmlvalue();
 
     if (cachedVersion === null || cachedVersion === '' || cachedVersion === '0') {
-      await cache.populateDB(enciphered);
+      await (await cache).populateDB(enciphered);
       return openSplash(downloaded);
     }
     if (cachedVersion === onlineVersion) return openSplash(downloaded);
@@ -168,7 +169,7 @@ export function createStartup(ctx: AppContext, view: StartView) {
 
   /** The cached version, "0" when the cache holds nothing readable. */
   async function xmlvalue(): Promise<string | null> {
-    const read = await cache.queryDB();
+    const read = await (await cache).queryDB();
     if (read.rows === 0 || read.definition === null) return '0';
     const parsed = parseXml(read.definition);
     return parsed.ok ? definitionVersion(parsed.doc) : '0';
@@ -181,7 +182,8 @@ export function createStartup(ctx: AppContext, view: StartView) {
 
   async function onConfirmApp(button: number, enciphered: string, downloaded: string): Promise<void> {
     if (button === 1) {
-      await cache.populateDB(enciphered);
+      // The page is left only once the write is done: a write cut off by navigation is lost.
+      await (await cache).populateDB(enciphered);
       return openSplash(downloaded);
     }
     // The cache read left the cached definition under xml_data; the cache keeps it.

@@ -1,16 +1,33 @@
+import initSqlJs from 'sql.js';
+import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import type { DatabaseFileStore, SqlDatabase, SqlJsStatic } from './sql';
 import { openSqlJsDatabase } from './sql';
 
 const IDB_NAME = 'corvane-sqlite';
 const IDB_STORE = 'files';
 
+let connection: Promise<IDBDatabase> | null = null;
+
+/** The page's one connection to the file store, opened when first needed. */
 function idb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
+  connection ??= new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open(IDB_NAME, 1);
     request.onupgradeneeded = () => request.result.createObjectStore(IDB_STORE);
-    request.onsuccess = () => resolve(request.result);
+    request.onsuccess = () => {
+      // Another tab that deletes or upgrades the store is not held up by this page.
+      request.result.onversionchange = () => {
+        request.result.close();
+        connection = null;
+      };
+      resolve(request.result);
+    };
     request.onerror = () => reject(request.error);
   });
+  // A failed open is tried afresh next time.
+  connection.catch(() => {
+    connection = null;
+  });
+  return connection;
 }
 
 /** The database file kept in IndexedDB, one entry per database name. */
@@ -34,14 +51,16 @@ export function indexedDbFileStore(name: string): DatabaseFileStore {
 }
 
 /**
- * Opens a database by name. The SQLite engine and its WebAssembly load only here, so pages
- * that never touch the database never fetch them; the WebAssembly comes from our own origin.
+ * Opens a database by name. This module, and with it the SQLite engine, is loaded only when a
+ * page opens a database, so pages that never touch one never fetch it; the engine comes in the
+ * same step as this module, and its WebAssembly from our own origin. The file is read while the
+ * engine starts.
  */
 export async function openBrowserDatabase(name: string): Promise<SqlDatabase> {
-  const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
-    import('sql.js'),
-    import('sql.js/dist/sql-wasm-browser.wasm?url'),
-  ]);
+  const file = indexedDbFileStore(name);
+  const bytes = file.load();
+  // Settled here too, so that a failed read is not reported as unhandled before it is awaited.
+  bytes.catch(() => undefined);
   const SQL = (await initSqlJs({ locateFile: () => wasmUrl })) as unknown as SqlJsStatic;
-  return openSqlJsDatabase(SQL, indexedDbFileStore(name));
+  return openSqlJsDatabase(SQL, { load: () => bytes, save: file.save });
 }

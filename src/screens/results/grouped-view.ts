@@ -1,6 +1,5 @@
-import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { setColour } from '../../platform/colour/colour';
-import { colours } from '../../shell/colour-directive';
+import { h, textEl } from './dom';
 import {
   type Change,
   GroupedState,
@@ -9,8 +8,9 @@ import {
   VIEWS,
   type ViewName,
 } from './grouped-state';
-import { withColours } from './render-blocks';
-import type { DataGroup, GroupRow, Subgroup, SubgroupLine } from './result-model';
+import { pace, type Step } from './paced';
+import { applyColours } from './render-blocks';
+import type { DataGroup, GroupRow, Subgroup } from './result-model';
 import { rich } from './rich';
 import { slide } from './slide';
 
@@ -27,101 +27,199 @@ const CHOICES: readonly [ViewName, string][] = [
 
 const sectionId = (view: ViewName, target: string) => `section-${view}-${target.replace('.', '-')}`;
 
-function lineTemplate(line: SubgroupLine) {
-  return html`<p class="subgroup-${line.kind}">${rich(line.text)}</p>`;
-}
-
-function rowTemplate(row: GroupRow) {
+function rowEl(doc: Document, row: GroupRow): HTMLElement {
+  const cells = (name: string, value: string) => [
+    textEl(doc, 'td', null, name),
+    textEl(doc, 'td', null, value),
+  ];
   switch (row.kind) {
     case 'status':
-      return html`<tr class="row-status"><td>${rich(row.name)}</td><td>${rich(row.value)}</td></tr>`;
-    case 'highlight':
-      return html`<tr class="row-highlight" ${withColours(row.colours)}>
-        <td>${rich(row.name)}</td><td>${rich(row.value)}</td>
-      </tr>`;
+      return h(doc, 'tr', { class: 'row-status' }, ...cells(row.name, row.value));
+    case 'highlight': {
+      const tr = h(doc, 'tr', { class: 'row-highlight' }, ...cells(row.name, row.value));
+      applyColours(tr, row.colours);
+      return tr;
+    }
     case 'description':
-      return html`<tr class="row-description"><td colspan="2">--> ${rich(row.text)}</td></tr>`;
+      return h(
+        doc,
+        'tr',
+        { class: 'row-description' },
+        h(doc, 'td', { colspan: '2' }, '--> ', rich(row.text)),
+      );
     case 'pair':
-      return html`<tr class="row-pair"><td>${rich(row.name)}</td><td>${rich(row.value)}</td></tr>`;
+      return h(doc, 'tr', { class: 'row-pair' }, ...cells(row.name, row.value));
   }
 }
 
-function subgroupTemplate(sub: Subgroup, view: ViewName) {
-  const lines = sub.lines.map(lineTemplate);
-  if (!sub.titled) return html`<div class="subgroup">${lines}</div>`;
-  const id = sectionId(view, sub.id);
-  return html`<button
-      type="button"
-      class="sub-header"
-      data-target=${sub.id}
-      data-view=${view}
-      aria-expanded="false"
-      aria-controls=${id}
-    >
-      <span>${rich(sub.value)}</span><img class="arrow" data-arrow=${sub.id} src=${ARROW_DOWN} alt="" />
-    </button>
-    <div class="section sub-section" id=${id} data-section="${view}:${sub.id}" hidden>${lines}</div>`;
+/**
+ * Builds a grouped result's views, each when it is first shown, and keeps what the state says
+ * in step with what is on screen: the sections, arrows, headers and tabs built so far.
+ */
+class ViewBuilder {
+  readonly sections = new Map<string, HTMLElement>();
+  readonly arrows = new Map<string, HTMLImageElement[]>();
+  readonly headers = new Map<string, HTMLElement>();
+  readonly tabs: HTMLElement[] = [];
+
+  constructor(
+    private readonly doc: Document,
+    private readonly state: GroupedState,
+    private readonly tap: (target: string, from: ViewName) => void,
+  ) {}
+
+  private arrow(target: string): HTMLImageElement {
+    // Each tap on a target's header turns its arrows, whatever view it is in.
+    const up = this.state.tapCount(target) % 2 === 1;
+    const img = h(this.doc, 'img', {
+      class: 'arrow',
+      'data-arrow': target,
+      src: up ? ARROW_UP : ARROW_DOWN,
+      alt: '',
+    });
+    const list = this.arrows.get(target) ?? [];
+    list.push(img as HTMLImageElement);
+    this.arrows.set(target, list);
+    return img as HTMLImageElement;
+  }
+
+  /** A group's or titled subgroup's header, in the list view or inside any view's sections. */
+  header(cls: string, view: ViewName, target: string, label: (Node | string)[]): HTMLElement {
+    const open = this.state.isOpen(view, target);
+    const button = h(
+      this.doc,
+      'button',
+      {
+        type: 'button',
+        class: cls,
+        'data-target': target,
+        'data-view': view,
+        'aria-expanded': String(open),
+        'aria-controls': sectionId(view, target),
+      },
+      h(this.doc, 'span', null, ...label),
+      this.arrow(target),
+    );
+    this.headers.set(`${view}:${target}`, button);
+    button.addEventListener('click', () => this.tap(target, 'list'));
+    return button;
+  }
+
+  section(cls: string, view: ViewName, target: string, content: Node[]): HTMLElement {
+    const key = `${view}:${target}`;
+    const el = h(
+      this.doc,
+      'div',
+      { class: `section ${cls}`, id: sectionId(view, target), 'data-section': key },
+      ...content,
+    );
+    el.hidden = !this.state.isOpen(view, target);
+    this.sections.set(key, el);
+    return el;
+  }
+
+  private subgroup(sub: Subgroup, view: ViewName): Node[] {
+    const lines = sub.lines.map((line) =>
+      textEl(this.doc, 'p', { class: `subgroup-${line.kind}` }, line.text),
+    );
+    if (!sub.titled) return [h(this.doc, 'div', { class: 'subgroup' }, ...lines)];
+    return [
+      this.header('sub-header', view, sub.id, [rich(sub.value)]),
+      this.section('sub-section', view, sub.id, lines),
+    ];
+  }
+
+  groupSection(group: DataGroup, view: ViewName): HTMLElement {
+    const doc = this.doc;
+    const content = group.subgroups
+      ? group.subgroups.flatMap((sub) => this.subgroup(sub, view))
+      : [
+          h(
+            doc,
+            'table',
+            { class: 'result-table group-rows' },
+            h(doc, 'tbody', null, ...group.rows.map((r) => rowEl(doc, r))),
+          ),
+        ];
+    return this.section('group-section', view, String(group.index), content);
+  }
+
+  private sectionSteps(host: HTMLElement, groups: readonly DataGroup[], view: ViewName): Step[] {
+    return groups.map((group) => () => {
+      host.append(this.groupSection(group, view));
+      return rowCount(group);
+    });
+  }
+
+  /** The list view: a header and a section per group, one step per group. */
+  listSteps(host: HTMLElement, groups: readonly DataGroup[]): Step[] {
+    return groups.map((group) => () => {
+      const label = [rich(group.name), ' --- ', rich(group.value)];
+      host.append(
+        this.header('group-header', 'list', String(group.index), label),
+        this.groupSection(group, 'list'),
+      );
+      return rowCount(group);
+    });
+  }
+
+  tabSteps(host: HTMLElement, groups: readonly DataGroup[]): Step[] {
+    const doc = this.doc;
+    const tabs = h(doc, 'div', { class: 'tabs' });
+    for (const group of groups) {
+      const highlighted = this.state.isHighlighted(group.index);
+      const tab = h(
+        doc,
+        'button',
+        {
+          type: 'button',
+          class: 'tab',
+          'data-group': String(group.index),
+          'aria-pressed': String(highlighted),
+        },
+        textEl(doc, 'span', { class: 'tab-name' }, group.name),
+        textEl(doc, 'span', { class: 'tab-value' }, group.value),
+      );
+      if (highlighted) setColour(tab, 'background-color', TAB_HIGHLIGHT);
+      tab.addEventListener('click', () => this.tap(String(group.index), 'tab'));
+      this.tabs[group.index] = tab;
+      tabs.append(tab);
+    }
+    host.append(tabs);
+    return this.sectionSteps(host, groups, 'tab');
+  }
+
+  selectSteps(host: HTMLElement, groups: readonly DataGroup[]): Step[] {
+    const doc = this.doc;
+    // Options hold text only: markup in a label would show as typed.
+    const options = groups.map((group, i) => {
+      const option = h(
+        doc,
+        'option',
+        { value: String(group.index) },
+        `${plain(group.name)} --- ${plain(group.value)}`,
+      );
+      if (i === 0) option.setAttribute('selected', '');
+      return option;
+    });
+    const select = h(doc, 'select', { id: 'group_select' }, ...options) as HTMLSelectElement;
+    // Only a change of choice acts, so the first group opens only once another was chosen.
+    select.addEventListener('change', () => this.tap(select.value, 'select'));
+    host.append(
+      h(
+        doc,
+        'div',
+        { class: 'select-line' },
+        h(doc, 'label', { for: 'group_select' }, 'Select Any One'),
+        select,
+      ),
+    );
+    return this.sectionSteps(host, groups, 'select');
+  }
 }
 
-function groupSection(group: DataGroup, view: ViewName): TemplateResult {
-  const target = String(group.index);
-  const content = group.subgroups
-    ? group.subgroups.map((sub) => subgroupTemplate(sub, view))
-    : html`<table class="result-table group-rows"><tbody>${group.rows.map(rowTemplate)}</tbody></table>`;
-  return html`<div class="section group-section" id=${sectionId(view, target)} data-section="${view}:${target}" hidden>
-    ${content}
-  </div>`;
-}
-
-const label = (group: DataGroup) => html`${rich(group.name)} --- ${rich(group.value)}`;
-
-function viewsTemplate(groups: readonly DataGroup[]) {
-  return html`<div id=${VIEW_IDS.list} class="result-view list-view">
-      ${groups.map(
-        (group) => html`<button
-            type="button"
-            class="group-header"
-            data-target=${group.index}
-            data-view="list"
-            aria-expanded="false"
-            aria-controls=${sectionId('list', String(group.index))}
-          >
-            <span>${label(group)}</span><img class="arrow" data-arrow=${group.index} src=${ARROW_DOWN} alt="" />
-          </button>
-          ${groupSection(group, 'list')}`,
-      )}
-    </div>
-    <div id=${VIEW_IDS.tab} class="result-view tab-view" hidden>
-      <div class="tabs">
-        ${groups.map(
-          (group) => html`<button
-            type="button"
-            class="tab"
-            data-group=${group.index}
-            aria-pressed="true"
-            ${colours({ 'background-color': TAB_HIGHLIGHT })}
-          >
-            <span class="tab-name">${rich(group.name)}</span><span class="tab-value">${rich(group.value)}</span>
-          </button>`,
-        )}
-      </div>
-      ${groups.map((group) => groupSection(group, 'tab'))}
-    </div>
-    <div id=${VIEW_IDS.select} class="result-view select-view" hidden>
-      <div class="select-line">
-        <label for="group_select">Select Any One</label>
-        <select id="group_select">
-          ${groups.map(
-            // Options hold text only: markup in a label would show as typed.
-            (group, i) => html`<option value=${group.index} ?selected=${i === 0}>
-              ${plain(group.name)} --- ${plain(group.value)}
-            </option>`,
-          )}
-        </select>
-      </div>
-      ${groups.map((group) => groupSection(group, 'select'))}
-    </div>`;
-}
+const rowCount = (group: DataGroup) =>
+  group.subgroups ? group.subgroups.reduce((n, sub) => n + sub.lines.length + 1, 1) : group.rows.length + 1;
 
 /** The text a rich text shows, for places that hold text only. */
 function plain(text: string): string {
@@ -129,17 +227,24 @@ function plain(text: string): string {
   return typeof r === 'string' ? r : (r.textContent ?? '');
 }
 
-function panelTemplate(onEntry: () => void, onChoice: (view: ViewName) => void) {
-  return html`<nav class="settings-panel" aria-label="View settings" hidden>
-    <button type="button" class="settings-entry" aria-expanded="false" @click=${onEntry}>Settings</button>
-    <ul class="view-choices" hidden>
-      ${CHOICES.map(
-        ([view, text]) => html`<li>
-          <button type="button" data-choice=${view} @click=${() => onChoice(view)}>${text}</button>
-        </li>`,
-      )}
-    </ul>
-  </nav>`;
+function panelEl(doc: Document, onEntry: () => void, onChoice: (view: ViewName) => void): HTMLElement {
+  const entry = h(
+    doc,
+    'button',
+    { type: 'button', class: 'settings-entry', 'aria-expanded': 'false' },
+    'Settings',
+  );
+  entry.addEventListener('click', onEntry);
+  const choices = CHOICES.map(([view, text]) => {
+    const button = h(doc, 'button', { type: 'button', 'data-choice': view }, text);
+    button.addEventListener('click', () => onChoice(view));
+    return h(doc, 'li', null, button);
+  });
+  const list = h(doc, 'ul', { class: 'view-choices' }, ...choices);
+  list.hidden = true;
+  const nav = h(doc, 'nav', { class: 'settings-panel', 'aria-label': 'View settings' }, entry, list);
+  nav.hidden = true;
+  return nav;
 }
 
 export interface GroupedViews {
@@ -148,75 +253,101 @@ export interface GroupedViews {
   /** The header's settings icon. */
   toggleSettings(): void;
   group_disable(target: string, from: ViewName): void;
+  /** The views built so far: the list view at once, the others when first shown. */
+  built(): ViewName[];
 }
 
-/** Builds the settings panel and the three views into `host`, and wires their taps. */
-export function renderGroupedViews(host: HTMLElement, groups: readonly DataGroup[]): GroupedViews {
+/**
+ * Builds the settings panel into `host` and gives the steps that build the list view; the tab
+ * and select views are built when they are first chosen. Wires their taps.
+ */
+export function renderGroupedViews(
+  host: HTMLElement,
+  groups: readonly DataGroup[],
+): { views: GroupedViews; steps: Step[] } {
+  const doc = host.ownerDocument;
   const state = new GroupedState(groups.length);
   const panel = new SettingsPanel();
-  const find = <T extends Element>(selector: string) => host.querySelector<T>(selector);
-
-  const sections = new Map<string, HTMLElement>();
-  const arrows = new Map<string, HTMLImageElement[]>();
-  const headers = new Map<string, HTMLElement>();
-  const tabs: HTMLElement[] = [];
-
-  const applyPanel = (change: PanelChange) => {
-    if (change.view)
-      for (const view of VIEWS) find<HTMLElement>(`#${VIEW_IDS[view]}`)!.hidden = view !== change.view;
-    if (change.panel !== undefined) slide(find<HTMLElement>('.settings-panel')!, change.panel, true);
-    if (change.choices !== undefined) {
-      slide(find<HTMLElement>('.view-choices')!, change.choices, true);
-      find('.settings-entry')!.setAttribute('aria-expanded', String(change.choices));
-    }
-  };
+  const alive = () => host.isConnected;
 
   const apply = (changes: readonly Change[]) => {
     for (const change of changes) {
       if (change.type === 'section') {
         const key = `${change.view}:${change.target}`;
-        const section = sections.get(key);
+        const section = builder.sections.get(key);
         if (section) slide(section, change.open, change.animate);
-        headers.get(key)?.setAttribute('aria-expanded', String(change.open));
+        builder.headers.get(key)?.setAttribute('aria-expanded', String(change.open));
       } else if (change.type === 'arrow') {
-        for (const arrow of arrows.get(change.target) ?? []) arrow.src = change.up ? ARROW_UP : ARROW_DOWN;
+        for (const arrow of builder.arrows.get(change.target) ?? [])
+          arrow.src = change.up ? ARROW_UP : ARROW_DOWN;
       } else {
-        const tab = tabs[change.group];
+        const tab = builder.tabs[change.group];
         if (!tab) continue;
         setColour(tab, 'background-color', change.highlighted ? TAB_HIGHLIGHT : null);
         tab.setAttribute('aria-pressed', String(change.highlighted));
       }
     }
   };
-
   const group_disable = (target: string, from: ViewName) => apply(state.group_disable(target, from));
+  const builder = new ViewBuilder(doc, state, group_disable);
 
-  render(
-    html`${panelTemplate(
+  const views = new Map<ViewName, HTMLElement>();
+  const built = new Set<ViewName>();
+  const build = (view: ViewName) => {
+    const el = views.get(view);
+    if (!el || built.has(view)) return Promise.resolve();
+    built.add(view);
+    const steps =
+      view === 'list'
+        ? builder.listSteps(el, groups)
+        : view === 'tab'
+          ? builder.tabSteps(el, groups)
+          : builder.selectSteps(el, groups);
+    return pace(steps, alive).done;
+  };
+
+  const applyPanel = (change: PanelChange) => {
+    if (change.view) {
+      void build(change.view);
+      for (const view of VIEWS) {
+        const el = views.get(view);
+        if (el) el.hidden = view !== change.view;
+      }
+    }
+    const settings = host.querySelector<HTMLElement>('.settings-panel')!;
+    if (change.panel !== undefined) slide(settings, change.panel, true);
+    if (change.choices !== undefined) {
+      slide(settings.querySelector<HTMLElement>('.view-choices')!, change.choices, true);
+      settings.querySelector('.settings-entry')!.setAttribute('aria-expanded', String(change.choices));
+    }
+  };
+
+  host.append(
+    panelEl(
+      doc,
       () => applyPanel(panel.settings()),
       (view) => applyPanel(panel.choose(view)),
-    )}${groups.length > 0 ? viewsTemplate(groups) : nothing}`,
-    host,
+    ),
   );
-
-  for (const el of host.querySelectorAll<HTMLElement>('[data-section]'))
-    sections.set(el.dataset.section!, el);
-  for (const el of host.querySelectorAll<HTMLImageElement>('img[data-arrow]')) {
-    const list = arrows.get(el.dataset.arrow!) ?? [];
-    list.push(el);
-    arrows.set(el.dataset.arrow!, list);
+  if (groups.length > 0) {
+    for (const view of VIEWS) {
+      const el = h(doc, 'div', { id: VIEW_IDS[view], class: `result-view ${view}-view` });
+      el.hidden = view !== 'list';
+      views.set(view, el);
+      host.append(el);
+    }
   }
-  for (const el of host.querySelectorAll<HTMLElement>('.group-header, .sub-header')) {
-    headers.set(`${el.dataset.view}:${el.dataset.target}`, el);
-    el.addEventListener('click', () => group_disable(el.dataset.target!, 'list'));
-  }
-  for (const el of host.querySelectorAll<HTMLElement>('.tab')) {
-    tabs[Number(el.dataset.group)] = el;
-    el.addEventListener('click', () => group_disable(el.dataset.group!, 'tab'));
-  }
-  const select = find<HTMLSelectElement>('#group_select');
-  // Only a change of choice acts, so the first group opens only once another was chosen.
-  select?.addEventListener('change', () => group_disable(select.value, 'select'));
-
-  return { state, panel, toggleSettings: () => applyPanel(panel.icon()), group_disable };
+  // The list view shows first; its steps go with the rest of the result's.
+  built.add('list');
+  const list = views.get('list');
+  return {
+    views: {
+      state,
+      panel,
+      toggleSettings: () => applyPanel(panel.icon()),
+      group_disable,
+      built: () => VIEWS.filter((view) => built.has(view)),
+    },
+    steps: list ? builder.listSteps(list, groups) : [],
+  };
 }

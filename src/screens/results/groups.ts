@@ -1,8 +1,8 @@
-import { elementsByName } from '../../platform/xml/xml';
 import type { DataGroup, GroupRow, Subgroup, SubgroupLine } from './result-model';
+import { byName, type XmlElement } from './result-xml';
 import { attr, highlightColours } from './rows';
 
-function subgroupLine(response: Element): SubgroupLine {
+function subgroupLine(response: XmlElement): SubgroupLine {
   const name = attr(response, 'name');
   const value = attr(response, 'value');
   if (name === 'Description') return { kind: 'description', text: value };
@@ -11,7 +11,7 @@ function subgroupLine(response: Element): SubgroupLine {
 }
 
 /** A row of a group without subgroups; first matching rule wins. */
-export function groupRow(response: Element): GroupRow {
+export function groupRow(response: XmlElement): GroupRow {
   const name = attr(response, 'name');
   const value = attr(response, 'value');
   if (name === 'Status') return { kind: 'status', name, value };
@@ -24,17 +24,17 @@ export function groupRow(response: Element): GroupRow {
 }
 
 /** A data group: its subgroups when it has any (its own rows then never show), else its rows. */
-export function dataGroup(el: Element, index: number): DataGroup {
-  const subgroupElements = elementsByName(el, 'subgroup');
+export function dataGroup(el: XmlElement, index: number): DataGroup {
+  const subgroupElements = byName(el, 'subgroup');
   const group = { index, name: attr(el, 'name'), value: attr(el, 'value') };
   if (subgroupElements.length === 0) {
-    return { ...group, subgroups: null, rows: elementsByName(el, 'response').map(groupRow) };
+    return { ...group, subgroups: null, rows: byName(el, 'response').map(groupRow) };
   }
   const subgroups: Subgroup[] = subgroupElements.map((sub, i) => ({
     id: `${index}.${i}`,
     titled: sub.getAttribute('name') === 'Title',
     value: attr(sub, 'value'),
-    lines: elementsByName(sub, 'response').map(subgroupLine),
+    lines: byName(sub, 'response').map(subgroupLine),
   }));
   return { ...group, subgroups, rows: [] };
 }

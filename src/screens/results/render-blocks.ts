@@ -1,6 +1,6 @@
-import { html, nothing, type TemplateResult } from 'lit-html';
-import { ref } from 'lit-html/directives/ref.js';
-import { applyColouring } from '../../shell/colour-directive';
+import { setColour } from '../../platform/colour/colour';
+import { h, textEl } from './dom';
+import type { Step } from './paced';
 import type { Block, Colours, ColumnTable, DetailTable, Picture, Row } from './result-model';
 import { rich } from './rich';
 
@@ -12,147 +12,296 @@ export interface BlockHandlers {
 
 /** A document's colours go through the one colour check, one property each. */
 export function applyColours(el: HTMLElement, colours: Colours | undefined): void {
-  applyColouring(el, colours && { 'background-color': colours.background, color: colours.text });
+  if (colours?.background !== undefined) setColour(el, 'background-color', colours.background);
+  if (colours?.text !== undefined) setColour(el, 'color', colours.text);
 }
 
-/** In an element's opening tag: `<tr ${withColours(colours)}>`. */
-export function withColours(colours: Colours | undefined) {
-  if (!colours) return nothing;
-  return ref((el) => {
-    if (el instanceof HTMLElement) applyColours(el, colours);
-  });
-}
+/**
+ * Rows per table of a long table. A longer table is built as a stack of tables of this many
+ * rows, which the browser lays out only near the screen and which are built a few at a time.
+ */
+export const CHUNK_ROWS = 200;
+/** A chunk's height before it was first laid out, per row (px): about a one-line row. */
+const ROW_HEIGHT_GUESS = 37;
 
-export function pictureTemplate(picture: Picture, handlers: BlockHandlers): TemplateResult {
-  const img = html`<img
-    class=${picture.thumbnail ? 'result-picture thumbnail' : 'result-picture'}
-    src=${picture.src ?? nothing}
-    alt=${picture.alt}
-  />`;
+export function pictureEl(doc: Document, picture: Picture, handlers: BlockHandlers): HTMLElement {
+  const img = h(doc, 'img', { class: picture.thumbnail ? 'result-picture thumbnail' : 'result-picture' });
+  if (picture.src !== null) img.setAttribute('src', picture.src);
+  img.setAttribute('alt', picture.alt);
   if (!picture.zoomable || picture.src === null) return img;
   const { src, alt } = picture;
-  return html`<button type="button" class="zoomable" aria-label="Enlarge picture" @click=${() => handlers.zoom(src, alt)}>
-    ${img}
-  </button>`;
+  const button = h(
+    doc,
+    'button',
+    { type: 'button', class: 'zoomable', 'aria-label': 'Enlarge picture' },
+    img,
+  );
+  button.addEventListener('click', () => handlers.zoom(src, alt));
+  return button;
 }
 
-function rowTemplate(row: Row, handlers: BlockHandlers): TemplateResult {
+const wide = (doc: Document, tag: string, cls: string, text: string) =>
+  h(doc, 'tr', { class: cls }, textEl(doc, tag, tag === 'th' ? WIDE_TH : WIDE, text));
+const WIDE = { colspan: '2' };
+const WIDE_TH = { colspan: '2', scope: 'colgroup' };
+
+export function rowEl(doc: Document, row: Row, handlers: BlockHandlers): HTMLElement {
   switch (row.kind) {
     case 'heading':
-      return html`<tr class="row-heading"><th colspan="2" scope="colgroup">${rich(row.text)}</th></tr>`;
+      return wide(doc, 'th', 'row-heading', row.text);
     case 'leftHeading':
-      return html`<tr class="row-left-heading"><th colspan="2" scope="colgroup">${rich(row.text)}</th></tr>`;
+      return wide(doc, 'th', 'row-left-heading', row.text);
     case 'subtitle':
-      return html`<tr class=${row.centred ? 'row-subtitle centred' : 'row-subtitle'}>
-        <td colspan="2">${rich(row.text)}</td>
-      </tr>`;
+      return wide(doc, 'td', row.centred ? 'row-subtitle centred' : 'row-subtitle', row.text);
     case 'subtitledescr':
-      return html`<tr class="row-subtitledescr"><td colspan="2">${rich(row.text)}</td></tr>`;
+      return wide(doc, 'td', 'row-subtitledescr', row.text);
     case 'status':
-      return html`<tr class="row-status"><td>${rich(row.name)}</td><td>${rich(row.value)}</td></tr>`;
+      return h(
+        doc,
+        'tr',
+        { class: 'row-status' },
+        textEl(doc, 'td', null, row.name),
+        textEl(doc, 'td', null, row.value),
+      );
     case 'picture':
-      return html`<tr class="row-picture">
-        <td colspan="2" class=${row.centred ? 'centred' : ''}>${pictureTemplate(row.picture, handlers)}</td>
-      </tr>`;
-    case 'pair':
-      return html`<tr class="row-pair" ${withColours(row.colours)}>
-        ${row.label ? html`<th scope="row" class="label">${rich(row.name)}</th>` : html`<td>${rich(row.name)}</td>`}
-        <td>${rich(row.value)}</td>
-      </tr>`;
+      return h(
+        doc,
+        'tr',
+        { class: 'row-picture' },
+        h(
+          doc,
+          'td',
+          { colspan: '2', class: row.centred ? 'centred' : '' },
+          pictureEl(doc, row.picture, handlers),
+        ),
+      );
+    case 'pair': {
+      const name = row.label
+        ? textEl(doc, 'th', { scope: 'row', class: 'label' }, row.name)
+        : textEl(doc, 'td', null, row.name);
+      const tr = h(doc, 'tr', { class: 'row-pair' }, name, textEl(doc, 'td', null, row.value));
+      applyColours(tr, row.colours);
+      return tr;
+    }
   }
 }
 
-export function rowsTemplate(rows: readonly Row[], handlers: BlockHandlers, className: string) {
-  if (rows.length === 0) return nothing;
-  return html`<table class="result-table ${className}">
-    <tbody>${rows.map((row) => rowTemplate(row, handlers))}</tbody>
-  </table>`;
+function table(doc: Document, className: string, rows: readonly HTMLElement[]): HTMLElement {
+  return h(doc, 'table', { class: className }, h(doc, 'tbody', null, ...rows));
 }
 
-function detailTemplate(table: DetailTable, handlers: BlockHandlers) {
+/**
+ * The steps that build a table of `count` rows into `host`: one table when it is short, else a
+ * stack of chunks, one step each. `chunkStart` is called before each later chunk is built.
+ */
+function tableSteps(
+  host: HTMLElement,
+  className: string,
+  count: number,
+  row: (i: number) => HTMLElement,
+  chunkStart?: (chunk: HTMLElement, first: HTMLElement) => void,
+): Step[] {
+  const doc = host.ownerDocument;
+  const build = (from: number, to: number) => {
+    const rows: HTMLElement[] = [];
+    for (let i = from; i < to; i++) rows.push(row(i));
+    return table(doc, className, rows);
+  };
+  if (count <= CHUNK_ROWS)
+    return [
+      () => {
+        host.append(build(0, count));
+        return count;
+      },
+    ];
+  const stack = h(doc, 'div', { class: 'table-chunks' });
+  const steps: Step[] = [];
+  for (let from = 0; from < count; from += CHUNK_ROWS) {
+    const to = Math.min(count, from + CHUNK_ROWS);
+    steps.push(() => {
+      if (from === 0) host.append(stack);
+      const table = build(from, to);
+      // The box around the table is what the browser can skip: it does not skip a table itself.
+      const chunk = h(doc, 'div', { class: 'table-chunk' }, table);
+      chunk.style.containIntrinsicSize = `auto ${(to - from) * ROW_HEIGHT_GUESS}px`;
+      if (from > 0) chunkStart?.(table, stack.firstElementChild!.firstElementChild as HTMLElement);
+      stack.append(chunk);
+      return to - from;
+    });
+  }
+  return steps;
+}
+
+export function rowsSteps(
+  host: HTMLElement,
+  rows: readonly Row[],
+  handlers: BlockHandlers,
+  className: string,
+) {
+  if (rows.length === 0) return [];
+  const doc = host.ownerDocument;
+  return tableSteps(host, `result-table ${className}`, rows.length, (i) => rowEl(doc, rows[i]!, handlers));
+}
+
+function detailEl(doc: Document, table: DetailTable, handlers: BlockHandlers) {
   const heading = table.heading;
-  return html`<section class="detail-table">
-    ${heading?.kind === 'leftHeading' ? html`<h3 class="detail-title">${rich(heading.text)}</h3>` : nothing}
-    <table class="result-table">
-      <tbody>
-        ${heading?.kind === 'heading' ? rowTemplate(heading, handlers) : nothing}
-        ${table.rows.map((row) => rowTemplate(row, handlers))}
-      </tbody>
-    </table>
-  </section>`;
+  const rows = table.rows.map((row) => rowEl(doc, row, handlers));
+  if (heading?.kind === 'heading') rows.unshift(rowEl(doc, heading, handlers));
+  return h(
+    doc,
+    'section',
+    { class: 'detail-table' },
+    ...(heading?.kind === 'leftHeading' ? [textEl(doc, 'h3', { class: 'detail-title' }, heading.text)] : []),
+    h(doc, 'table', { class: 'result-table' }, h(doc, 'tbody', null, ...rows)),
+  );
 }
 
-function columnsTemplate(table: ColumnTable) {
+/**
+ * The later chunks of a long column table take the column widths of the first, which the
+ * browser sized from its content, so that the columns line up from chunk to chunk.
+ */
+function sameColumns(): (chunk: HTMLElement, first: HTMLElement) => void {
+  let widths: string[] | null = null;
+  return (chunk, first) => {
+    if (widths === null) {
+      const cells = Array.from(first.querySelector('tr:not(:has([colspan]))')?.children ?? []);
+      const total = first.getBoundingClientRect().width;
+      widths = total > 0 ? cells.map((c) => `${(c.getBoundingClientRect().width / total) * 100}%`) : [];
+    }
+    if (widths.length === 0) return;
+    const doc = chunk.ownerDocument;
+    const cols = widths.map((width) => {
+      const col = h(doc, 'col', null);
+      col.style.width = width;
+      return col;
+    });
+    chunk.prepend(h(doc, 'colgroup', null, ...cols));
+    chunk.classList.add('fixed-columns');
+  };
+}
+
+function columnsSteps(host: HTMLElement, table: ColumnTable): Step[] {
+  const doc = host.ownerDocument;
   const width = Math.max(2, table.headerRows[0]?.length ?? table.dataRows[0]?.cells.length ?? 2);
-  return html`<table class="result-table column-table">
-    <tbody>
-      ${
-        table.id === undefined
-          ? nothing
-          : html`<tr class="row-heading"><th colspan=${width} scope="colgroup">${rich(table.id)}</th></tr>`
+  const rows: (() => HTMLElement)[] = [];
+  if (table.id !== undefined) {
+    const id = table.id;
+    rows.push(() =>
+      h(
+        doc,
+        'tr',
+        { class: 'row-heading' },
+        textEl(doc, 'th', { colspan: String(width), scope: 'colgroup' }, id),
+      ),
+    );
+  }
+  for (const cells of table.headerRows)
+    rows.push(() => h(doc, 'tr', { class: 'column-header' }, ...cells.map((c) => textEl(doc, 'th', COL, c))));
+  for (const row of table.dataRows)
+    rows.push(() => {
+      const tr = h(doc, 'tr', {
+        class: row.mark === null ? 'column-data highlighted' : `column-data ${row.mark}`,
+      });
+      for (const c of row.cells) {
+        const td = textEl(doc, 'td', null, c);
+        applyColours(td, row.colours);
+        tr.append(td);
       }
-      ${table.headerRows.map(
-        (cells) =>
-          html`<tr class="column-header">${cells.map((c) => html`<th scope="col">${rich(c)}</th>`)}</tr>`,
-      )}
-      ${table.dataRows.map(
-        (row) => html`<tr class=${row.mark === null ? 'column-data highlighted' : `column-data ${row.mark}`}>
-          ${row.cells.map((c) => html`<td ${withColours(row.colours)}>${rich(c)}</td>`)}
-        </tr>`,
-      )}
-      ${table.valRows.map(
-        (
-          row,
-        ) => html`<tr class=${row.result ? 'column-val result' : 'column-val'} ${withColours(row.colours)}>
-          <td>${rich(row.left)}</td>
-          <td colspan=${width - 1}>${rich(row.right)}</td>
-        </tr>`,
-      )}
-    </tbody>
-  </table>`;
+      return tr;
+    });
+  for (const row of table.valRows)
+    rows.push(() => {
+      const tr = h(
+        doc,
+        'tr',
+        { class: row.result ? 'column-val result' : 'column-val' },
+        textEl(doc, 'td', null, row.left),
+        textEl(doc, 'td', { colspan: String(width - 1) }, row.right),
+      );
+      applyColours(tr, row.colours);
+      return tr;
+    });
+  return tableSteps(host, 'result-table column-table', rows.length, (i) => rows[i]!(), sameColumns());
+}
+const COL = { scope: 'col' };
+
+const one = (host: HTMLElement, build: () => HTMLElement): Step[] => [
+  () => {
+    host.append(build());
+    return 1;
+  },
+];
+
+function albumEl(doc: Document, block: Extract<Block, { kind: 'album' }>) {
+  return h(
+    doc,
+    'div',
+    { class: 'photo-album' },
+    ...block.figures.map((figure) =>
+      h(
+        doc,
+        'figure',
+        { class: 'album-figure' },
+        h(doc, 'img', { class: 'album-picture', src: figure.src, alt: '', width: '130', height: '110' }),
+        h(doc, 'figcaption', null, ...figure.lines.map((line) => textEl(doc, 'div', null, line))),
+      ),
+    ),
+  );
 }
 
-/** Every block but the grouped views, which keep state of their own. */
-export function blockTemplate(block: Exclude<Block, { kind: 'views' }>, handlers: BlockHandlers) {
+function reportsEl(doc: Document, block: Extract<Block, { kind: 'reports' }>, handlers: BlockHandlers) {
+  const links = block.links.map((link) => {
+    const button = textEl(doc, 'button', { type: 'button', class: 'report-link' }, link.text);
+    button.addEventListener('click', () => handlers.report(link.address));
+    return button;
+  });
+  return h(doc, 'div', { class: 'report-links' }, ...links);
+}
+
+function privacyEl(doc: Document, block: Extract<Block, { kind: 'privacy' }>) {
+  const lines = block.lines.flatMap((line) => [
+    h(doc, 'p', null, h(doc, 'b', null, rich(line.label)), ':', rich(line.text)),
+    h(doc, 'br', null),
+  ]);
+  return h(doc, 'div', { class: 'privacy-lines' }, ...lines);
+}
+
+/** The steps that build one block into `host`; every block but the grouped views. */
+export function blockSteps(
+  host: HTMLElement,
+  block: Exclude<Block, { kind: 'views' }>,
+  handlers: BlockHandlers,
+): Step[] {
+  const doc = host.ownerDocument;
   switch (block.kind) {
     case 'rows':
-      return rowsTemplate(block.rows, handlers, `rows-${block.context}`);
+      return rowsSteps(host, block.rows, handlers, `rows-${block.context}`);
     case 'albumTitle':
-      return html`<h2 class="album-title">${rich(block.text)}</h2>`;
+      return one(host, () => textEl(doc, 'h2', { class: 'album-title' }, block.text));
     case 'album':
-      return html`<div class="photo-album">
-        ${block.figures.map(
-          (figure) => html`<figure class="album-figure">
-            <img class="album-picture" src=${figure.src} alt="" width="130" height="110" />
-            <figcaption>${figure.lines.map((line) => html`<div>${rich(line)}</div>`)}</figcaption>
-          </figure>`,
-        )}
-      </div>`;
+      return one(host, () => albumEl(doc, block));
     case 'banner':
-      return block.main
-        ? html`<h2 class="title-banner">${rich(block.text)}</h2>`
-        : html`<h3 class="title-heading">${rich(block.text)}</h3>`;
+      return one(host, () =>
+        block.main
+          ? textEl(doc, 'h2', { class: 'title-banner' }, block.text)
+          : textEl(doc, 'h3', { class: 'title-heading' }, block.text),
+      );
     case 'detail':
-      return detailTemplate(block.table, handlers);
+      return one(host, () => detailEl(doc, block.table, handlers));
     case 'columns':
-      return columnsTemplate(block.table);
+      return columnsSteps(host, block.table);
     case 'notification':
-      return html`<div class="notification-lines">
-        ${block.lines.map((line) => html`<p><b>${rich(line)}</b></p>`)}
-      </div>`;
+      return one(host, () =>
+        h(
+          doc,
+          'div',
+          { class: 'notification-lines' },
+          ...block.lines.map((line) => h(doc, 'p', null, textEl(doc, 'b', null, line))),
+        ),
+      );
     case 'reports':
-      return html`<div class="report-links">
-        ${block.links.map(
-          (
-            link,
-          ) => html`<button type="button" class="report-link" @click=${() => handlers.report(link.address)}>
-            ${rich(link.text)}
-          </button>`,
-        )}
-      </div>`;
+      return one(host, () => reportsEl(doc, block, handlers));
     case 'privacy':
-      return html`<div class="privacy-lines">
-        ${block.lines.map((line) => html`<p><b>${rich(line.label)}</b>:${rich(line.text)}</p><br />`)}
-      </div>`;
+      return one(host, () => privacyEl(doc, block));
   }
 }

@@ -1,8 +1,9 @@
-import { html, render } from 'lit-html';
 import { type GroupedViews, renderGroupedViews } from './grouped-view';
-import { type BlockHandlers, blockTemplate } from './render-blocks';
+import { pace, type Step } from './paced';
+import { type BlockHandlers, blockSteps } from './render-blocks';
 import { readResultDocument } from './result-document';
-import type { ResultModel } from './result-model';
+import type { Block, ResultModel } from './result-model';
+import type { XmlRoot } from './result-xml';
 import './result.css';
 
 export interface ResultSurface extends BlockHandlers {
@@ -15,36 +16,54 @@ export interface ResultSurface extends BlockHandlers {
 export interface RenderedResult {
   model: ResultModel;
   views: GroupedViews | null;
+  /** Settles once the whole result is built (at once for all but long results). */
+  done: Promise<void>;
 }
 
 /**
  * Renders a result document into the result area, replacing whatever was there (the progress
  * picture). Blocks before the grouped views, the views, then the closing lines, in that order.
+ * The first rows are in the area on return; a long result builds the rest in later tasks, the
+ * area marked busy until it is whole.
  */
-export function response_xml_parser(surface: ResultSurface, doc: Document): RenderedResult {
+export function response_xml_parser(surface: ResultSurface, doc: XmlRoot): RenderedResult {
   const model = readResultDocument(doc);
   const { area } = surface;
   area.replaceChildren();
-  const at = model.blocks.findIndex((b) => b.kind === 'views');
-  const before = at < 0 ? model.blocks : model.blocks.slice(0, at);
-  const after = at < 0 ? [] : model.blocks.slice(at + 1);
   const part = (cls: string) => {
     const el = area.ownerDocument.createElement('div');
     el.className = cls;
     area.append(el);
     return el;
   };
-  const blocks = (host: HTMLElement, list: typeof model.blocks) =>
-    render(
-      html`${list.map((block) => (block.kind === 'views' ? null : blockTemplate(block, surface)))}`,
-      host,
-    );
+  const blocks = (list: readonly Block[]): Step[] => {
+    const host = part('result-blocks');
+    return list.flatMap((block) => (block.kind === 'views' ? [] : blockSteps(host, block, surface)));
+  };
 
-  blocks(part('result-blocks'), before);
+  const at = model.blocks.findIndex((b) => b.kind === 'views');
+  const first = part('result-blocks');
+  const steps = (at < 0 ? model.blocks : model.blocks.slice(0, at)).flatMap((block) =>
+    block.kind === 'views' ? [] : blockSteps(first, block, surface),
+  );
   let views: GroupedViews | null = null;
   const viewsBlock = model.blocks[at];
-  if (viewsBlock?.kind === 'views') views = renderGroupedViews(part('result-grouped'), viewsBlock.groups);
-  if (after.length > 0) blocks(part('result-blocks'), after);
+  if (viewsBlock?.kind === 'views') {
+    const grouped = renderGroupedViews(part('result-grouped'), viewsBlock.groups);
+    views = grouped.views;
+    steps.push(...grouped.steps);
+  }
+  const after = at < 0 ? [] : model.blocks.slice(at + 1);
+  if (after.length > 0) steps.push(...blocks(after));
   surface.setSettings(views ? views.toggleSettings : null);
-  return { model, views };
+
+  const alive = () => first.isConnected;
+  const paced = pace(steps, alive);
+  if (paced.pending()) {
+    area.setAttribute('aria-busy', 'true');
+    void paced.done.then(() => {
+      if (alive()) area.removeAttribute('aria-busy');
+    });
+  }
+  return { model, views, done: paced.done };
 }

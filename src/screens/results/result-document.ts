@@ -1,36 +1,36 @@
-import { elementsByName } from '../../platform/xml/xml';
 import { dataGroup } from './groups';
 import type { AlbumFigure, Block, ResultKind, ResultModel } from './result-model';
+import { byName, type XmlElement, type XmlRoot } from './result-xml';
 import { attr, columnTable, detailTable, rowTable } from './rows';
 
 /**
  * Reads a result document into what the screen shows. Elements are found by name at any
  * depth, never by walking from the root, so the root's name and the nesting do not matter.
  */
-export function readResultDocument(doc: Document): ResultModel {
+export function readResultDocument(doc: XmlRoot): ResultModel {
   const blocks: Block[] = [];
 
-  for (const before of elementsByName(doc, 'group_before'))
+  for (const before of byName(doc, 'group_before'))
     blocks.push({
       kind: 'rows',
       context: 'leading',
-      rows: rowTable(elementsByName(before, 'response'), 'leading'),
+      rows: rowTable(byName(before, 'response'), 'leading'),
     });
 
-  const albums = elementsByName(doc, 'photo_album');
+  const albums = byName(doc, 'photo_album');
   for (const album of albums)
     if (album.getAttribute('name') === 'Title')
       blocks.push({ kind: 'albumTitle', text: attr(album, 'value') });
   if (albums.length > 0) {
-    const figures = elementsByName(doc, 'images').map(albumFigure);
+    const figures = byName(doc, 'images').map(albumFigure);
     for (const _ of albums) blocks.push({ kind: 'album', figures });
   }
 
-  const groups = elementsByName(doc, 'group');
+  const groups = byName(doc, 'group');
   const titles = groups.filter((g) => g.getAttribute('name') === 'Title');
   const data = groups.filter((g) => g.getAttribute('name') !== 'Title');
   const banners: Block[] = titles.map((g, i) => ({ kind: 'banner', text: attr(g, 'value'), main: i === 0 }));
-  const tableGroups = elementsByName(doc, 'table_group');
+  const tableGroups = byName(doc, 'table_group');
   const kind: ResultKind = data.length > 0 ? 'grouped' : tableGroups.length > 0 ? 'table' : 'plain';
 
   if (kind === 'grouped') {
@@ -46,10 +46,10 @@ export function readResultDocument(doc: Document): ResultModel {
   return { kind, blocks, settings: kind === 'grouped' };
 }
 
-function albumFigure(images: Element): AlbumFigure {
+function albumFigure(images: XmlElement): AlbumFigure {
   let src = '';
   const lines: string[] = [];
-  for (const response of elementsByName(images, 'response')) {
+  for (const response of byName(images, 'response')) {
     const name = attr(response, 'name');
     // The last "photo" counts; album pictures are always addresses.
     if (name === 'photo') src = attr(response, 'value');
@@ -58,41 +58,38 @@ function albumFigure(images: Element): AlbumFigure {
   return { src, lines };
 }
 
-function tableBlocks(group: Element): Block[] {
+function tableBlocks(group: XmlElement): Block[] {
   return [
-    { kind: 'rows', context: 'table', rows: rowTable(elementsByName(group, 'response'), 'table') },
-    ...elementsByName(group, 'nextresponse').map(
-      (el): Block => ({ kind: 'detail', table: detailTable(el, false) }),
-    ),
-    ...elementsByName(group, 'nextTonextresponse').map(
+    { kind: 'rows', context: 'table', rows: rowTable(byName(group, 'response'), 'table') },
+    ...byName(group, 'nextresponse').map((el): Block => ({ kind: 'detail', table: detailTable(el, false) })),
+    ...byName(group, 'nextTonextresponse').map(
       (el): Block => ({ kind: 'columns', table: columnTable(el, false) }),
     ),
   ];
 }
 
-function plainBlocks(doc: Document, hasAlbum: boolean): Block[] {
+function plainBlocks(doc: XmlRoot, hasAlbum: boolean): Block[] {
   const blocks: Block[] = [];
   if (!hasAlbum)
-    blocks.push({ kind: 'rows', context: 'plain', rows: rowTable(elementsByName(doc, 'response'), 'plain') });
-  for (const el of elementsByName(doc, 'nextresponse'))
-    blocks.push({ kind: 'detail', table: detailTable(el, true) });
-  for (const el of elementsByName(doc, 'nextTonextresponse'))
+    blocks.push({ kind: 'rows', context: 'plain', rows: rowTable(byName(doc, 'response'), 'plain') });
+  for (const el of byName(doc, 'nextresponse')) blocks.push({ kind: 'detail', table: detailTable(el, true) });
+  for (const el of byName(doc, 'nextTonextresponse'))
     blocks.push({ kind: 'columns', table: columnTable(el, true) });
   return blocks;
 }
 
 /** Notification lines, report links and privacy lines, below everything else. */
-function closingBlocks(doc: Document): Block[] {
-  const blocks: Block[] = elementsByName(doc, 'notification').map((el) => ({
+function closingBlocks(doc: XmlRoot): Block[] {
+  const blocks: Block[] = byName(doc, 'notification').map((el) => ({
     kind: 'notification',
-    lines: elementsByName(el, 'val').map((val) => `${attr(val, 'def')}:${attr(val, 'value')}`),
+    lines: byName(el, 'val').map((val) => `${attr(val, 'def')}:${attr(val, 'value')}`),
   }));
-  const links = elementsByName(doc, 'reports').flatMap((el) =>
-    elementsByName(el, 'val').map((val) => ({ text: attr(val, 'value'), address: attr(val, 'def') })),
+  const links = byName(doc, 'reports').flatMap((el) =>
+    byName(el, 'val').map((val) => ({ text: attr(val, 'value'), address: attr(val, 'def') })),
   );
   if (links.length > 0) blocks.push({ kind: 'reports', links });
-  const lines = elementsByName(doc, 'privacy').flatMap((el) =>
-    elementsByName(el, 'val').map((val) => ({ label: attr(val, 'value'), text: attr(val, 'def') })),
+  const lines = byName(doc, 'privacy').flatMap((el) =>
+    byName(el, 'val').map((val) => ({ label: attr(val, 'value'), text: attr(val, 'def') })),
   );
   if (lines.length > 0) blocks.push({ kind: 'privacy', lines });
   return blocks;

@@ -40,7 +40,8 @@ describe('resultRequest', () => {
       ...expected,
     });
     expect(request.timeoutMs).toBe(300_000);
-    expect(request.expect).toBe('xml');
+    // The screen reads the reply itself (a long one a slice at a time).
+    expect(request.expect).toBe('text');
   });
 
   it.each<[string, { user: string; password: string } | undefined]>([

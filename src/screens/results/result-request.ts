@@ -40,7 +40,8 @@ export function resultRequest(stored: StoredRequest): HttpRequest {
       : method === 'POST'
         ? { method, url: stored.url, body: stored.body }
         : { method, url: stored.url };
-  request.expect = 'xml';
+  // The screen reads the reply itself: a long one a slice at a time.
+  request.expect = 'text';
   request.timeoutMs = RESULT_TIMEOUT_MS;
   if (stored.user !== 'None') request.auth = { user: stored.user, password: stored.password };
   return request;

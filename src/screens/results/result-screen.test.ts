@@ -4,6 +4,7 @@ import { USAGE_PARAMETERS } from '../../shell/usage-log';
 import { createTestContext, failure, flush, type TestContext, xmlOutcome } from '../../test-support/fakes';
 import { fixtureText } from './fixtures/load';
 import { GO_BACK } from './result-failures';
+import { LARGE_REPLY_CHARS } from './result-reply';
 import { createResultScreen } from './result-screen';
 
 const SERVICE = 'https://svc.test/result';
@@ -46,6 +47,11 @@ async function run(reply: HttpOutcome | ((r: HttpRequest) => HttpOutcome | Promi
   await done;
   return screen;
 }
+
+/** A reply as the result request gets it: the text alone, read by the screen. */
+const textOutcome = (text: string): HttpOutcome => ({ ok: true, status: 200, text, doc: null });
+/** A reply past the length read a slice at a time: one row holds a very long value. */
+const longReply = `<reply><response name="Note" value="${'n'.repeat(LARGE_REPLY_CHARS)}"/><response name="Fee" value="12"/>`;
 
 const settingsIcon = () => document.getElementById('view_settings') as HTMLButtonElement;
 
@@ -140,11 +146,24 @@ describe('the result request', () => {
   it.each<[string, HttpOutcome, string[], string[]]>([
     ['a 200 that is not XML', failure('parse', 200), ['error 0017'], ['0017']],
     ['a 503', failure('other', 503), ['confirm'], ['0020']],
+    ['a 200 whose text is not XML', textOutcome('Service temporarily unavailable'), ['error 0017'], ['0017']],
+    ['a long 200 that breaks off', textOutcome(`${longReply}<response`), ['error 0017'], ['0017']],
   ])('%s: its dialog, an empty area, its record', async (_, outcome, dialogs, codes) => {
     const screen = await run(outcome);
     expect(t.dialogs.texts().map((d) => d.split(' it seems')[0])).toEqual(dialogs);
     expect(screen.area.textContent?.trim()).toBe('');
     expect(records().map(([, code]) => code)).toEqual(codes);
+  });
+
+  it.each([
+    ['short', '<reply><response name="Fee" value="12"/></reply>'],
+    ['long, read a slice at a time', `${longReply}</reply>`],
+  ])('a %s reply given as text renders and logs "0000"', async (_, text) => {
+    const screen = await run(textOutcome(text));
+    const pairs = Array.from(screen.area.querySelectorAll('.row-pair'), (row) => row.textContent);
+    expect(pairs.at(-1)).toBe('Fee12');
+    expect(records().map(([, code]) => code)).toEqual(['0000']);
+    expect(t.dialogs.opened).toEqual([]);
   });
 
   it('"Try Again" probes the primary again and sends the same request again', async () => {
@@ -182,6 +201,11 @@ describe('the grouped views in the page', () => {
   const $ = <T extends Element = HTMLElement>(selector: string) => document.querySelector<T>(selector)!;
   const visible = (el: HTMLElement) => !el.hidden;
 
+  const choose = (view: string) => {
+    settingsIcon().click();
+    $<HTMLButtonElement>(`[data-choice="${view}"]`).click();
+  };
+
   it('the settings icon shows; list view first; a header tap opens the group in all views', async () => {
     await run(xmlOutcome(fixtureText('grouped')));
     expect(settingsIcon().hidden).toBe(false);
@@ -190,13 +214,19 @@ describe('the grouped views in the page', () => {
       false,
       false,
     ]);
+    // The tab and select views are built only once they are first chosen.
+    expect([$('#tab_view').childElementCount, $('#select_view').childElementCount]).toEqual([0, 0]);
     const header = $<HTMLButtonElement>('.group-header[data-target="0"]');
-    const sections = () => ['list', 'tab', 'select'].map((v) => visible($(`[data-section="${v}:0"]`)));
-    expect(sections()).toEqual([false, false, false]);
+    expect(visible($('[data-section="list:0"]'))).toBe(false);
     header.click();
-    expect(sections()).toEqual([true, true, true]);
+    expect(visible($('[data-section="list:0"]'))).toBe(true);
     expect(header.querySelector('img')!.getAttribute('src')).toBe('images/up.svg');
     expect(header.getAttribute('aria-expanded')).toBe('true');
+    // Views built later show what the taps before did.
+    choose('tab');
+    choose('select');
+    const sections = () => ['list', 'tab', 'select'].map((v) => visible($(`[data-section="${v}:0"]`)));
+    expect(sections()).toEqual([true, true, true]);
     header.click();
     expect(sections()).toEqual([false, false, false]);
     expect(header.querySelector('img')!.getAttribute('src')).toBe('images/down.svg');
@@ -213,11 +243,18 @@ describe('the grouped views in the page', () => {
       'rgb(255, 238, 170)',
       'rgb(51, 51, 51)',
     ]);
+    choose('tab');
     $<HTMLButtonElement>('.sub-header[data-view="tab"][data-target="0.0"]').click();
     expect(visible($('[data-section="list:0.0"]'))).toBe(true);
     expect(
       Array.from(document.querySelectorAll('img[data-arrow="0.0"]')).map((img) => img.getAttribute('src')),
+    ).toEqual(['images/up.svg', 'images/up.svg']);
+    // A view built after the tap shows its arrow turned too.
+    choose('select');
+    expect(
+      Array.from(document.querySelectorAll('img[data-arrow="0.0"]')).map((img) => img.getAttribute('src')),
     ).toEqual(['images/up.svg', 'images/up.svg', 'images/up.svg']);
+    expect(visible($('[data-section="select:0.0"]'))).toBe(true);
   });
 
   it('the panel switches views; tabs and the option list open one group each', async () => {

@@ -15,6 +15,7 @@ import {
 import { openZoomPopup } from '../../shell/zoom-popup';
 import { type RenderedResult, type ResultSurface, response_xml_parser } from './response-xml-parser';
 import { resultFailureSteps } from './result-failures';
+import { readReply } from './result-reply';
 import { readStoredRequest, resultRequest } from './result-request';
 
 /** Opens a report's address in the in-app browser window; only http and https addresses open. */
@@ -82,12 +83,15 @@ export function createResultScreen(ctx: AppContext): ResultScreen {
         password: device.password,
       });
 
-    if (outcome.ok && outcome.doc) {
-      const rendered = response_xml_parser(surface, outcome.doc);
-      record(usageRecordsFor(outcome)[0]!);
-      return rendered;
+    if (outcome.ok) {
+      const doc = outcome.doc ?? (await readReply(outcome.text));
+      if (doc) {
+        const rendered = response_xml_parser(surface, doc);
+        record(usageRecordsFor(outcome)[0]!);
+        return rendered;
+      }
+      outcome = { ok: false, kind: 'parse', status: outcome.status, text: outcome.text };
     }
-    if (outcome.ok) outcome = { ok: false, kind: 'parse', status: outcome.status, text: outcome.text };
     const codes = usageRecordsFor(outcome);
     resultFailureSteps(outcome).forEach((step, i) => {
       area.replaceChildren();

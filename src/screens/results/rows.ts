@@ -1,14 +1,14 @@
-import { elementsByName } from '../../platform/xml/xml';
 import { pictureSource } from './pictures';
 import type { Colours, ColumnTable, DetailTable, Picture, Row, RowContext } from './result-model';
+import { byName, type XmlElement } from './result-xml';
 
 /** An attribute's text; an absent attribute reads as the empty text. */
-export function attr(el: Element, name: string): string {
+export function attr(el: XmlElement, name: string): string {
   return el.getAttribute(name) ?? '';
 }
 
 /** `highlight` "row" colours background and text, "text" the text only; anything else nothing. */
-export function highlightColours(el: Element): Colours | undefined {
+export function highlightColours(el: XmlElement): Colours | undefined {
   const highlight = el.getAttribute('highlight');
   if (highlight === 'row') return { background: attr(el, 'colorrow'), text: attr(el, 'colortext') };
   if (highlight === 'text') return { text: attr(el, 'colortext') };
@@ -17,7 +17,7 @@ export function highlightColours(el: Element): Colours | undefined {
 
 const PICTURE_NAMES: ReadonlySet<string> = new Set(['image', 'Image', 'Photo', 'photo']);
 
-function responsePicture(el: Element, context: RowContext): Picture {
+function responsePicture(el: XmlElement, context: RowContext): Picture {
   const name = attr(el, 'name');
   const value = el.getAttribute('value');
   if (value === null || value === '') return { src: null, alt: name, zoomable: false, thumbnail: false };
@@ -30,7 +30,7 @@ function responsePicture(el: Element, context: RowContext): Picture {
 }
 
 /** The rows one `response` gives in its context; first matching rule wins. */
-export function responseRows(el: Element, context: RowContext): Row[] {
+export function responseRows(el: XmlElement, context: RowContext): Row[] {
   const name = el.getAttribute('name');
   const value = attr(el, 'value');
   if (name === 'Title') return [{ kind: 'heading', text: value }];
@@ -38,7 +38,7 @@ export function responseRows(el: Element, context: RowContext): Row[] {
   if (name === 'Subtitle') return [{ kind: 'subtitle', text: value, centred: context === 'plain' }];
   if (name === 'Subtitledescr') return [{ kind: 'subtitledescr', text: value }];
   if (el.getAttribute('LayoutType') === 'Table')
-    return elementsByName(el, 'val').map((val) => ({ kind: 'heading', text: attr(val, 'def') }));
+    return byName(el, 'val').map((val) => ({ kind: 'heading', text: attr(val, 'def') }));
   if (name === 'Status') return [{ kind: 'status', name, value }];
   // Rows without a name are the cells of column tables, met again by the plain row table.
   if (name === null || name === '') return [];
@@ -48,18 +48,18 @@ export function responseRows(el: Element, context: RowContext): Row[] {
   return [colours ? { kind: 'pair', name, value, colours } : { kind: 'pair', name, value }];
 }
 
-export function rowTable(responses: readonly Element[], context: RowContext): Row[] {
+export function rowTable(responses: readonly XmlElement[], context: RowContext): Row[] {
   return responses.flatMap((el) => responseRows(el, context));
 }
 
 /** One `nextresponse`. Every picture of a plain result's detail table is a thumbnail. */
-export function detailTable(el: Element, plain: boolean): DetailTable {
+export function detailTable(el: XmlElement, plain: boolean): DetailTable {
   const id = el.getAttribute('id');
   const title = el.getAttribute('title');
   const table: DetailTable = { rows: [] };
   if (id !== null) table.heading = { kind: 'heading', text: id };
   else if (title !== null) table.heading = { kind: 'leftHeading', text: title };
-  for (const val of elementsByName(el, 'val')) {
+  for (const val of byName(el, 'val')) {
     const type = val.getAttribute('type');
     if (type === 'Text') {
       table.rows.push({ kind: 'pair', name: attr(val, 'value'), value: attr(val, 'def') });
@@ -93,24 +93,24 @@ export function detailTable(el: Element, plain: boolean): DetailTable {
  */
 export const MAX_COLUMNS = 100;
 
-function columnCount(el: Element): number {
+function columnCount(el: XmlElement): number {
   const n = Number.parseInt(attr(el, 'column'), 10);
   return Number.isFinite(n) && n > 0 ? Math.min(n, MAX_COLUMNS) : 0;
 }
 
-function cells(el: Element, prefix: string, n: number): string[] {
+function cells(el: XmlElement, prefix: string, n: number): string[] {
   return Array.from({ length: n }, (_, i) => attr(el, `${prefix}${i}`));
 }
 
 /** One `nextTonextresponse`. Only a plain result lets data rows carry their own highlight. */
-export function columnTable(el: Element, plain: boolean): ColumnTable {
+export function columnTable(el: XmlElement, plain: boolean): ColumnTable {
   const table: ColumnTable = { headerRows: [], dataRows: [], valRows: [] };
   const id = el.getAttribute('id');
   if (id !== null) table.id = id;
   const n = columnCount(el);
   if (n > 0) {
-    for (const column of elementsByName(el, 'column')) table.headerRows.push(cells(column, 'header', n));
-    elementsByName(el, 'response').forEach((response, i) => {
+    for (const column of byName(el, 'column')) table.headerRows.push(cells(column, 'header', n));
+    byName(el, 'response').forEach((response, i) => {
       const colours = plain ? highlightColours(response) : undefined;
       const row = { cells: cells(response, 'value', n) };
       table.dataRows.push(
@@ -118,7 +118,7 @@ export function columnTable(el: Element, plain: boolean): ColumnTable {
       );
     });
   }
-  for (const val of elementsByName(el, 'val')) {
+  for (const val of byName(el, 'val')) {
     const left = attr(val, 'value');
     const right = attr(val, 'def');
     const result = left === 'Total' || left === 'Status';

@@ -1,0 +1,59 @@
+// The benchmark's shared helpers: medians, and one printed line per figure: the app's figure,
+// the baseline's, their ratio, the goal and whether it is met.
+export const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+};
+
+export interface Figure {
+  name: string;
+  app: number;
+  /** The vanilla baseline's figure in the same run; null where the goal is a bound of its own. */
+  baseline: number | null;
+  unit: 'ms' | 'MB' | '×';
+  /** The goal as printed, e.g. "≤ 1.2× vanilla", "≤ 200 ms". */
+  goal: string;
+  met: boolean;
+}
+
+const fmt = (value: number, unit: Figure['unit']) =>
+  unit === 'MB' ? `${value.toFixed(1)} MB` : unit === '×' ? `${value.toFixed(2)}×` : `${value.toFixed(0)} ms`;
+
+let headerShown = false;
+export function printFigure(figure: Figure): void {
+  if (!headerShown) {
+    console.log(
+      `\n${'figure'.padEnd(52)}${'app'.padStart(11)}${'vanilla'.padStart(11)}${'ratio'.padStart(8)}  ${'goal'.padEnd(22)}verdict`,
+    );
+    headerShown = true;
+  }
+  const ratio =
+    figure.baseline === null || figure.baseline === 0 ? '' : `${(figure.app / figure.baseline).toFixed(2)}×`;
+  console.log(
+    `${figure.name.padEnd(52)}${fmt(figure.app, figure.unit).padStart(11)}` +
+      `${(figure.baseline === null ? '—' : fmt(figure.baseline, figure.unit)).padStart(11)}${ratio.padStart(8)}  ` +
+      `${figure.goal.padEnd(22)}${figure.met ? 'met' : 'NOT MET'}`,
+  );
+}
+
+/** A goal of "at most `limit` times the baseline". */
+export function ratioFigure(
+  name: string,
+  app: number,
+  baseline: number,
+  limit: number,
+  unit: Figure['unit'] = 'ms',
+): Figure {
+  return { name, app, baseline, unit, goal: `≤ ${limit}× vanilla`, met: app <= baseline * limit };
+}
+
+/** A goal of "at most `limit`" in the figure's own unit. */
+export function boundFigure(
+  name: string,
+  app: number,
+  limit: number,
+  unit: Figure['unit'] = 'ms',
+  baseline: number | null = null,
+): Figure {
+  return { name, app, baseline, unit, goal: `≤ ${fmt(limit, unit)}`, met: app <= limit };
+}

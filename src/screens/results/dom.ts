@@ -1,0 +1,25 @@
+import { rich } from './rich';
+
+type Child = Node | string;
+
+/**
+ * One element, built straight with the DOM: a result can hold tens of thousands of rows, and a
+ * template instance per row costs several times the nodes and the time of the row itself.
+ * `attrs` are set as attributes; `className` as the class.
+ */
+export function h(
+  doc: Document,
+  tag: string,
+  attrs: Record<string, string> | null,
+  ...children: Child[]
+): HTMLElement {
+  const el = doc.createElement(tag);
+  if (attrs) for (const name in attrs) el.setAttribute(name, attrs[name]!);
+  if (children.length > 0) el.append(...children);
+  return el;
+}
+
+/** An element holding one document text, as rich text (see `rich`). */
+export function textEl(doc: Document, tag: string, attrs: Record<string, string> | null, text: string) {
+  return h(doc, tag, attrs, rich(text));
+}

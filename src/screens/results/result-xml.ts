@@ -1,0 +1,18 @@
+/**
+ * What the result reader needs of a reply: elements by name at any depth, and their
+ * attributes. The browser's parsed documents have it, and so do the light trees a long reply
+ * is read into (large-reply.ts).
+ */
+export interface XmlElement {
+  getAttribute(name: string): string | null;
+  getElementsByTagName(name: string): ArrayLike<XmlElement>;
+}
+
+export interface XmlRoot {
+  getElementsByTagName(name: string): ArrayLike<XmlElement>;
+}
+
+/** Every element of that name, at any depth, in document order. */
+export function byName(root: XmlRoot, name: string): XmlElement[] {
+  return Array.from(root.getElementsByTagName(name));
+}
