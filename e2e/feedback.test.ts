@@ -177,40 +177,28 @@ describe('About in Chromium', () => {
       definitionFile: join(PACKAGE_DIR, 'examples/demo/definitions/login-authentication.xml'),
     });
     const { page } = session;
-    // Notes when the version is first in the page and when it first shows, and whether the
-    // footers were hidden meanwhile.
-    await page.addInitScript(() => {
-      const seen = { mounted: 0, revealed: 0, footersHidden: false };
-      Object.assign(window, { aboutTimes: seen });
-      new MutationObserver(() => {
-        const version = document.querySelector('.about-version');
-        if (!version) return;
-        const visible = getComputedStyle(version).visibility === 'visible';
-        if (!seen.mounted) {
-          seen.mounted = performance.now();
-          seen.footersHidden =
-            getComputedStyle(document.getElementById('hxp_footer')!).visibility === 'hidden';
-        }
-        if (visible && !seen.revealed) seen.revealed = performance.now();
-      }).observe(document, { subtree: true, childList: true, attributes: true });
-    });
     await page.goto(`${session.origin}/index.html`);
     await page.waitForURL(/\/Authentication\.html$/, { timeout: 20_000 });
     await page.locator('#username').waitFor();
+    // About's timers run on a clock the test moves, so "after 1000 ms" is exact on any machine.
+    await page.clock.install({ time: new Date('2026-12-25T10:00:00Z') });
+    await page.clock.pauseAt(new Date('2026-12-25T10:00:01Z'));
     await page.locator('#about_icon').click();
     await page.waitForURL(/\/aboutus\.html$/);
 
     const version = page.locator('h1 .about-version');
-    await expect
-      .poll(() => version.evaluate((v) => getComputedStyle(v).visibility), { timeout: 5000 })
-      .toBe('visible');
+    const visibility = (selector: string) =>
+      page.locator(selector).evaluate((v) => getComputedStyle(v).visibility);
+    await version.waitFor({ state: 'attached' });
+    expect([await visibility('h1 .about-version'), await visibility('#hxp_footer')]).toEqual([
+      'hidden',
+      'hidden',
+    ]);
+    await page.clock.runFor(999);
+    expect(await visibility('h1 .about-version')).toBe('hidden');
+    await page.clock.runFor(1);
+    await expect.poll(() => visibility('h1 .about-version')).toBe('visible');
     expect(await version.textContent()).toBe(demo.app_version);
-    const times = await page.evaluate(
-      () => (window as unknown as { aboutTimes: Record<string, number> }).aboutTimes,
-    );
-    expect(times.footersHidden).toBe(true);
-    expect(times.revealed - times.mounted).toBeGreaterThanOrEqual(990);
-    expect(times.revealed - times.mounted).toBeLessThan(2500);
     expect(await page.locator('.about-name').textContent()).toBe('Lumira');
 
     await page.locator('#home_icon').click();
