@@ -30,10 +30,9 @@ const contract = (control: Element) => ({
 });
 
 describe('filling a list control', () => {
-  beforeAll(prepareLongLists);
-  // A picker field fetches the picker's code as it is made; load it first, so that no import is
-  // still on its way when the test environment closes.
-  beforeAll(() => import('./long-list/picker'));
+  // A picker field fetches the picker's code as it is made; load it first too, so that no
+  // import is still on its way when the test environment closes.
+  beforeAll(() => Promise.all([prepareLongLists(), import('./long-list/picker')]));
 
   it.each([
     // [control before, options, tag after]
