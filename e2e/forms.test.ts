@@ -220,9 +220,10 @@ describe('the form screen in Chromium', () => {
     expect(await page.inputValue('#input_1')).toBe('Ann Lee');
     expect(await page.inputValue('#input_2')).toBe('34');
     expect(await page.inputValue('#input_10')).toBe('Morning, if possible');
-    expect(await page.inputValue('#input_5')).toBe('C');
-    // The parent's choice is back; its child list waits for the next change.
-    expect(await optionValues(page, 'input_6')).toEqual(['0']);
+    // The whole chain comes back: each dependent list reloads and takes its own choice.
+    await expect
+      .poll(() => Promise.all(['#input_5', '#input_6', '#input_7'].map((id) => page.inputValue(id))))
+      .toEqual(['C', 'C2', 'C2-3']);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/restored.png` });
   });
 
@@ -240,19 +241,21 @@ describe('the form screen in Chromium', () => {
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/failure.png` });
   });
 
-  it('answers Enter in a field with "Please Click Form-Button" and loads the form again', async () => {
+  it('answers Enter in a field with "Please Click Form-Button" and keeps what was typed', async () => {
     const page = await openForm();
     await page.fill('#input_1', 'Ann');
+    await choose(page, 'input_5', 'C', 'input_6');
     await page.press('#input_1', 'Enter');
     await expect
       .poll(async () => (await openDialogs(page)).map((d) => d.text))
       .toEqual(['AlertPlease Click Form-Button OK']);
-    // Nothing was submitted.
+    // Nothing was submitted, and the screen does not load again.
     expect(await storeValues(page, ['parameter_value'])).toEqual({ parameter_value: null });
-    expect(page.url()).toMatch(/\/SubMenu\.html$/);
-    await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'OK' }).click()]);
-    await page.waitForSelector('#menu_render table');
-    expect(page.url()).toMatch(/\/SubMenu\.html$/);
+    await page.evaluate(() => ((window as unknown as { stillHere: boolean }).stillHere = true));
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(async () => (await openDialogs(page)).length).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere)).toBe(true);
+    expect([await page.inputValue('#input_1'), await page.inputValue('#input_5')]).toEqual(['Ann', 'C']);
   });
 
   it('sends a GET list its path form and keeps caches out', async () => {

@@ -59,7 +59,7 @@ describe('screen dispatch and the back key', () => {
 });
 
 describe('form submission guard', () => {
-  it('Enter in a sub-menu field alerts, reloads and never submits', async () => {
+  it('Enter in a sub-menu field alerts and never submits nor reloads', async () => {
     document.body.innerHTML = '<form><input id="input_0"><button type="button">Send</button></form>';
     const form = document.querySelector('form')!;
     toSubmit(t.ctx, form);
@@ -68,7 +68,7 @@ describe('form submission guard', () => {
     await flush(2);
     expect(event.defaultPrevented).toBe(true);
     expect(t.dialogs.texts()).toEqual(['alert Please Click Form-Button']);
-    expect(t.nav.events).toEqual(['reload']);
+    expect(t.nav.events).toEqual([]);
   });
 });
 

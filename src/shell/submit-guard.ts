@@ -4,11 +4,12 @@ export const CLICK_FORM_BUTTON = 'Please Click Form-Button';
 
 /**
  * The sub-menu form goes only through its own action controls. Go or Enter in a field submits
- * the page form instead: that is cancelled, the user is told, and the screen loads again.
+ * the page form instead: that is cancelled and the user is told. The form stays as it is, so
+ * nothing typed is lost for a key press.
  */
-export function toSubmit(ctx: Pick<AppContext, 'dialogs' | 'nav'>, form: HTMLFormElement): void {
+export function toSubmit(ctx: Pick<AppContext, 'dialogs'>, form: HTMLFormElement): void {
   form.addEventListener('submit', (event) => {
     event.preventDefault();
-    void ctx.dialogs.alert(CLICK_FORM_BUTTON).then(() => ctx.nav.reload());
+    void ctx.dialogs.alert(CLICK_FORM_BUTTON);
   });
 }

@@ -150,13 +150,33 @@ describe('the sub-menu screen', () => {
     expect(optionValues('input_0')).toEqual(['N', 'S']);
   });
 
-  it('restores the last values, the parent choice without reloading its child', async () => {
+  it('restores a whole chain: each dependent list reloads in chain order and takes its value', async () => {
     replyAll();
     t.store.set('retrieve_param_values', 'S,Rao,D1,V1');
     await open();
-    expect(select('input_0').value).toBe('S');
-    expect(select('input_2').selectedIndex).toBe(0);
-    expect(t.http.to('https://svc.test/districts')).toEqual([]);
+    expect([select('input_0').value, select('input_2').value, select('input_3').value]).toEqual(['S', 'D1', 'V1']);
+    expect(bodiesTo('https://svc.test/districts')).toEqual(['region=S&']);
+    expect(bodiesTo('https://svc.test/villages')).toEqual(['district=D1&officer=Rao&']);
+    expect([select('input_2').disabled, formArea().querySelector('.list-loading')]).toEqual([false, null]);
+  });
+
+  it('shows a loading line beside a list while it reloads, gone once the options are in', async () => {
+    replyAll();
+    let answer: (o: HttpOutcome) => void = () => {};
+    t.http.reply('https://svc.test/districts', () => new Promise((resolve) => (answer = resolve)));
+    await open();
+    select('input_0').value = 'N';
+    select('input_0').dispatchEvent(new Event('change'));
+    await flush();
+    const line = formArea().querySelector('.list-loading');
+    expect([line?.textContent, line?.getAttribute('role'), select('input_2').getAttribute('aria-busy')]).toEqual([
+      'Loading the list…',
+      'status',
+      'true',
+    ]);
+    answer(xmlOutcome(DISTRICTS));
+    await flush(3);
+    expect([formArea().querySelector('.list-loading'), optionValues('input_2')]).toEqual([null, ['D1', 'D2']]);
   });
 
   it('submits the form from its button', async () => {
@@ -183,15 +203,18 @@ describe('the sub-menu screen', () => {
     expect(t.nav.opened()).toEqual([]);
   });
 
-  it('answers Enter in a field with "Please Click Form-Button" and loads the screen again', async () => {
+  it('answers Enter in a field with "Please Click Form-Button" and keeps every value', async () => {
     replyAll();
     await open();
-    const field = document.getElementById('input_1')!;
+    const field = document.getElementById('input_1') as HTMLInputElement;
+    select('input_0').value = 'S';
+    field.value = 'typed';
     field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
     await flush(2);
     expect(t.dialogs.texts()).toEqual(['alert Please Click Form-Button']);
-    expect(t.nav.events).toEqual(['reload']);
-    expect(t.nav.opened()).toEqual([]);
+    await flush(2);
+    expect([t.nav.events, t.nav.opened()]).toEqual([[], []]);
+    expect([select('input_0').value, field.value]).toEqual(['S', 'typed']);
   });
 
   it('shows a long list as a picker that restores, searches, chooses by keyboard and reloads the next list', async () => {

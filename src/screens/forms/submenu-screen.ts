@@ -8,7 +8,7 @@ import { createNetworkRecheck, type NetworkRecheck, promptNoConnection } from '.
 import { KEYS } from '../../shell/store-keys';
 import { toSubmit } from '../../shell/submit-guard';
 import { type CaptureHook, createCaptureHook } from './capture-hook';
-import { createChainReloader } from './chain';
+import { createChainReloader, restoreChain } from './chain';
 import { type FormDescriptor, OPTION_LIST_TYPES, parseForm, showDate } from './descriptor';
 import type { OptionItem } from './field-requests';
 import { createFieldServices, type FieldServices } from './field-services';
@@ -138,7 +138,13 @@ export async function render_form_submenuscreen(
   for (const input of view.formArea.querySelectorAll<HTMLInputElement>('input.date-control')) {
     ctx.datePicker.attach(input);
   }
-  restoreValues(view.formArea, store.get(KEYS.retrieve_param_values));
+  const stored = store.get(KEYS.retrieve_param_values);
+  const names = descriptor.parameterNames;
+  restoreValues(view.formArea, stored, undefined, names);
+  if (stored)
+    await restoreChain(descriptor, view.formArea, reloadNextList, (id) =>
+      restoreValues(view.formArea, stored, (other) => other === id, names),
+    );
   mark('corvane:form-complete');
 }
 
