@@ -1,5 +1,6 @@
 import type { AppContext } from '../platform/context';
 import type { BannerMessage, DialogMessage } from '../platform/dialogs/dialogs';
+import { codeAdvice } from './error-codes';
 
 export type Pair = readonly [name: string, value: string];
 
@@ -35,7 +36,7 @@ export function error_message(
   code: string,
   message: DialogMessage,
 ): Promise<void> {
-  return ctx.dialogs.error(code, message);
+  return ctx.dialogs.error(code, message, codeAdvice(code));
 }
 
 export function server_infomessage(ctx: Pick<AppContext, 'dialogs'>, message: DialogMessage): Promise<void> {

@@ -57,7 +57,7 @@ export function createBrowserDialogs(doc: Document, browserWindow: BrowserWindow
     html`<div class="dialog-buttons"><button type="button" @click=${() => close(undefined)}>Close</button></div>`;
 
   return {
-    error(code, message) {
+    error(code, message, advice) {
       const area = doc.getElementById('notification');
       if (area) area.replaceChildren();
       return open<undefined>(
@@ -68,6 +68,7 @@ export function createBrowserDialogs(doc: Document, browserWindow: BrowserWindow
               <span class="error-icon" aria-hidden="true">!</span>
               <div><b class="error-code">${code}</b><b>\u00a0\u00a0\u00a0</b>${messageContent(message, browserWindow)}</div>
             </div>
+            ${advice ? html`<p class="dialog-body error-advice">${advice}</p>` : null}
             ${closeButton(close)}`,
         undefined,
       );

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { restoreValues } from './restore';
 
 const values = () =>
-  ['input_0', 'input_1', 'input_2', 'input_3'].map((id) => (document.getElementById(id) as HTMLInputElement).value);
+  ['input_0', 'input_1', 'input_2', 'input_3'].map(
+    (id) => (document.getElementById(id) as HTMLInputElement).value,
+  );
 
 describe('restoring the values of the last submission', () => {
   beforeEach(() => {
@@ -11,8 +13,18 @@ describe('restoring the values of the last submission', () => {
   });
 
   it.each([
-    ['no photo parameter: the k-th value into input_<k>', ['name', 'place', 'kind'], 'Ann,Hill,B', ['Ann', 'Hill', 'B', '']],
-    ['a photo parameter: its holder stays empty, later values into their own controls', ['name', 'photo', 'place', 'kind'], 'Ann,Hill,B', ['Ann', '', 'Hill', 'B']],
+    [
+      'no photo parameter: the k-th value into input_<k>',
+      ['name', 'place', 'kind'],
+      'Ann,Hill,B',
+      ['Ann', 'Hill', 'B', ''],
+    ],
+    [
+      'a photo parameter: its holder stays empty, later values into their own controls',
+      ['name', 'photo', 'place', 'kind'],
+      'Ann,Hill,B',
+      ['Ann', '', 'Hill', 'B'],
+    ],
     ['photo parameters first', ['image', 'wphoto', 'place'], 'Hill', ['', '', 'Hill', '']],
     ['no names known', [], 'Ann,Hill', ['Ann', 'Hill', '', '']],
   ])('%s', (_case, names, stored, expected) => {

@@ -154,7 +154,11 @@ describe('the sub-menu screen', () => {
     replyAll();
     t.store.set('retrieve_param_values', 'S,Rao,D1,V1');
     await open();
-    expect([select('input_0').value, select('input_2').value, select('input_3').value]).toEqual(['S', 'D1', 'V1']);
+    expect([select('input_0').value, select('input_2').value, select('input_3').value]).toEqual([
+      'S',
+      'D1',
+      'V1',
+    ]);
     expect(bodiesTo('https://svc.test/districts')).toEqual(['region=S&']);
     expect(bodiesTo('https://svc.test/villages')).toEqual(['district=D1&officer=Rao&']);
     expect([select('input_2').disabled, formArea().querySelector('.list-loading')]).toEqual([false, null]);
@@ -169,14 +173,17 @@ describe('the sub-menu screen', () => {
     select('input_0').dispatchEvent(new Event('change'));
     await flush();
     const line = formArea().querySelector('.list-loading');
-    expect([line?.textContent, line?.getAttribute('role'), select('input_2').getAttribute('aria-busy')]).toEqual([
-      'Loading the list…',
-      'status',
-      'true',
-    ]);
+    expect([
+      line?.textContent,
+      line?.getAttribute('role'),
+      select('input_2').getAttribute('aria-busy'),
+    ]).toEqual(['Loading the list…', 'status', 'true']);
     answer(xmlOutcome(DISTRICTS));
     await flush(3);
-    expect([formArea().querySelector('.list-loading'), optionValues('input_2')]).toEqual([null, ['D1', 'D2']]);
+    expect([formArea().querySelector('.list-loading'), optionValues('input_2')]).toEqual([
+      null,
+      ['D1', 'D2'],
+    ]);
   });
 
   it('submits the form from its button', async () => {

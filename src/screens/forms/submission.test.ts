@@ -95,6 +95,72 @@ describe('form_validation', () => {
   });
 });
 
+describe('the control that stops the form', () => {
+  const mark = (id: string) => {
+    const control = document.getElementById(id)!;
+    return {
+      invalid: control.getAttribute('aria-invalid'),
+      line: control.nextElementSibling?.classList.contains('field-problem')
+        ? control.nextElementSibling.textContent
+        : null,
+      described: control.getAttribute('aria-describedby'),
+    };
+  };
+
+  it('is marked with its label named beside it and takes focus once the dialog closes', async () => {
+    controls([
+      { value: 'ok', required: 'true' },
+      { value: '', required: 'true', title: 'Full name' },
+    ]);
+    document.body.insertAdjacentHTML('afterbegin', '<label for="input_1">Full name<span>*</span></label>');
+    document.getElementById('input_0')!.focus();
+    expect(form_validation(t.ctx, 2)).toBe(false);
+    await flush();
+    expect(mark('input_1')).toEqual({
+      invalid: 'true',
+      line: '!Full name: Textfield should contain only letters, numbers and underscores!',
+      described: 'input_1_problem',
+    });
+    expect(mark('input_0').invalid).toBeNull();
+    expect(document.activeElement?.id).toBe('input_1');
+    // The dialog's own text is unchanged.
+    expect(t.dialogs.opened).toEqual([
+      { type: 'error', code: '', message: 'Textfield should contain only letters, numbers and underscores!' },
+    ]);
+  });
+
+  it('loses its mark when the user changes it or a later check passes it', () => {
+    controls([
+      { value: '', required: 'true' },
+      { value: '', required: 'true' },
+    ]);
+    form_validation(t.ctx, 2);
+    const first = document.getElementById('input_0') as HTMLInputElement;
+    first.value = 'Ann';
+    first.dispatchEvent(new Event('input'));
+    expect(mark('input_0')).toEqual({ invalid: null, line: null, described: null });
+    form_validation(t.ctx, 2);
+    expect([mark('input_0').invalid, mark('input_1').invalid]).toEqual([null, 'true']);
+    expect(document.querySelectorAll('.field-problem')).toHaveLength(1);
+  });
+
+  it('an empty photo holder marks the photo button, which takes focus', async () => {
+    controls([]);
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div><button type="button" id="capture">Photo Capture</button><button type="button" hidden>Re-Take</button>' +
+        '<input type="hidden" id="input_0" class="image_base64_value" data-required="true" title="Photo"></div>',
+    );
+    form_validation(t.ctx, 1);
+    await flush();
+    expect([mark('capture').invalid, mark('capture').line, document.activeElement?.id]).toEqual([
+      'true',
+      '!Photo: Retake Photo Again',
+      'capture',
+    ]);
+  });
+});
+
 describe('form_validation_list', () => {
   it.each([
     ['', false],

@@ -1,5 +1,6 @@
 import type { AppContext } from '../../platform/context';
 import { error_message } from '../../shell/service-request';
+import { clearInvalid, markInvalid } from './invalid-mark';
 import { showMessage } from './messages';
 
 type ValueControl = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
@@ -36,12 +37,15 @@ export function controlProblem(control: ValueControl): string | null {
 
 /** Tests `input_0` to `input_<n-1>`; the first failure shows the error dialog. */
 export function form_validation(ctx: Pick<AppContext, 'doc' | 'dialogs'>, n: number): boolean {
+  clearInvalid(ctx.doc);
   for (let i = 0; i < n; i++) {
     const control = controlOf(ctx.doc, i);
     if (!control) continue;
     const problem = controlProblem(control);
     if (problem !== null) {
-      void error_message(ctx, '', problem);
+      const focusTarget = markInvalid(control, problem);
+      // Back where the fault is once the dialog closes, not on the button that was pressed.
+      void error_message(ctx, '', problem).then(() => focusTarget?.focus());
       return false;
     }
   }

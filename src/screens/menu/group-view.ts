@@ -15,7 +15,7 @@ import { textColourOn } from './random-color';
 
 export interface GroupViewHandlers {
   /** A group item: hands its descriptor to the menu dispatch. */
-  item(descriptor: string): void;
+  item(descriptor: string, origin?: Element): void;
   /** The "Home" row: `menu_list_back` with "menu_list". */
   home(): void;
 }
@@ -25,7 +25,7 @@ const listId = (i: number) => `menu_list_${i}`;
 
 const itemRow = (row: GroupItemRow, handlers: GroupViewHandlers) =>
   html`<li>
-    <button type="button" class="group-item" @click=${() => handlers.item(row.descriptor)}>
+    <button type="button" class="group-item" @click=${(event: Event) => handlers.item(row.descriptor, event.currentTarget as Element)}>
       ${menuPicture(row.logo, 'group-item-picture')}
       <span class="group-item-text">
         <b class="group-item-name">${sanitizeRich(row.name)}</b>

@@ -10,7 +10,7 @@ import { dispatchAreas } from './menu-screen';
 
 export interface MenuGroupHandlers {
   /** A group item's tap: the menu dispatch. */
-  item(descriptor: string): void;
+  item(descriptor: string, origin?: Element): void;
 }
 
 /**

@@ -3,6 +3,7 @@ import { createTestContext, type TestContext } from '../../test-support/fakes';
 import { groupDescriptor } from './descriptors';
 import { buildGroupContent, encodeGroupContent } from './group-content';
 import { build_home_menu, encodeHomeMenu } from './home-menu';
+import { load_menuscreen_details } from './loaders';
 import { show_menugroup_screen } from './menu-group-screen';
 import { show_menu_screen } from './menu-screen';
 import { fixtureDoc, readFixture } from './read-fixture';
@@ -115,7 +116,23 @@ describe('home menu on the Menu screen', () => {
     expect(rows.map((r) => r.querySelector('.new-badge') !== null)).toEqual([true, false, false]);
     expect(rows[2]!.querySelector('i')!.textContent).toBe('Complaints, grievances');
     rows[2]!.click();
-    expect(item).toHaveBeenCalledWith(menu.rows[2]!.descriptor);
+    expect(item).toHaveBeenCalledWith(menu.rows[2]!.descriptor, rows[2]);
+  });
+
+  it("writes a menu item's message beside the tapped item and scrolls it into view", () => {
+    const { menu } = build_home_menu(fixtureDoc(import.meta.url, 'flat-menu'), () => 0.5);
+    storeKeys({ login_screen: 'no', menu_creation: encodeHomeMenu(menu) });
+    const scrolled = vi.fn();
+    HTMLElement.prototype.scrollIntoView = scrolled;
+    load_menuscreen_details(t.ctx);
+    const rows = Array.from($('homepage_menu').querySelectorAll<HTMLButtonElement>('.menu-row'));
+    rows[2]!.click();
+    const message = $('validate_message');
+    expect([message.parentElement, message.textContent]).toEqual([
+      rows[2]!.closest('li'),
+      'Please Wait........',
+    ]);
+    expect(scrolled.mock.contexts).toEqual([message]);
   });
 
   it('shows the group rows in their colours; a tap opens the group screen', () => {
@@ -182,7 +199,10 @@ describe('Menu_group screen', () => {
     const row = $('menu_list_0').querySelector<HTMLButtonElement>('.group-item')!;
     expect(row.querySelector('.group-item-name')!.textContent).toBe('Find a hospital');
     row.click();
-    expect(item).toHaveBeenCalledWith('form,hospital_form,Find a hospital<b><br>Near you,hospital_big.png');
+    expect(item).toHaveBeenCalledWith(
+      'form,hospital_form,Find a hospital<b><br>Near you,hospital_big.png',
+      expect.any(HTMLButtonElement),
+    );
     document.querySelector<HTMLButtonElement>('.group-home-row')!.click();
     expect(t.nav.events).toEqual(['back']);
   });

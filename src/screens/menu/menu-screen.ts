@@ -48,7 +48,7 @@ export function showMenuHeader(doc: Document, header: MenuHeader, onPicture: (sr
 
 export interface MenuScreenHandlers {
   /** A flat menu item's tap: the menu dispatch. */
-  item(descriptor: string): void;
+  item(descriptor: string, origin?: Element): void;
 }
 
 /**

@@ -19,14 +19,14 @@ function hideBroken(event: Event) {
 
 export interface HomeMenuHandlers {
   /** A flat item: hands its descriptor to the menu dispatch. */
-  item(descriptor: string): void;
+  item(descriptor: string, origin?: Element): void;
   /** A menu group: opens its group screen. */
   group(descriptor: string): void;
 }
 
 const flatRow = (row: FlatRow, handlers: HomeMenuHandlers) =>
   html`<li>
-    <button type="button" class="menu-row" @click=${() => handlers.item(row.descriptor)}>
+    <button type="button" class="menu-row" @click=${(event: Event) => handlers.item(row.descriptor, event.currentTarget as Element)}>
       ${menuPicture(row.logo, 'menu-row-picture')}
       <span class="menu-row-label">${sanitizeRich(row.label)}</span>
       ${row.badge ? newBadge : nothing}
