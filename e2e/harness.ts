@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   type Browser,
@@ -7,7 +7,7 @@ import {
   chromium,
   type Page,
 } from 'playwright-core';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { PACKAGE_DIR, type ServeOptions, startServer } from '../dev/server';
 
 /** The system's Chromium: CHROMIUM_PATH, else the first chromium on PATH. */
@@ -190,4 +190,111 @@ export function browserSessions() {
       return session;
     },
   };
+}
+
+const AXE_SOURCE = () => readFileSync(join(PACKAGE_DIR, 'node_modules/axe-core/axe.min.js'), 'utf8');
+
+/** One axe finding, short enough to read in a failed test. */
+export interface AxeFinding {
+  rule: string;
+  targets: string[];
+  summary: string;
+}
+
+/** Keeps the real timers for axe before a test fakes the page's clock; call before `clock.install`. */
+export async function keepRealTimers(page: Page): Promise<void> {
+  await page.addInitScript({ content: 'window.__realTimers = { setTimeout, clearTimeout };' });
+}
+
+/**
+ * Runs axe-core on the page as it is now, every rule it has on by default. The script goes in
+ * through the debugging protocol, so a content security policy of the page does not block it.
+ */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
+  if (!loaded) await page.evaluate(AXE_SOURCE());
+  return page.evaluate(async () => {
+    type Result = {
+      violations: { id: string; nodes: { target: string[]; failureSummary?: string }[] }[];
+    };
+    const w = window as unknown as {
+      axe: { run(ctx: Document, o: object): Promise<Result> };
+      __realTimers?: { setTimeout: typeof setTimeout; clearTimeout: typeof clearTimeout };
+    };
+    // Under a paused page clock axe's own timers would never fire: it gets the real ones.
+    const faked = { setTimeout: window.setTimeout, clearTimeout: window.clearTimeout };
+    if (w.__realTimers) Object.assign(window, w.__realTimers);
+    const result = await w.axe
+      .run(document, { resultTypes: ['violations'] })
+      .finally(() => Object.assign(window, faked));
+    return result.violations.flatMap((v) =>
+      v.nodes.map((n) => ({
+        rule: v.id,
+        targets: n.target.map(String),
+        summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240),
+      })),
+    );
+  });
+}
+
+/**
+ * Fails on any axe violation of the screen state shown, in the light and the dark colour scheme;
+ * leaves the page in the light scheme. Fades and slides are ended first, so colours are final.
+ */
+export async function expectAccessible(page: Page, state: string): Promise<void> {
+  const found: Record<string, AxeFinding[]> = {};
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await page.evaluate(() => {
+      for (const animation of document.getAnimations()) animation.finish();
+    });
+    found[colorScheme] = await axeFindings(page);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+  expect.soft(found, `axe on ${state}`).toEqual({ light: [], dark: [] });
+}
+
+/**
+ * What sticks out sideways at the given width (CSS px): the page's own scroll width beyond the
+ * viewport, and each visible element whose right edge passes it, outside tables, which scroll in
+ * their own box. Leaves the viewport as it was.
+ */
+export async function sidewaysOverflow(page: Page, width = 320): Promise<string[]> {
+  const before = page.viewportSize();
+  await page.setViewportSize({ width, height: before?.height ?? 844 });
+  const measure = () =>
+    page.evaluate(() => {
+      const root = document.documentElement;
+      const out: string[] = [];
+      if (root.scrollWidth > root.clientWidth) out.push(`page ${root.scrollWidth} > ${root.clientWidth}`);
+      const limit = root.clientWidth + 0.5;
+      // A box that scrolls or clips sideways keeps what is inside it from moving the page.
+      const boxed = (el: HTMLElement) => {
+        for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+          if (getComputedStyle(up).overflowX !== 'visible') return true;
+        }
+        return false;
+      };
+      for (const el of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || (box.right <= limit && box.left >= -0.5)) continue;
+        if (boxed(el) || el.closest('.visually-hidden')) continue;
+        const classes = typeof el.className === 'string' ? el.className.trim().split(/\s+/).join('.') : '';
+        out.push(
+          `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${classes ? `.${classes}` : ''} [${Math.round(box.left)}, ${Math.round(box.right)}]`,
+        );
+      }
+      return out;
+    });
+  try {
+    // What places itself by the window's size (a calendar) does so a frame or a few later.
+    let found = await measure();
+    for (let frame = 0; frame < 20 && found.length > 0; frame++) {
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      found = await measure();
+    }
+    return found;
+  } finally {
+    if (before) await page.setViewportSize(before);
+  }
 }

@@ -4,8 +4,8 @@ import './shell.css';
 let nextId = 0;
 
 /**
- * The zoom popup: the same picture, enlarged over the shaded screen. A tap on the picture closes
- * it (so does Escape, for keyboards); a tap on the shade does not.
+ * The zoom popup: the same picture, enlarged over the shaded screen up to its own size. A tap on
+ * the picture closes it, as does the Close button below it (and Escape); a tap on the shade does not.
  */
 export function openZoomPopup(doc: Document, src: string, alt = ''): Promise<void> {
   return new Promise<void>((resolve) => {
@@ -26,12 +26,13 @@ export function openZoomPopup(doc: Document, src: string, alt = ''): Promise<voi
     });
     render(
       html`<h2 id=${headingId} class="visually-hidden">Enlarged picture</h2>
-        <button type="button" aria-label="Close picture" @click=${close}><img src=${src} alt=${alt} /></button>`,
+        <button type="button" class="zoom-picture" aria-label="Close picture" @click=${close}><img src=${src} alt=${alt} /></button>
+        <button type="button" class="zoom-close" @click=${close}>Close</button>`,
       dialog,
     );
     doc.body.append(dialog);
     if (typeof dialog.showModal === 'function') dialog.showModal();
     else dialog.setAttribute('open', '');
-    dialog.querySelector('button')?.focus();
+    dialog.querySelector<HTMLElement>('.zoom-close')?.focus();
   });
 }

@@ -23,6 +23,8 @@ export function createBrowserDatePicker(): DatePicker {
       disableMobile: true,
       monthSelectorType: 'static',
       onReady: (_dates, _text, instance) => {
+        // A labelled dialog: the calendar opens at the end of the page, outside its landmarks.
+        instance.calendarContainer.setAttribute('role', 'dialog');
         instance.calendarContainer.setAttribute('aria-label', `Calendar for ${input.title || 'the date'}`);
       },
     });

@@ -39,7 +39,7 @@ describe('About screen', () => {
 
     (body.querySelector('a.about-link') as HTMLAnchorElement).click();
     (body.querySelector('[aria-label="Facebook page"]') as HTMLButtonElement).click();
-    (body.querySelector('[aria-label="Google+ page"]') as HTMLButtonElement).click();
+    (body.querySelector('[aria-label="Google+ page (g+)"]') as HTMLButtonElement).click();
     expect(t.browserWindow.opened).toEqual([
       TEST_DEPLOYMENT.texts.service_info_url,
       TEST_DEPLOYMENT.texts.facebook_url,

@@ -55,7 +55,7 @@ export function renderAbout(content: HTMLElement, about: AboutContent, handlers:
         <button type="button" class="about-social-button" aria-label="Facebook page" @click=${handlers.openfacebook}>
           ${facebookIcon}
         </button>
-        <button type="button" class="about-social-button" aria-label="Google+ page" @click=${handlers.opengoogleplus}>
+        <button type="button" class="about-social-button" aria-label="Google+ page (g+)" @click=${handlers.opengoogleplus}>
           ${googlePlusIcon}
         </button>
       </div>

@@ -224,6 +224,7 @@ describe('labels', () => {
       numeric: false,
       placeholder: null,
       maxlength: null,
+      hint: { type: 'text', inputmode: null, autocomplete: null },
     } as const;
     const { table } = buildFormTable(
       document,

@@ -77,11 +77,12 @@ function control(doc: Document, view: ControlView, asterisk: boolean): HTMLEleme
   switch (view.kind) {
     case 'text': {
       const input = element(doc, 'input', {
-        type: 'text',
+        type: view.hint.type,
         class: 'form-control',
         ...common,
         ...limits,
-        inputmode: view.numeric ? 'decimal' : null,
+        inputmode: view.hint.inputmode,
+        autocomplete: view.hint.autocomplete,
       });
       if (view.numeric) input.addEventListener('input', keepNumeric);
       return input;

@@ -18,6 +18,8 @@ export type ControlView =
       numeric: boolean;
       placeholder: string | null;
       maxlength: string | null;
+      /** What the field holds, told to the phone: its keyboard and what it may fill in. */
+      hint: FieldHint;
     }
   | {
       kind: 'textarea';
@@ -88,6 +90,37 @@ const HIDDEN_FEATURES: Readonly<Record<string, { title: string; value: (env: Row
 export const CAPTURE_FEATURES: ReadonlySet<string> = new Set(['photo', 'image', 'geotag_lat', 'geotag_lon']);
 
 export const controlId = (index: number) => `input_${index}`;
+
+export interface FieldHint {
+  type: 'text' | 'tel' | 'email';
+  inputmode: 'text' | 'tel' | 'email' | 'decimal' | null;
+  autocomplete: string | null;
+}
+
+/**
+ * A definition names no purpose for its fields, only labels; the common ones are told by their
+ * words, so a mobile number gets the phone keypad and a name is offered the user's name. Any
+ * other field is plain text, and a numeric one gets the number keypad.
+ */
+const LABEL_HINTS: readonly [RegExp, FieldHint][] = [
+  [/\b(mobile|phone|telephone)\b/i, { type: 'tel', inputmode: 'tel', autocomplete: 'tel' }],
+  [/\be-?mail\b/i, { type: 'email', inputmode: 'email', autocomplete: 'email' }],
+  [
+    /\b(pin ?code|postal code|postcode|zip)\b/i,
+    { type: 'text', inputmode: 'decimal', autocomplete: 'postal-code' },
+  ],
+  [
+    /\b(full name|your name|applicant name|name)\b/i,
+    { type: 'text', inputmode: 'text', autocomplete: 'name' },
+  ],
+];
+
+export function fieldHint(label: string | null, numeric: boolean): FieldHint {
+  const words = (label ?? '').replace(/<[^>]*>/g, ' ');
+  const found = LABEL_HINTS.find(([pattern]) => pattern.test(words))?.[1];
+  if (found && (!numeric || found.type === 'tel')) return found;
+  return { type: 'text', inputmode: numeric ? 'decimal' : null, autocomplete: null };
+}
 
 /** Does a change of this list reload the next one? */
 export function reloadsNextList(field: FieldRecord, next: FieldRecord | undefined): boolean {
@@ -166,6 +199,7 @@ function rowsOfField(
             numeric: field.validation === 'numeric',
             placeholder: field.placeholder,
             maxlength: field.maxlength,
+            hint: fieldHint(field.label, field.validation === 'numeric'),
           },
           !asterisk,
         ),

@@ -49,6 +49,10 @@ describe('the login screen', () => {
     expect(t.$('label[for="password"] i')?.textContent).toBe('word');
     expect(t.$<HTMLInputElement>('#password').placeholder).toBe('Password');
     expect(t.$<HTMLInputElement>('#password').type).toBe('password');
+    expect([
+      t.$<HTMLInputElement>('#username').autocomplete,
+      t.$<HTMLInputElement>('#password').autocomplete,
+    ]).toEqual(['username', 'current-password']);
     expect(t.button('Submit').style.backgroundColor).toBe('rgb(29, 79, 145)');
     expect(t.$('#authentication_div').hidden).toBe(false);
     expect(t.$('#authentication_div').textContent?.trim()).toBe('Please Wait ............');
@@ -56,9 +60,11 @@ describe('the login screen', () => {
     expect(t.store.get('login_details')).toBe('Authentication');
   });
 
-  it('Identity mode shows the second field in the clear', async () => {
+  it('Identity mode shows the second field in the clear, and asks for a phone number and a name', async () => {
     const t = await open(definitionOf('identity'));
-    expect(t.$<HTMLInputElement>('#password').type).toBe('text');
+    const [first, second] = [t.$<HTMLInputElement>('#username'), t.$<HTMLInputElement>('#password')];
+    expect([first.type, first.inputMode, first.autocomplete]).toEqual(['tel', 'tel', 'tel']);
+    expect([second.type, second.autocomplete]).toEqual(['text', 'name']);
   });
 
   it('probes the login service as the domain check and shows its colour', async () => {

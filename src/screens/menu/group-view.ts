@@ -11,7 +11,7 @@ import {
   type TabState,
 } from './group-content';
 import { arrowPicture, menuPicture, newBadge } from './menu-view';
-import { textColourOn } from './random-color';
+import { readableOn, textColourOn } from './random-color';
 
 export interface GroupViewHandlers {
   /** A group item: hands its descriptor to the menu dispatch. */
@@ -45,7 +45,14 @@ function applyTabStates(root: ParentNode, states: readonly TabState[]): void {
     if (!tab) return;
     tab.setAttribute('aria-selected', String(state.listVisible));
     setColour(tab, 'background-color', state.background);
-    setColour(tab, 'color', state.labelColour ?? textColourOn(state.background));
+    setColour(
+      tab,
+      'color',
+      state.labelColour === null || state.labelColour === undefined
+        ? textColourOn(state.background)
+        : // A tab without a colour of its own is white in both themes (see menu.css).
+          readableOn(state.labelColour, state.background || '#ffffff'),
+    );
   });
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { splitDescriptor } from './descriptors';
 import { build_home_menu, decodeHomeMenu, encodeHomeMenu, type FlatRow, type GroupRow } from './home-menu';
-import { get_random_color, textColourOn } from './random-color';
+import { get_random_color, readableOn, textColourOn } from './random-color';
 import { fixtureDoc } from './read-fixture';
 
 const doc = (name: string) => fixtureDoc(import.meta.url, name);
@@ -111,6 +111,16 @@ describe('group colours', () => {
     expect(textColourOn('#FFFF00')).toBe('#111111');
     expect(textColourOn('#000080')).toBe('#ffffff');
     expect(textColourOn('not a colour')).toBe('#ffffff');
+  });
+
+  it.each([
+    ['#3366CC', '#ffffff', '#3366CC'],
+    ['#66b510', '#ffffff', '#111111'],
+    ['#ffff00', '#000080', '#ffff00'],
+    ['#333333', '#000080', '#ffffff'],
+    ['wheat', '#ffffff', 'wheat'],
+  ])('keeps the text colour %s on %s where it reads, else %s', (text, background, shown) => {
+    expect(readableOn(text, background)).toBe(shown);
   });
 });
 

@@ -12,15 +12,32 @@ export function get_random_color(random: Random): string {
   return colour;
 }
 
-/** Black or white, whichever reads better on a "#rrggbb" background; white for anything else. */
-export function textColourOn(background: string): string {
-  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(background);
-  if (!match) return '#ffffff';
+/** Relative luminance of a "#rrggbb" colour; null for any other text. */
+function luminanceOf(colour: string): number | null {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
+  if (!match) return null;
   const [r, g, b] = match.slice(1).map((hex) => {
     const c = Number.parseInt(hex, 16) / 255;
     return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
   });
-  const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+
+/** Black or white, whichever reads better on a "#rrggbb" background; white for anything else. */
+export function textColourOn(background: string): string {
+  const luminance = luminanceOf(background);
+  if (luminance === null) return '#ffffff';
   // The point where black and white text have the same contrast ratio.
   return luminance > 0.179 ? '#111111' : '#ffffff';
+}
+
+/**
+ * The definition's text colour where it reads on its background (4.5:1, as body text needs),
+ * else black or white. Colours the check cannot read are kept as they are.
+ */
+export function readableOn(text: string, background: string): string {
+  const [t, b] = [luminanceOf(text), luminanceOf(background)];
+  if (t === null || b === null) return text;
+  const ratio = (Math.max(t, b) + 0.05) / (Math.min(t, b) + 0.05);
+  return ratio >= 4.5 ? text : textColourOn(background);
 }

@@ -151,7 +151,7 @@ function detailEl(doc: Document, table: DetailTable, handlers: BlockHandlers) {
     doc,
     'section',
     { class: 'detail-table' },
-    ...(heading?.kind === 'leftHeading' ? [textEl(doc, 'h3', { class: 'detail-title' }, heading.text)] : []),
+    ...(heading?.kind === 'leftHeading' ? [textEl(doc, 'h2', { class: 'detail-title' }, heading.text)] : []),
     h(doc, 'table', { class: 'result-table' }, h(doc, 'tbody', null, ...rows)),
   );
 }
@@ -284,7 +284,7 @@ export function blockSteps(
       return one(host, () =>
         block.main
           ? textEl(doc, 'h2', { class: 'title-banner' }, block.text)
-          : textEl(doc, 'h3', { class: 'title-heading' }, block.text),
+          : textEl(doc, 'h2', { class: 'title-heading' }, block.text),
       );
     case 'detail':
       return one(host, () => detailEl(doc, block.table, handlers));

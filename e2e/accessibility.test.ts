@@ -1,0 +1,245 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { PACKAGE_DIR } from '../dev/server';
+import { RESULTS_PASSWORD, RESULTS_USER } from '../dev/standins/results';
+import { browserSessions, expectAccessible, keepRealTimers, type Session, sidewaysOverflow } from './harness';
+
+/** Set to a folder to keep a light and a dark picture of every state checked, at 390 × 844. */
+const SHOTS = process.env.A11Y_SHOTS;
+if (SHOTS) mkdirSync(SHOTS, { recursive: true });
+
+const definitionFile = (name: string) => join(PACKAGE_DIR, `examples/demo/definitions/${name}.xml`);
+const sessions = browserSessions();
+
+async function pictures(page: Page, state: string) {
+  if (!SHOTS) return;
+  const file = state.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await page.screenshot({ path: join(SHOTS, `${file}-${colorScheme}.png`) });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+/** Every check a screen state must pass: axe in both schemes, and nothing sideways at 320 px. */
+async function check(page: Page, state: string) {
+  await expectAccessible(page, state);
+  expect.soft(await sidewaysOverflow(page, 320), `sideways at 320 px on ${state}`).toEqual([]);
+  await pictures(page, state);
+}
+
+const openDialog = (page: Page) => page.locator('dialog[open]').last();
+
+async function closeDialogs(page: Page) {
+  while ((await page.locator('dialog[open]').count()) > 0) {
+    await openDialog(page).getByRole('button').last().click();
+  }
+}
+
+async function startToMenu(session: Session) {
+  const { page } = session;
+  await page.goto(`${session.origin}/index.html`);
+  await page.waitForURL(/\/Menu\.html$/, { timeout: 20_000 });
+  await page.locator('#homepage_menu:not([hidden])').waitFor();
+}
+
+async function openItem(page: Page, name: string, url: RegExp) {
+  await page.getByRole('button', { name }).click();
+  await page.waitForURL(url);
+}
+
+/** Stores what a form would have stored for the result screen, then opens it. */
+async function openResult(session: Session, document: string) {
+  const { page, origin } = session;
+  await page.goto(`${origin}/deployment.json`);
+  const keys: Record<string, string> = {
+    title_name: 'Citizen Services',
+    service_logo: 'service_logo.png',
+    service_footer: 'Department of Digital Services',
+    hxp_footer: 'Corvane Support By Taldris',
+    xml_data: '<application/>',
+    menu_title: `Sample ${document}`,
+    url: `${origin}/services/results/${document}`,
+    serv_meth: 'POST',
+    authe_method: 'Basic',
+    ser_user: RESULTS_USER,
+    'corvane:protected:ser_pass': RESULTS_PASSWORD,
+    parameter_value: 'certificate=BC-2021-88',
+    param_value_get: '',
+  };
+  await page.evaluate((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, keys);
+  await page.goto(`${origin}/result.html`);
+  await resultShown(page);
+}
+
+/** The result screen has its answer in place of the progress image. */
+const resultShown = (page: Page) =>
+  page.waitForFunction(() => {
+    const area = document.querySelector('.result-area');
+    return area !== null && area.children.length > 0 && area.querySelector('.result-progress') === null;
+  });
+
+describe('every screen state, for everyone', () => {
+  it('start, splash, the flat menu and its dialogs', async () => {
+    const slow = await sessions.open({ faults: { 'definition-primary': 'delay:3000' } });
+    await slow.page.goto(`${slow.origin}/index.html`);
+    await slow.page.locator('.progress-image').first().waitFor();
+    await check(slow.page, 'start');
+
+    const session = await sessions.open();
+    const { page } = session;
+    // The splash screen's 5000 ms pass only when the test says so.
+    await keepRealTimers(page);
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.goto(`${session.origin}/index.html`);
+    await page.waitForURL(/\/Splashscreen\.html$/, { timeout: 15_000 });
+    await page.locator('#pictorial_image:not([hidden])').waitFor();
+    await check(page, 'splash');
+    await page.clock.runFor(5000);
+    await page.clock.resume();
+    await page.waitForURL(/\/Menu\.html$/, { timeout: 15_000 });
+    await page.locator('#homepage_menu:not([hidden])').waitFor();
+    await check(page, 'menu');
+
+    await page.getByRole('button', { name: 'Office hours: Monday to Friday, 9:00 to 17:00' }).click();
+    await expect.poll(() => page.textContent('#validate_message')).toBe('Just Only For Information');
+    await check(page, 'menu message');
+
+    await page.locator('.platform-footer').click();
+    await openDialog(page).waitFor();
+    await check(page, 'rights notice');
+    await closeDialogs(page);
+    await page.locator('.indicator-button').first().click();
+    await openDialog(page).waitFor();
+    await check(page, 'status dialog');
+    await closeDialogs(page);
+    await page.locator('#logout_icon').click();
+    await openDialog(page).waitFor();
+    await check(page, 'exit question');
+    await openDialog(page).getByRole('button', { name: 'Cancel' }).click();
+  });
+
+  it('each form and its states, a result, and Back', async () => {
+    const session = await sessions.open();
+    const { page } = session;
+    await startToMenu(session);
+    await openItem(page, 'Apply for a residence certificate', /\/SubMenu\.html$/);
+    await page.waitForSelector('#menu_render table');
+    await check(page, 'form');
+    await page.locator('#input_3').click();
+    await page.locator('.flatpickr-calendar.open').waitFor();
+    await check(page, 'form date picker');
+    await page.keyboard.press('Escape');
+    await page.locator('#button').click();
+    await openDialog(page).waitFor();
+    await check(page, 'form validation dialog');
+    await closeDialogs(page);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('input_1');
+    await check(page, 'form marked field');
+
+    await page.fill('#input_1', 'Ann Lee');
+    await page.fill('#input_2', '34');
+    await page.selectOption('#input_5', 'C');
+    await expect.poll(() => page.locator('#input_6 option').count()).toBeGreaterThan(1);
+    await page.selectOption('#input_6', 'C2');
+    await expect.poll(() => page.locator('#input_7 option').count()).toBeGreaterThan(1);
+    await page.selectOption('#input_7', 'C2-3');
+    await page.locator('#input_1').press('Enter');
+    await openDialog(page).waitFor();
+    await check(page, 'form enter alert');
+    await closeDialogs(page);
+    await page.locator('#button').click();
+    await page.waitForURL(/\/result\.html$/);
+    await resultShown(page);
+    await check(page, 'form result');
+    await page.locator('#back_icon').click();
+    await page.waitForURL(/\/SubMenu\.html$/);
+    await expect.poll(() => page.inputValue('#input_7')).toBe('C2-3');
+    await check(page, 'form restored');
+
+    for (const item of ['Track an application', 'Photo with time and place', 'Scan a code']) {
+      await page.goto(`${session.origin}/Menu.html`);
+      await page.locator('#homepage_menu:not([hidden])').waitFor();
+      await openItem(page, item, /\/SubMenu\.html$/);
+      await page.waitForSelector('#menu_render table');
+      await check(page, `form ${item}`);
+    }
+  });
+
+  it('a failing list: the prompt and the coded dialog', async () => {
+    const session = await sessions.open({ faults: { forms: 'status:500' } });
+    const { page } = session;
+    await startToMenu(session);
+    await openItem(page, 'Apply for a residence certificate', /\/SubMenu\.html$/);
+    await expect.poll(() => page.locator('dialog[open]').count()).toBe(4);
+    await check(page, 'coded dialog');
+  });
+
+  it('each result kind and view', async () => {
+    const session = await sessions.open();
+    const { page } = session;
+    for (const kind of ['plain', 'table', 'album', 'notices', 'data-pictures']) {
+      await openResult(session, kind);
+      await check(page, `result ${kind}`);
+    }
+    await openResult(session, 'table');
+    await page.locator('.rows-table button.zoomable').first().click();
+    await page.locator('dialog#zoom_popup[open]').waitFor();
+    await check(page, 'zoom popup');
+    await page.locator('dialog#zoom_popup').getByRole('button', { name: 'Close' }).click();
+
+    await openResult(session, 'grouped');
+    await page.locator('#list_view').waitFor();
+    await check(page, 'result grouped list');
+    await page.locator('#list_view .group-header').first().click();
+    await check(page, 'result grouped list open');
+    await page.locator('#view_settings').click();
+    await page.getByRole('button', { name: 'Tab View' }).waitFor();
+    await check(page, 'result view settings');
+    await page.getByRole('button', { name: 'Tab View' }).click();
+    await page.locator('#tab_view').waitFor();
+    await check(page, 'result grouped tabs');
+    await page.locator('#view_settings').click();
+    await page.getByRole('button', { name: 'Select-Box View' }).click();
+    await page.locator('#select_view').waitFor();
+    await check(page, 'result grouped select');
+  });
+
+  it('a failing result, About and feedback', async () => {
+    const session = await sessions.open({ faults: { result: 'status:404' } });
+    const { page } = session;
+    await openResult(session, 'plain');
+    await openDialog(page).waitFor();
+    await check(page, 'result failure');
+    await page.goto(`${session.origin}/aboutus.html`);
+    await page.locator('main').waitFor();
+    await check(page, 'about');
+    await page.goto(`${session.origin}/feedback.html`);
+    await page.locator('#button, button[type="submit"]').first().waitFor();
+    await check(page, 'feedback');
+  });
+
+  it('the grouped menu and a group screen', async () => {
+    const session = await sessions.open({ definitionFile: definitionFile('grouped-menu') });
+    const { page } = session;
+    await startToMenu(session);
+    await check(page, 'grouped menu');
+    await page.locator('.group-row').first().click();
+    await page.waitForURL(/\/Menu_group\.html$/);
+    await check(page, 'menu group');
+  });
+
+  it.each(['authentication', 'authorization', 'identity'])('the %s login', async (mode) => {
+    const session = await sessions.open({ definitionFile: definitionFile(`login-${mode}`) });
+    const { page } = session;
+    await page.goto(`${session.origin}/index.html`);
+    await page.waitForURL(/\/Authentication\.html$/, { timeout: 20_000 });
+    await page.locator('#username').waitFor();
+    await check(page, `login ${mode}`);
+  });
+});
