@@ -21,12 +21,20 @@ async function pictures(page: Page, state: string) {
     await page.screenshot({ path: join(SHOTS, `${file}-${colorScheme}.png`) });
   }
   await page.emulateMedia({ colorScheme: 'light' });
+  const size = page.viewportSize();
+  await page.setViewportSize({ width: 195, height: 422 });
+  await page.screenshot({ path: join(SHOTS, `${file}-zoom.png`) });
+  if (size) await page.setViewportSize(size);
 }
 
-/** Every check a screen state must pass: axe in both schemes, and nothing sideways at 320 px. */
+/**
+ * Every check a screen state must pass: axe in both schemes, and nothing sideways at 320 px nor
+ * at 195 px (a 390 px phone at 200% zoom).
+ */
 async function check(page: Page, state: string) {
   await expectAccessible(page, state);
   expect.soft(await sidewaysOverflow(page, 320), `sideways at 320 px on ${state}`).toEqual([]);
+  expect.soft(await sidewaysOverflow(page, 195), `sideways at 200% zoom on ${state}`).toEqual([]);
   await pictures(page, state);
 }
 
@@ -191,7 +199,7 @@ describe('every screen state, for everyone', () => {
     await page.locator('.rows-table button.zoomable').first().click();
     await page.locator('dialog#zoom_popup[open]').waitFor();
     await check(page, 'zoom popup');
-    await page.locator('dialog#zoom_popup').getByRole('button', { name: 'Close' }).click();
+    await page.locator('dialog#zoom_popup .zoom-close').click();
 
     await openResult(session, 'grouped');
     await page.locator('#list_view').waitFor();
@@ -241,5 +249,52 @@ describe('every screen state, for everyone', () => {
     await page.waitForURL(/\/Authentication\.html$/, { timeout: 20_000 });
     await page.locator('#username').waitFor();
     await check(page, `login ${mode}`);
+  });
+});
+
+/**
+ * Presses Tab until the focused element is the one wanted; fails when it never comes. Each
+ * control reached shows a visible focus ring.
+ */
+async function tabTo(page: Page, wanted: string, text = '') {
+  for (let presses = 0; presses < 60; presses++) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(
+      ([selector, words]) => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body) return { match: false, ring: true };
+        const style = getComputedStyle(el);
+        return {
+          match: el.matches(selector) && (el.textContent ?? '').includes(words),
+          ring: style.outlineStyle !== 'none' && style.outlineWidth !== '0px',
+        };
+      },
+      [wanted, text] as const,
+    );
+    expect.soft(focused.ring, `focus ring on the way to ${wanted}`).toBe(true);
+    if (focused.match) return;
+  }
+  throw new Error(`Tab never reached ${wanted}`);
+}
+
+describe('the keyboard alone', () => {
+  it('walks from the menu to a form, sends it, and comes back with the values', async () => {
+    const session = await sessions.open();
+    const { page } = session;
+    await startToMenu(session);
+    await tabTo(page, '.menu-row', 'Track an application');
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/SubMenu\.html$/);
+    await page.waitForSelector('#menu_render table');
+    await tabTo(page, '#input_1');
+    await page.keyboard.type('RC-2026-0042');
+    await tabTo(page, '#button');
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/result\.html$/);
+    await resultShown(page);
+    await tabTo(page, '#back_icon');
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/SubMenu\.html$/);
+    await expect.poll(() => page.inputValue('#input_1')).toBe('RC-2026-0042');
   });
 });

@@ -290,7 +290,14 @@ export async function sidewaysOverflow(page: Page, width = 320): Promise<string[
     // What places itself by the window's size (a calendar) does so a frame or a few later.
     let found = await measure();
     for (let frame = 0; frame < 20 && found.length > 0; frame++) {
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            // The real timer where a test has paused the page's clock.
+            const w = window as unknown as { __realTimers?: { setTimeout: typeof setTimeout } };
+            (w.__realTimers?.setTimeout ?? setTimeout)(resolve, 16);
+          }),
+      );
       found = await measure();
     }
     return found;

@@ -38,8 +38,12 @@ describe('About screen', () => {
     expect(byId('home_icon')?.dataset.mark).toBe('homepage');
 
     (body.querySelector('a.about-link') as HTMLAnchorElement).click();
-    (body.querySelector('[aria-label="Facebook page"]') as HTMLButtonElement).click();
-    (body.querySelector('[aria-label="Google+ page (g+)"]') as HTMLButtonElement).click();
+    const social = (name: string) =>
+      Array.from(body.querySelectorAll<HTMLButtonElement>('.about-social-button')).find(
+        (b) => b.querySelector('.visually-hidden')?.textContent === name,
+      )!;
+    social('Facebook page').click();
+    social('Google+ page').click();
     expect(t.browserWindow.opened).toEqual([
       TEST_DEPLOYMENT.texts.service_info_url,
       TEST_DEPLOYMENT.texts.facebook_url,

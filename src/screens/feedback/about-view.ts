@@ -52,11 +52,11 @@ export function renderAbout(content: HTMLElement, about: AboutContent, handlers:
       ${about.platformText ? html`<p class="about-text">${about.platformText}</p>` : null}
       ${about.programmeText ? html`<p class="about-text">${about.programmeText}</p>` : null}
       <div class="about-social">
-        <button type="button" class="about-social-button" aria-label="Facebook page" @click=${handlers.openfacebook}>
-          ${facebookIcon}
+        <button type="button" class="about-social-button" @click=${handlers.openfacebook}>
+          ${facebookIcon}<span class="visually-hidden">Facebook page</span>
         </button>
-        <button type="button" class="about-social-button" aria-label="Google+ page (g+)" @click=${handlers.opengoogleplus}>
-          ${googlePlusIcon}
+        <button type="button" class="about-social-button" @click=${handlers.opengoogleplus}>
+          ${googlePlusIcon}<span class="visually-hidden">Google+ page</span>
         </button>
       </div>
     </div>`,

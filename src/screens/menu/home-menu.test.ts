@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { splitDescriptor } from './descriptors';
 import { build_home_menu, decodeHomeMenu, encodeHomeMenu, type FlatRow, type GroupRow } from './home-menu';
-import { get_random_color, readableOn, textColourOn } from './random-color';
+import { contrastRatio, get_random_color, readableOn, textColourOn } from './random-color';
 import { fixtureDoc } from './read-fixture';
 
 const doc = (name: string) => fixtureDoc(import.meta.url, name);
@@ -108,14 +108,29 @@ describe('group colours', () => {
   });
 
   it('picks readable text on light and dark backgrounds', () => {
-    expect(textColourOn('#FFFF00')).toBe('#111111');
+    expect(textColourOn('#FFFF00')).toBe('#000000');
     expect(textColourOn('#000080')).toBe('#ffffff');
     expect(textColourOn('not a colour')).toBe('#ffffff');
   });
 
+  it('gives every group colour text of at least 4.5:1', () => {
+    const digits = '0123456789ABCDEF';
+    const worst = Math.min(
+      ...Array.from(digits).flatMap((r) =>
+        Array.from(digits).flatMap((g) =>
+          Array.from(digits).map((b) => {
+            const colour = `#${r}${r}${g}${g}${b}${b}`;
+            return contrastRatio(textColourOn(colour), colour)!;
+          }),
+        ),
+      ),
+    );
+    expect(worst).toBeGreaterThanOrEqual(4.5);
+  });
+
   it.each([
     ['#3366CC', '#ffffff', '#3366CC'],
-    ['#66b510', '#ffffff', '#111111'],
+    ['#66b510', '#ffffff', '#000000'],
     ['#ffff00', '#000080', '#ffff00'],
     ['#333333', '#000080', '#ffffff'],
     ['wheat', '#ffffff', 'wheat'],

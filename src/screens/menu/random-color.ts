@@ -27,8 +27,9 @@ function luminanceOf(colour: string): number | null {
 export function textColourOn(background: string): string {
   const luminance = luminanceOf(background);
   if (luminance === null) return '#ffffff';
-  // The point where black and white text have the same contrast ratio.
-  return luminance > 0.179 ? '#111111' : '#ffffff';
+  // The point where black and white text have the same contrast ratio, 4.58:1; pure black, since
+  // any grey would bring the worst case below the 4.5:1 that text needs.
+  return luminance > 0.179 ? '#000000' : '#ffffff';
 }
 
 /**
@@ -36,8 +37,13 @@ export function textColourOn(background: string): string {
  * else black or white. Colours the check cannot read are kept as they are.
  */
 export function readableOn(text: string, background: string): string {
-  const [t, b] = [luminanceOf(text), luminanceOf(background)];
-  if (t === null || b === null) return text;
-  const ratio = (Math.max(t, b) + 0.05) / (Math.min(t, b) + 0.05);
-  return ratio >= 4.5 ? text : textColourOn(background);
+  const ratio = contrastRatio(text, background);
+  return ratio === null || ratio >= 4.5 ? text : textColourOn(background);
+}
+
+/** The contrast ratio of two "#rrggbb" colours, 1 to 21; null when either is another text. */
+export function contrastRatio(one: string, other: string): number | null {
+  const [a, b] = [luminanceOf(one), luminanceOf(other)];
+  if (a === null || b === null) return null;
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }
