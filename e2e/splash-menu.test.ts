@@ -201,13 +201,22 @@ describe('splash screen and home menus in Chromium', () => {
     await page.getByRole('button', { name: 'Enlarge your picture' }).click();
     const popup = page.locator('dialog#zoom_popup[open]');
     await popup.waitFor();
-    await page.waitForTimeout(700);
-    expect(await popup.locator('img').evaluate((e) => e.getBoundingClientRect().width)).toBeGreaterThan(300);
+    // At most the picture's own size: scaling it past its pixels would only blur it.
+    const shown = () =>
+      popup
+        .locator('img')
+        .evaluate((e: HTMLImageElement) => [Math.round(e.getBoundingClientRect().width), e.naturalWidth]);
+    await expect.poll(async () => (await shown())[1]).toBeGreaterThan(0);
+    const [width, natural] = await shown();
+    expect(width).toBe(Math.min(natural!, Math.floor(390 * 0.92)));
     await page.screenshot({ path: `${SHOTS}/zoom-popup.png` });
-    // A tap on the shade leaves it open; a tap on the picture closes it.
+    // A tap on the shade leaves it open; a tap on the picture closes it, as does Close.
     await page.mouse.click(10, 10);
     expect(await popup.count()).toBe(1);
     await popup.locator('img').click();
+    expect(await page.locator('dialog#zoom_popup').count()).toBe(0);
+    await page.getByRole('button', { name: 'Enlarge your picture' }).click();
+    await popup.getByRole('button', { name: 'Close', exact: true }).click();
     expect(await page.locator('dialog#zoom_popup').count()).toBe(0);
   });
 });
