@@ -43,17 +43,17 @@ export const CODES = {
  * happened and what to do next. A code stands for one kind of failure wherever it is raised.
  */
 export const CODE_ADVICE: Readonly<Record<string, string>> = {
-  '0003': 'The service did not accept this login. Check what you typed and try again.',
-  '0004': 'The reply to this login could not be trusted, so it was not used. Try again.',
-  '0005': 'The service answered the login in a form this app cannot read. Try again later.',
+  '0003': 'The login was refused. Check what you typed and try again.',
+  '0004': 'The login reply could not be trusted, so it was not used. Try again.',
+  '0005': 'The login reply could not be read. Try again later.',
   '0006': 'This account may not use the service. Ask the service for access.',
-  '0010': 'The service could not be found at its address. Try again later.',
-  '0012': 'The service is not set up for this request. Try again later, or tell the service.',
+  '0010': 'The service was not found at its address. Try again later.',
+  '0012': 'The service refused this kind of request. Try again later.',
   '0013': 'The service had a problem on its side. Try again later.',
-  '0014': 'The service did not accept this request. Sign out, sign in again and retry.',
-  '0017': 'The answer from the service could not be read. Try again later.',
-  '0018': 'The service took too long to answer. Check your connection and try again.',
-  '0019': 'The request stopped before an answer came. Try again.',
+  '0014': 'The service refused the sign-in. Sign out, sign in again and try again.',
+  '0017': 'The answer of the service could not be read. Try again later.',
+  '0018': 'The service took too long to answer. Try again.',
+  '0019': 'The request was cut off before an answer came. Try again.',
 };
 
 export function codeAdvice(code: string): string | undefined {

@@ -1,5 +1,6 @@
 import { html, render } from 'lit-html';
 import './shell.css';
+import './zoom-popup.css';
 
 let nextId = 0;
 

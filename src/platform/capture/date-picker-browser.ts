@@ -10,9 +10,11 @@ type Flatpickr = typeof import('flatpickr').default;
 export function createBrowserDatePicker(): DatePicker {
   let loading: Promise<Flatpickr> | null = null;
   const load = () =>
-    (loading ??= Promise.all([import('flatpickr'), import('flatpickr/dist/flatpickr.min.css')]).then(
-      ([module]) => module.default,
-    ));
+    (loading ??= Promise.all([
+      import('flatpickr'),
+      import('flatpickr/dist/flatpickr.min.css'),
+      import('./date-picker.css'),
+    ]).then(([module]) => module.default));
   const calendarFor = (flatpickr: Flatpickr, input: HTMLInputElement) =>
     flatpickr(input, {
       dateFormat: 'd/m/Y',

@@ -68,7 +68,7 @@ export function createBrowserDialogs(doc: Document, browserWindow: BrowserWindow
               <span class="error-icon" aria-hidden="true">!</span>
               <div><b class="error-code">${code}</b><b>\u00a0\u00a0\u00a0</b>${messageContent(message, browserWindow)}</div>
             </div>
-            ${advice ? html`<p class="dialog-body error-advice">${advice}</p>` : null}
+            ${advice ? html`<p class="dialog-body">${advice}</p>` : null}
             ${closeButton(close)}`,
         undefined,
       );

@@ -86,22 +86,18 @@ export function renderLoginView(
     input.setAttribute('aria-required', String(label.required));
   }
 
-  // In the Identity mode the fields hold a mobile number and a name, not a user name and a password.
-  function identityHints(identity: boolean) {
-    first.type = identity ? 'tel' : 'text';
-    if (identity) first.inputMode = 'tel';
-    else first.removeAttribute('inputmode');
-    first.autocomplete = identity ? 'tel' : 'username';
-    second.type = identity ? 'text' : 'password';
-    second.autocomplete = identity ? 'name' : 'current-password';
-    second.autocapitalize = identity ? 'words' : 'none';
-  }
-
   return {
     apply(settings) {
       if (settings.userLabel) applyLabel('username', settings.userLabel);
       if (settings.passLabel) applyLabel('password', settings.passLabel);
-      if (settings.secondFieldClear !== undefined) identityHints(settings.secondFieldClear);
+      if (settings.secondFieldClear !== undefined)
+        second.type = settings.secondFieldClear ? 'text' : 'password';
+      // In the Identity mode the fields hold a mobile number and a name, not a user name and a password.
+      if (settings.secondFieldClear) {
+        first.type = first.inputMode = first.autocomplete = 'tel';
+        second.autocomplete = 'name';
+        second.autocapitalize = 'words';
+      }
       if (settings.buttonColor !== undefined) {
         for (const button of container.querySelectorAll<HTMLButtonElement>('.login-button')) {
           setColour(button, 'background-color', settings.buttonColor);
