@@ -33,10 +33,35 @@ async function pictures(page: Page, state: string) {
  */
 async function check(page: Page, state: string) {
   await expectAccessible(page, state);
+  expect.soft(await smallTargets(page), `targets under 44 × 44 px on ${state}`).toEqual([]);
   expect.soft(await sidewaysOverflow(page, 320), `sideways at 320 px on ${state}`).toEqual([]);
   expect.soft(await sidewaysOverflow(page, 195), `sideways at 200% zoom on ${state}`).toEqual([]);
   await pictures(page, state);
 }
+
+/**
+ * Controls smaller than 44 × 44 CSS px, in the layer the user can reach (the top dialog when one
+ * is open). Links inside a line of text are sized by that text and are left out.
+ */
+const smallTargets = (page: Page) =>
+  page.evaluate(() => {
+    const dialogs = document.querySelectorAll('dialog[open]');
+    const layer: ParentNode = dialogs.length > 0 ? dialogs[dialogs.length - 1]! : document;
+    const controls = layer.querySelectorAll<HTMLElement>(
+      'button, a[href], input:not([type="hidden"]), select, textarea, [role="tab"], .flatpickr-day, .flatpickr-prev-month, .flatpickr-next-month',
+    );
+    return Array.from(controls)
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        if (el.tagName === 'A' && getComputedStyle(el).display === 'inline') return false;
+        return box.width < 43.5 || box.height < 43.5;
+      })
+      .map((el) => {
+        const box = el.getBoundingClientRect();
+        return `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}.${el.className} ${Math.round(box.width)}×${Math.round(box.height)}`;
+      });
+  });
 
 const openDialog = (page: Page) => page.locator('dialog[open]').last();
 
@@ -152,7 +177,12 @@ describe('every screen state, for everyone', () => {
 
     await page.fill('#input_1', 'Ann Lee');
     await page.fill('#input_2', '34');
+    // A slow list service: the dependent list says it is loading while its options are on the way.
+    await session.faults({ forms: 'delay:3000' });
     await page.selectOption('#input_5', 'C');
+    await page.locator('.list-loading').waitFor();
+    await check(page, 'form list loading');
+    await session.faults(null);
     await expect.poll(() => page.locator('#input_6 option').count()).toBeGreaterThan(1);
     await page.selectOption('#input_6', 'C2');
     await expect.poll(() => page.locator('#input_7 option').count()).toBeGreaterThan(1);
