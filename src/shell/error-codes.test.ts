@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext } from '../test-support/fakes';
-import { CODE_ADVICE, CODES, KIND_CODES, RESULT_STATUS_CODES } from './error-codes';
+import { createTestContext, flush } from '../test-support/fakes';
+import { CODE_ADVICE } from './error-advice';
+import { CODES, KIND_CODES, RESULT_STATUS_CODES } from './error-codes';
 import { error_message } from './service-request';
 
 describe('the sentence of each coded dialog', () => {
@@ -21,6 +22,8 @@ describe('the sentence of each coded dialog', () => {
     const t = await createTestContext();
     await error_message(t.ctx, '0013', 'banner');
     await error_message(t.ctx, '', 'Retake Photo Again');
+    await expect.poll(() => t.dialogs.advised.length).toBe(1);
+    await flush();
     expect(t.dialogs.opened).toEqual([
       { type: 'error', code: '0013', message: 'banner' },
       { type: 'error', code: '', message: 'Retake Photo Again' },

@@ -1,6 +1,5 @@
 import type { AppContext } from '../platform/context';
 import type { BannerMessage, DialogMessage } from '../platform/dialogs/dialogs';
-import { codeAdvice } from './error-codes';
 
 export type Pair = readonly [name: string, value: string];
 
@@ -36,7 +35,14 @@ export function error_message(
   code: string,
   message: DialogMessage,
 ): Promise<void> {
-  return ctx.dialogs.error(code, message, codeAdvice(code));
+  // Only coded dialogs carry a sentence; the table loads when the first one opens.
+  const advice = code
+    ? import('./error-advice').then(
+        (table) => table.codeAdvice(code),
+        () => undefined,
+      )
+    : undefined;
+  return ctx.dialogs.error(code, message, advice);
 }
 
 export function server_infomessage(ctx: Pick<AppContext, 'dialogs'>, message: DialogMessage): Promise<void> {

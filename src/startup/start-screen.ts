@@ -5,6 +5,7 @@ import { wireStartFooter } from '../shell/start-footer';
 import type { StatusIcon } from '../shell/store-keys';
 import { createStartup, type StartView } from './startup';
 import { useThisTabInstead } from './tab-notice';
+import './start.css';
 
 /** The start screen: "Downloading Data .....", the progress area, the indicators and the support line. */
 export function renderStartScreen(root: HTMLElement): StartView {

@@ -60,6 +60,13 @@ export function createBrowserDialogs(doc: Document, browserWindow: BrowserWindow
     error(code, message, advice) {
       const area = doc.getElementById('notification');
       if (area) area.replaceChildren();
+      // The sentence joins the open dialog when it has loaded.
+      const line = doc.createElement('div');
+      void advice?.then((text) => {
+        if (!text) return;
+        line.className = 'dialog-body';
+        line.textContent = text;
+      });
       return open<undefined>(
         'alertdialog',
         'Error Message',
@@ -68,8 +75,7 @@ export function createBrowserDialogs(doc: Document, browserWindow: BrowserWindow
               <span class="error-icon" aria-hidden="true">!</span>
               <div><b class="error-code">${code}</b><b>\u00a0\u00a0\u00a0</b>${messageContent(message, browserWindow)}</div>
             </div>
-            ${advice ? html`<p class="dialog-body">${advice}</p>` : null}
-            ${closeButton(close)}`,
+            ${line}${closeButton(close)}`,
         undefined,
       );
     },

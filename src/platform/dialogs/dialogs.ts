@@ -18,9 +18,9 @@ export type DialogMessage = string | RichText | BannerMessage;
 export interface Dialogs {
   /**
    * "Error Message": the code (may be empty), three blanks, the message; a "Close" button. The
-   * advice, when given, is one plain sentence below them on what happened and what to do.
+   * advice, when it comes, is one plain sentence below them on what happened and what to do.
    */
-  error(code: string, message: DialogMessage, advice?: string): Promise<void>;
+  error(code: string, message: DialogMessage, advice?: Promise<string | undefined>): Promise<void>;
   /** "Server Information": the message and a "Close" button. */
   info(message: DialogMessage, options?: { centredBold?: boolean }): Promise<void>;
   /** A confirm with a title and button labels; resolves with the 1-based index, 0 when dismissed. */
@@ -75,7 +75,9 @@ export function createFakeDialogs() {
     advised,
     async error(code, message, advice) {
       opened.push({ type: 'error', code, message });
-      if (advice !== undefined) advised.push({ code, advice });
+      void advice?.then((text) => {
+        if (text !== undefined) advised.push({ code, advice: text });
+      });
     },
     async info(message) {
       opened.push({ type: 'info', message });

@@ -1,3 +1,4 @@
+import '../../styles/palette.css';
 import './messages.css';
 
 export const PLEASE_WAIT = 'Please Wait........';

@@ -63,7 +63,7 @@ describe('the login screen', () => {
   it('Identity mode shows the second field in the clear, and asks for a phone number and a name', async () => {
     const t = await open(definitionOf('identity'));
     const [first, second] = [t.$<HTMLInputElement>('#username'), t.$<HTMLInputElement>('#password')];
-    expect([first.type, first.inputMode, first.autocomplete]).toEqual(['tel', 'tel', 'tel']);
+    expect([first.type, first.autocomplete]).toEqual(['tel', 'tel']);
     expect([second.type, second.autocomplete]).toEqual(['text', 'name']);
   });
 

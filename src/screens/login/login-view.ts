@@ -94,9 +94,9 @@ export function renderLoginView(
         second.type = settings.secondFieldClear ? 'text' : 'password';
       // In the Identity mode the fields hold a mobile number and a name, not a user name and a password.
       if (settings.secondFieldClear) {
-        first.type = first.inputMode = first.autocomplete = 'tel';
+        // type="tel" brings the phone keypad by itself.
+        first.type = first.autocomplete = 'tel';
         second.autocomplete = 'name';
-        second.autocapitalize = 'words';
       }
       if (settings.buttonColor !== undefined) {
         for (const button of container.querySelectorAll<HTMLButtonElement>('.login-button')) {

@@ -1,0 +1,22 @@
+/**
+ * The error-code table's sentences: one per code a dialog shows, on what happened and what to
+ * do next. A code stands for one kind of failure wherever it is raised. They load with the first
+ * coded dialog, not with every page.
+ */
+export const CODE_ADVICE: Readonly<Record<string, string>> = {
+  '0003': 'The login was refused. Check what you typed and try again.',
+  '0004': 'The login reply could not be trusted, so it was not used. Try again.',
+  '0005': 'The login reply could not be read. Try again later.',
+  '0006': 'This account may not use the service. Ask the service for access.',
+  '0010': 'The service was not found at its address. Try again later.',
+  '0012': 'The service refused this kind of request. Try again later.',
+  '0013': 'The service had a problem on its side. Try again later.',
+  '0014': 'The service refused the sign-in. Sign out, sign in again and try again.',
+  '0017': 'The answer of the service could not be read. Try again later.',
+  '0018': 'The service took too long to answer. Try again.',
+  '0019': 'The request was cut off before an answer came. Try again.',
+};
+
+export function codeAdvice(code: string): string | undefined {
+  return CODE_ADVICE[code];
+}
