@@ -71,11 +71,7 @@ export function createBrowserDialogs(doc: Document, browserWindow: BrowserWindow
         'alertdialog',
         'Error Message',
         (close) =>
-          html`<div class="dialog-body error-body">
-              <span class="error-icon" aria-hidden="true">!</span>
-              <div><b class="error-code">${code}</b><b>\u00a0\u00a0\u00a0</b>${messageContent(message, browserWindow)}</div>
-            </div>
-            ${line}${closeButton(close)}`,
+          html`<div class="dialog-body error-body"><span class="error-icon" aria-hidden="true">!</span><div><b class="error-code">${code}</b><b>\u00a0\u00a0\u00a0</b>${messageContent(message, browserWindow)}</div></div>${line}${closeButton(close)}`,
         undefined,
       );
     },
@@ -85,8 +81,7 @@ export function createBrowserDialogs(doc: Document, browserWindow: BrowserWindow
         'dialog',
         'Server Information',
         (close) =>
-          html`<div class="dialog-body ${options?.centredBold ? 'centred-bold' : ''}">${content}</div>
-            ${closeButton(close)}`,
+          html`<div class="dialog-body ${options?.centredBold ? 'centred-bold' : ''}">${content}</div> ${closeButton(close)}`,
         undefined,
       );
     },
@@ -94,10 +89,10 @@ export function createBrowserDialogs(doc: Document, browserWindow: BrowserWindow
       return open<number>(
         'alertdialog',
         title,
-        (close) => html`<p class="dialog-body">${text}</p>
-          <div class="dialog-buttons">
-            ${buttons.map((label, i) => html`<button type="button" @click=${() => close(i + 1)}>${label}</button>`)}
-          </div>`,
+        (close) =>
+          html`<p class="dialog-body">${text}</p> <div class="dialog-buttons">${buttons.map(
+            (label, i) => html`<button type="button" @click=${() => close(i + 1)}>${label}</button>`,
+          )}</div>`,
         0,
       );
     },
@@ -105,11 +100,8 @@ export function createBrowserDialogs(doc: Document, browserWindow: BrowserWindow
       return open<boolean>(
         'alertdialog',
         'Confirm',
-        (close) => html`<p class="dialog-body">${text}</p>
-          <div class="dialog-buttons">
-            <button type="button" @click=${() => close(true)}>OK</button>
-            <button type="button" @click=${() => close(false)}>Cancel</button>
-          </div>`,
+        (close) =>
+          html`<p class="dialog-body">${text}</p> <div class="dialog-buttons"><button type="button" @click=${() => close(true)}>OK</button> <button type="button" @click=${() => close(false)}>Cancel</button></div>`,
         false,
       );
     },
@@ -117,8 +109,8 @@ export function createBrowserDialogs(doc: Document, browserWindow: BrowserWindow
       return open<undefined>(
         'alertdialog',
         'Alert',
-        (close) => html`<p class="dialog-body">${text}</p>
-          <div class="dialog-buttons"><button type="button" @click=${() => close(undefined)}>OK</button></div>`,
+        (close) =>
+          html`<p class="dialog-body">${text}</p> <div class="dialog-buttons"><button type="button" @click=${() => close(undefined)}>OK</button></div>`,
         undefined,
       );
     },

@@ -24,21 +24,7 @@ const loginPicture = svg`<svg class="login-picture" viewBox="0 0 64 64" aria-hid
 </svg>`;
 
 const field = (id: 'username' | 'password', type: 'text' | 'password', autocomplete: string) =>
-  html`<div class="login-field">
-    <label for=${id} class="login-label"
-      ><span class="label-text" id=${`${id}_label`}></span
-      ><span id=${`${id}_required`} class="required-mark" aria-hidden="true" hidden>*</span></label
-    >
-    <input
-      id=${id}
-      name=${id}
-      type=${type}
-      autocomplete=${autocomplete}
-      autocapitalize="none"
-      spellcheck="false"
-      enterkeyhint="go"
-    />
-  </div>`;
+  html`<div class="login-field"><label for=${id} class="login-label"><span class="label-text" id=${`${id}_label`}></span><span id=${`${id}_required`} class="required-mark" aria-hidden="true" hidden>*</span></label><input id=${id} name=${id} type=${type} autocomplete=${autocomplete} autocapitalize="none" spellcheck="false" enterkeyhint="go" /></div>`;
 
 /**
  * The login screen's body: picture, the two fields under their labels, the waiting line and
