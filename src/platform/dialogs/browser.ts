@@ -71,7 +71,7 @@ export function createBrowserDialogs(doc: Document, browserWindow: BrowserWindow
         'alertdialog',
         'Error Message',
         (close) =>
-          html`<div class="dialog-body error-body"><span class="error-icon" aria-hidden="true">!</span><div><b class="error-code">${code}</b><b>\u00a0\u00a0\u00a0</b>${messageContent(message, browserWindow)}</div></div>${line}${closeButton(close)}`,
+          html`<div class="dialog-body error-body"> <span class="error-icon" aria-hidden="true">!</span> <div><b class="error-code">${code}</b><b>\u00a0\u00a0\u00a0</b>${messageContent(message, browserWindow)}</div> </div> ${line}${closeButton(close)}`,
         undefined,
       );
     },
