@@ -215,6 +215,10 @@ describe('every screen state, for everyone', () => {
     await startToMenu(session);
     await openItem(page, 'Apply for a residence certificate', /\/SubMenu\.html$/);
     await expect.poll(() => page.locator('dialog[open]').count()).toBe(4);
+    // The coded dialog says in words what happened, below its code and banner.
+    await expect
+      .poll(() => page.locator('dialog[open]').filter({ hasText: '0013' }).first().textContent())
+      .toContain('The service had a problem on its side. Try again later.');
     await check(page, 'coded dialog');
   });
 

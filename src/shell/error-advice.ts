@@ -17,6 +17,14 @@ export const CODE_ADVICE: Readonly<Record<string, string>> = {
   '0019': 'The request was cut off before an answer came. Try again.',
 };
 
-export function codeAdvice(code: string): string | undefined {
-  return CODE_ADVICE[code];
+/** Writes the code's sentence into the newest open error dialog, above its buttons. */
+export function advise(doc: Document, code: string): void {
+  const text = CODE_ADVICE[code];
+  const dialogs = doc.querySelectorAll('dialog[open]');
+  const buttons = dialogs[dialogs.length - 1]?.querySelector('.error-body ~ .dialog-buttons');
+  if (!text || !buttons) return;
+  const line = doc.createElement('p');
+  line.className = 'dialog-body error-advice';
+  line.textContent = text;
+  buttons.before(line);
 }

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext, flush } from '../test-support/fakes';
-import { CODE_ADVICE } from './error-advice';
+import { advise, CODE_ADVICE } from './error-advice';
 import { CODES, KIND_CODES, RESULT_STATUS_CODES } from './error-codes';
-import { error_message } from './service-request';
 
 describe('the sentence of each coded dialog', () => {
   it('exists for every code a dialog can show', () => {
@@ -18,18 +16,15 @@ describe('the sentence of each coded dialog', () => {
     expect(shown.filter((code) => !CODE_ADVICE[code])).toEqual([]);
   });
 
-  it('goes with the code and the unchanged message; an input check without a code gets none', async () => {
-    const t = await createTestContext();
-    await error_message(t.ctx, '0013', 'banner');
-    await error_message(t.ctx, '', 'Retake Photo Again');
-    await expect.poll(() => t.dialogs.advised.length).toBe(1);
-    await flush();
-    expect(t.dialogs.opened).toEqual([
-      { type: 'error', code: '0013', message: 'banner' },
-      { type: 'error', code: '', message: 'Retake Photo Again' },
-    ]);
-    expect(t.dialogs.advised).toEqual([
-      { code: '0013', advice: 'The service had a problem on its side. Try again later.' },
+  it('joins the newest open error dialog above its buttons; a code without one adds nothing', () => {
+    document.body.innerHTML = `<dialog open><div class="dialog-body error-body">0013</div>
+      <div class="dialog-buttons"><button>Close</button></div></dialog>`;
+    advise(document, '0013');
+    advise(document, '9999');
+    expect(Array.from(document.querySelectorAll('dialog > *')).map((e) => e.textContent?.trim())).toEqual([
+      '0013',
+      'The service had a problem on its side. Try again later.',
+      'Close',
     ]);
   });
 });

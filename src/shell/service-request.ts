@@ -31,18 +31,14 @@ export function organisationBanner(ctx: Pick<AppContext, 'texts'>, linkLabel?: s
 
 /** The error dialog: code (empty for input checks), three blanks, message. */
 export function error_message(
-  ctx: Pick<AppContext, 'dialogs'>,
+  ctx: Pick<AppContext, 'dialogs' | 'doc'>,
   code: string,
   message: DialogMessage,
 ): Promise<void> {
-  // Only coded dialogs carry a sentence; the table loads when the first one opens.
-  const advice = code
-    ? import('./error-advice').then(
-        (table) => table.codeAdvice(code),
-        () => undefined,
-      )
-    : undefined;
-  return ctx.dialogs.error(code, message, advice);
+  const shown = ctx.dialogs.error(code, message);
+  // A coded dialog gets its sentence once the table has loaded (it loads with the first one).
+  if (code) void import('./error-advice').then((table) => table.advise(ctx.doc, code));
+  return shown;
 }
 
 export function server_infomessage(ctx: Pick<AppContext, 'dialogs'>, message: DialogMessage): Promise<void> {

@@ -57,21 +57,14 @@ export function createBrowserDialogs(doc: Document, browserWindow: BrowserWindow
     html`<div class="dialog-buttons"><button type="button" @click=${() => close(undefined)}>Close</button></div>`;
 
   return {
-    error(code, message, advice) {
+    error(code, message) {
       const area = doc.getElementById('notification');
       if (area) area.replaceChildren();
-      // The sentence joins the open dialog when it has loaded.
-      const line = doc.createElement('div');
-      void advice?.then((text) => {
-        if (!text) return;
-        line.className = 'dialog-body';
-        line.textContent = text;
-      });
       return open<undefined>(
         'alertdialog',
         'Error Message',
         (close) =>
-          html`<div class="dialog-body error-body"> <span class="error-icon" aria-hidden="true">!</span> <div><b class="error-code">${code}</b><b>\u00a0\u00a0\u00a0</b>${messageContent(message, browserWindow)}</div> </div> ${line}${closeButton(close)}`,
+          html`<div class="dialog-body error-body"> <span class="error-icon" aria-hidden="true">!</span> <div><b class="error-code">${code}</b><b>\u00a0\u00a0\u00a0</b>${messageContent(message, browserWindow)}</div> </div> ${closeButton(close)}`,
         undefined,
       );
     },

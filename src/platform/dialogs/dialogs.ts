@@ -16,11 +16,8 @@ export interface BannerMessage {
 export type DialogMessage = string | RichText | BannerMessage;
 
 export interface Dialogs {
-  /**
-   * "Error Message": the code (may be empty), three blanks, the message; a "Close" button. The
-   * advice, when it comes, is one plain sentence below them on what happened and what to do.
-   */
-  error(code: string, message: DialogMessage, advice?: Promise<string | undefined>): Promise<void>;
+  /** "Error Message": the code (may be empty), three blanks, the message; a "Close" button. */
+  error(code: string, message: DialogMessage): Promise<void>;
   /** "Server Information": the message and a "Close" button. */
   info(message: DialogMessage, options?: { centredBold?: boolean }): Promise<void>;
   /** A confirm with a title and button labels; resolves with the 1-based index, 0 when dismissed. */
@@ -50,8 +47,6 @@ export type DialogRecord =
  */
 export function createFakeDialogs() {
   const opened: DialogRecord[] = [];
-  /** The plain sentences that came with coded error dialogs, apart from the records. */
-  const advised: { code: string; advice: string }[] = [];
   const answers: (number | boolean)[] = [];
   const waiting: ((value: number | boolean) => void)[] = [];
   const ask = <T extends number | boolean>(): Promise<T> => {
@@ -66,18 +61,13 @@ export function createFakeDialogs() {
   };
   const dialogs: Dialogs & {
     opened: DialogRecord[];
-    advised: { code: string; advice: string }[];
     answer(...values: (number | boolean)[]): void;
     pending(): number;
     texts(): string[];
   } = {
     opened,
-    advised,
-    async error(code, message, advice) {
+    async error(code, message) {
       opened.push({ type: 'error', code, message });
-      void advice?.then((text) => {
-        if (text !== undefined) advised.push({ code, advice: text });
-      });
     },
     async info(message) {
       opened.push({ type: 'info', message });

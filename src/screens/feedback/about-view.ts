@@ -1,7 +1,6 @@
 import { html, render, svg } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { linkAddress } from '../../platform/window/window';
-import '../../styles/palette.css';
 import './about.css';
 
 /** The programme the platform serves; its name is part of the app, not of a deployment. */

@@ -2,7 +2,6 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { NO_USABLE_ANSWER } from '../../shell/no-answer';
 import type { FeedbackValues } from './feedback-checks';
 import { NO_NETWORK_NOTICE, THANKS_LINES, TRY_AGAIN_LINK } from './feedback-request';
-import '../../styles/palette.css';
 import './feedback.css';
 
 export const FEEDBACK_HEADING = 'Your valuable feedback on Corvane Services is welcome to serve you better.';

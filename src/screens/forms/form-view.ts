@@ -5,7 +5,6 @@ import type { FieldRecord } from './descriptor';
 import { isLongList } from './long-list/long-list';
 import { fillList } from './option-fill';
 import type { ControlView, RowView } from './rows';
-import '../../styles/palette.css';
 import './forms.css';
 
 export interface FormHandlers {

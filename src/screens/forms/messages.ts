@@ -1,4 +1,3 @@
-import '../../styles/palette.css';
 import './messages.css';
 
 export const PLEASE_WAIT = 'Please Wait........';

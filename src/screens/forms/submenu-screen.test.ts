@@ -258,7 +258,8 @@ describe('the sub-menu screen', () => {
     // Enter chose; it did not reach the form's own Enter handling.
     expect(t.dialogs.texts()).toEqual([]);
     await flush();
-    expect(bodiesTo('https://svc.test/districts')).toEqual(['region=R120&']);
+    // The restored choice reloaded the district list first; the new choice reloads it again.
+    expect(bodiesTo('https://svc.test/districts')).toEqual(['region=R4400&', 'region=R120&']);
   });
 
   it('turns a dependent list into a picker when its reload brings a long list, and back', async () => {

@@ -3,7 +3,6 @@ import { sanitizeRich } from '../../platform/sanitize/sanitize';
 import { colours } from '../../shell/colour-directive';
 import type { FlatRow, GroupRow, HomeMenu } from './home-menu';
 import { textColourOn } from './random-color';
-import '../../styles/palette.css';
 import './menu.css';
 
 export const newBadge = html`<span class="new-badge">New</span>`;

@@ -4,7 +4,6 @@ import { type BlockHandlers, blockSteps } from './render-blocks';
 import { readResultDocument } from './result-document';
 import type { Block, ResultModel } from './result-model';
 import type { XmlRoot } from './result-xml';
-import '../../styles/palette.css';
 import './result.css';
 
 export interface ResultSurface extends BlockHandlers {

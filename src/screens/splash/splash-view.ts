@@ -1,6 +1,5 @@
 import { html, render } from 'lit-html';
 import { sanitizeRich } from '../../platform/sanitize/sanitize';
-import '../../styles/palette.css';
 import './splash.css';
 
 /** The splash screen's body, filled slot by slot as the definition's responses are read. */

@@ -3,7 +3,6 @@ import type { CaptureOptions } from '../../../platform/capture/capture';
 import type { AppContext } from '../../../platform/context';
 import { drawPhotoPreview, drawStampedPicture, type StampSurface } from './stamp-drawing';
 import { positionStamp, timeStampText } from './stamp-text';
-import '../../../styles/palette.css';
 import './capture.css';
 
 /** Fixed ids: a form has one photo field. */
