@@ -46,11 +46,7 @@ export function markInvalid(control: ValueControl, problem: string): HTMLElement
   const line = doc.createElement('span');
   line.className = PROBLEM_CLASS;
   line.id = `${control.id}_problem`;
-  const icon = doc.createElement('span');
-  icon.className = 'field-problem-icon';
-  icon.setAttribute('aria-hidden', 'true');
-  icon.textContent = '!';
-  line.append(icon, `${fieldName(control)}: ${problem}`);
+  line.textContent = `${fieldName(control)}: ${problem}`;
   target.after(line);
   target.setAttribute('aria-describedby', line.id);
   const release = () => {

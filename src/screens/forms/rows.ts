@@ -93,7 +93,7 @@ export const controlId = (index: number) => `input_${index}`;
 
 export interface FieldHint {
   type: 'text' | 'tel' | 'email';
-  inputmode: 'text' | 'tel' | 'email' | 'decimal' | null;
+  inputmode: 'decimal' | null;
   autocomplete: string | null;
 }
 
@@ -103,16 +103,10 @@ export interface FieldHint {
  * other field is plain text, and a numeric one gets the number keypad.
  */
 const LABEL_HINTS: readonly [RegExp, FieldHint][] = [
-  [/\b(mobile|phone|telephone)\b/i, { type: 'tel', inputmode: 'tel', autocomplete: 'tel' }],
-  [/\be-?mail\b/i, { type: 'email', inputmode: 'email', autocomplete: 'email' }],
-  [
-    /\b(pin ?code|postal code|postcode|zip)\b/i,
-    { type: 'text', inputmode: 'decimal', autocomplete: 'postal-code' },
-  ],
-  [
-    /\b(full name|your name|applicant name|name)\b/i,
-    { type: 'text', inputmode: 'text', autocomplete: 'name' },
-  ],
+  // type="tel" brings the phone keypad by itself.
+  [/\b(mobile|phone)\b/i, { type: 'tel', inputmode: null, autocomplete: 'tel' }],
+  [/\be-?mail\b/i, { type: 'email', inputmode: null, autocomplete: 'email' }],
+  [/\bname\b/i, { type: 'text', inputmode: null, autocomplete: 'name' }],
 ];
 
 export function fieldHint(label: string | null, numeric: boolean): FieldHint {

@@ -118,7 +118,7 @@ describe('the control that stops the form', () => {
     await flush();
     expect(mark('input_1')).toEqual({
       invalid: 'true',
-      line: '!Full name: Textfield should contain only letters, numbers and underscores!',
+      line: 'Full name: Textfield should contain only letters, numbers and underscores!',
       described: 'input_1_problem',
     });
     expect(mark('input_0').invalid).toBeNull();
@@ -155,7 +155,7 @@ describe('the control that stops the form', () => {
     await flush();
     expect([mark('capture').invalid, mark('capture').line, document.activeElement?.id]).toEqual([
       'true',
-      '!Photo: Retake Photo Again',
+      'Photo: Retake Photo Again',
       'capture',
     ]);
   });
