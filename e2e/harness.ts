@@ -305,3 +305,15 @@ export async function sidewaysOverflow(page: Page, width = 320): Promise<string[
     if (before) await page.setViewportSize(before);
   }
 }
+
+/**
+ * Starts the app with the page's clock stopped, so the splash screen's 5000 ms pass only when
+ * the test says so; returns on the splash screen once its picture shows.
+ */
+export async function startToSplash(page: Page, origin: string) {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.goto(`${origin}/index.html`);
+  await page.waitForURL(/\/Splashscreen\.html$/, { timeout: 15_000 });
+  await page.locator('#pictorial_image:not([hidden])').waitFor();
+}

@@ -1,19 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserSessions, storeValues } from './harness';
+import { browserSessions, startToSplash, storeValues } from './harness';
 
 const sessions = browserSessions();
 
 const SESSION_KEYS = ['title_name', 'menu_creation', 'login_screen', 'psstatus'];
-
-/** Starts the app with the page's clock paused, so its waits pass only when the test says so. */
-async function startToSplash(page: Page, origin: string) {
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 1000);
-  await page.goto(`${origin}/index.html`);
-  await page.waitForURL(/\/Splashscreen\.html$/, { timeout: 15_000 });
-  await page.locator('#pictorial_image:not([hidden])').waitFor();
-}
 
 async function answerExitQuestion(page: Page) {
   const question = page.getByRole('alertdialog', { name: 'Confirm' });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserSessions, openDialogs, type Session, storeValues } from './harness';
+import { browserSessions, openDialogs, type Session, startToSplash, storeValues } from './harness';
 
 const GROUPED = 'examples/demo/definitions/grouped-menu.xml';
 /** The example's flat home menu: one row for each `field` inside `home_page`. */
@@ -12,18 +12,6 @@ const SHOTS = '.e2e-build/splash-menu';
 
 const sessions = browserSessions();
 let session: Session;
-
-/**
- * Starts the app with the page's clock stopped, so the splash screen's 5000 ms pass only when
- * the test says so; returns on the splash screen once its picture shows.
- */
-async function startToSplash(page: Page, origin: string) {
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 1000);
-  await page.goto(`${origin}/index.html`);
-  await page.waitForURL(/\/Splashscreen\.html$/, { timeout: 15_000 });
-  await page.locator('#pictorial_image:not([hidden])').waitFor();
-}
 
 async function splashToMenu(page: Page) {
   await page.clock.runFor(4900);

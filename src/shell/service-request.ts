@@ -37,7 +37,12 @@ export function error_message(
 ): Promise<void> {
   const shown = ctx.dialogs.error(code, message);
   // A coded dialog gets its sentence once the table has loaded (it loads with the first one).
-  if (code) void import('./error-advice').then((table) => table.advise(ctx.doc, code));
+  // The sentence is an addition to the dialog: without its module the dialog still says all.
+  if (code)
+    import('./error-advice').then(
+      (table) => table.advise(ctx.doc, code),
+      () => undefined,
+    );
   return shown;
 }
 
