@@ -28,6 +28,23 @@ async function expectStartGoesOn(page: Page) {
   expect(await page.evaluate(() => sessionStorage.getItem('corvane:seen-tab-notice'))).toBeNull();
 }
 
+/**
+ * Opens an address even while the page is still on its way somewhere: a screen that Forward
+ * restored from the back-forward cache loads itself afresh, which interrupts a navigation begun
+ * meanwhile.
+ */
+async function gotoSettled(page: Page, url: string) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.goto(url);
+      return;
+    } catch (error) {
+      if (attempt === 3 || !String(error).includes('interrupted by another navigation')) throw error;
+      await page.waitForLoadState('load');
+    }
+  }
+}
+
 const indexLoads = (page: Page) => page.evaluate(() => Number(sessionStorage.getItem('index-loads')));
 
 describe('the app in two tabs', () => {
@@ -79,7 +96,7 @@ describe('the app in two tabs', () => {
     // nothing to go forward to.
     if (await page.goForward().catch(() => null)) await page.waitForURL(/\/SubMenu\.html$/);
 
-    await page.goto(`${origin}/index.html`);
+    await gotoSettled(page, `${origin}/index.html`);
     await expectStartGoesOn(page);
     await page.goto(`${origin}/index.html`);
     await page.reload();
