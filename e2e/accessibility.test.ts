@@ -3,8 +3,14 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PACKAGE_DIR } from '../dev/server';
-import { RESULTS_PASSWORD, RESULTS_USER } from '../dev/standins/results';
-import { browserSessions, expectAccessible, keepRealTimers, type Session, sidewaysOverflow } from './harness';
+import {
+  browserSessions,
+  expectAccessible,
+  keepRealTimers,
+  openResult as openResultScreen,
+  type Session,
+  sidewaysOverflow,
+} from './harness';
 
 /** Set to a folder to keep a light and a dark picture of every state checked, at 390 × 844. */
 const SHOTS = process.env.A11Y_SHOTS;
@@ -83,30 +89,14 @@ async function openItem(page: Page, name: string, url: RegExp) {
   await page.waitForURL(url);
 }
 
-/** Stores what a form would have stored for the result screen, then opens it. */
+/** The form's POST for a sample result document, then the result screen with its answer. */
 async function openResult(session: Session, document: string) {
-  const { page, origin } = session;
-  await page.goto(`${origin}/deployment.json`);
-  const keys: Record<string, string> = {
-    title_name: 'Citizen Services',
-    service_logo: 'service_logo.png',
-    service_footer: 'Department of Digital Services',
-    hxp_footer: 'Corvane Support By Taldris',
-    xml_data: '<application/>',
-    menu_title: `Sample ${document}`,
-    url: `${origin}/services/results/${document}`,
-    serv_meth: 'POST',
-    authe_method: 'Basic',
-    ser_user: RESULTS_USER,
-    'corvane:protected:ser_pass': RESULTS_PASSWORD,
-    parameter_value: 'certificate=BC-2021-88',
-    param_value_get: '',
-  };
-  await page.evaluate((values) => {
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-  }, keys);
-  await page.goto(`${origin}/result.html`);
-  await resultShown(page);
+  await openResultScreen(session.page, session.origin, {
+    document,
+    method: 'POST',
+    body: 'certificate=BC-2021-88',
+  });
+  await resultShown(session.page);
 }
 
 /** The result screen has its answer in place of the progress image. */

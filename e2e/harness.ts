@@ -9,6 +9,7 @@ import {
 } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { PACKAGE_DIR, type ServeOptions, startServer } from '../dev/server';
+import { RESULTS_PASSWORD, RESULTS_USER } from '../dev/standins/results';
 
 /** The system's Chromium: CHROMIUM_PATH, else the first chromium on PATH. */
 export function chromiumPath(): string {
@@ -61,6 +62,16 @@ export interface Session {
   close(): Promise<void>;
 }
 
+/** A phone as the tests see it, with the time zone and locale pinned. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  timezoneId: 'Asia/Kolkata',
+  locale: 'en-US',
+} satisfies BrowserContextOptions;
+
 export interface SessionOptions extends ServeOptions {
   /** Browser context settings over the phone defaults (a time zone, a viewport, …). */
   browserContext?: BrowserContextOptions;
@@ -73,15 +84,7 @@ export interface SessionOptions extends ServeOptions {
 export async function openSession(browser: Browser, options: SessionOptions = {}): Promise<Session> {
   const { browserContext, ...serve } = options;
   const server = await startServer({ ...serve, distDir: distDir() });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    timezoneId: 'Asia/Kolkata',
-    locale: 'en-US',
-    ...browserContext,
-  });
+  const context = await browser.newContext({ ...PHONE, ...browserContext });
   const cspViolations = await watchSecurityPolicy(context);
   const page = await context.newPage();
   // The platform takes writes only from its own origin, as JSON.
@@ -316,4 +319,36 @@ export async function startToSplash(page: Page, origin: string) {
   await page.goto(`${origin}/index.html`);
   await page.waitForURL(/\/Splashscreen\.html$/, { timeout: 15_000 });
   await page.locator('#pictorial_image:not([hidden])').waitFor();
+}
+
+export interface FormRequest {
+  document: string;
+  method: 'GET' | 'POST';
+  body?: string;
+  path?: string;
+  user?: string;
+}
+
+/** Stores what the form would have stored for the result screen, then opens it. */
+export async function openResult(page: Page, origin: string, request: FormRequest) {
+  await page.goto(`${origin}/deployment.json`);
+  const keys: Record<string, string> = {
+    title_name: 'Citizen Services',
+    service_logo: 'service_logo.png',
+    service_footer: 'Department of Digital Services',
+    hxp_footer: 'Corvane Support By Taldris',
+    xml_data: '<application/>',
+    menu_title: `Sample ${request.document}`,
+    url: `${origin}/services/results/${request.document}`,
+    serv_meth: request.method,
+    authe_method: 'Basic',
+    ser_user: request.user ?? RESULTS_USER,
+    'corvane:protected:ser_pass': RESULTS_PASSWORD,
+    parameter_value: request.body ?? '',
+    param_value_get: request.path ?? '',
+  };
+  await page.evaluate((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, keys);
+  await page.goto(`${origin}/result.html`);
 }

@@ -3,46 +3,13 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PACKAGE_DIR } from '../dev/server';
-import { RESULTS_PASSWORD, RESULTS_USER } from '../dev/standins/results';
-import { browserSessions, openDialogs, type Session } from './harness';
+import { browserSessions, openDialogs, openResult, type Session } from './harness';
 
 const SHOTS = join(PACKAGE_DIR, '.e2e-build', 'results-screens');
 mkdirSync(SHOTS, { recursive: true });
 
 const sessions = browserSessions();
 let session: Session;
-
-interface FormRequest {
-  document: string;
-  method: 'GET' | 'POST';
-  body?: string;
-  path?: string;
-  user?: string;
-}
-
-/** Stores what the form would have stored for the result screen, then opens it. */
-async function openResult(page: Page, origin: string, request: FormRequest) {
-  await page.goto(`${origin}/deployment.json`);
-  const keys: Record<string, string> = {
-    title_name: 'Citizen Services',
-    service_logo: 'service_logo.png',
-    service_footer: 'Department of Digital Services',
-    hxp_footer: 'Corvane Support By Taldris',
-    xml_data: '<application/>',
-    menu_title: `Sample ${request.document}`,
-    url: `${origin}/services/results/${request.document}`,
-    serv_meth: request.method,
-    authe_method: 'Basic',
-    ser_user: request.user ?? RESULTS_USER,
-    'corvane:protected:ser_pass': RESULTS_PASSWORD,
-    parameter_value: request.body ?? '',
-    param_value_get: request.path ?? '',
-  };
-  await page.evaluate((values) => {
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-  }, keys);
-  await page.goto(`${origin}/result.html`);
-}
 
 /** The usage records the log stand-ins received: address and outcome code, in order. */
 async function usageRecords(s: Session) {

@@ -16,7 +16,7 @@ import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildVersion } from '../dev/build-version';
 import { type DevServer, PACKAGE_DIR, startServer } from '../dev/server';
-import { chromiumPath } from './harness';
+import { chromiumPath, PHONE } from './harness';
 import { type StaticHost, startStaticHost } from './static-host';
 
 const DEMO = join(PACKAGE_DIR, 'examples/demo');
@@ -94,12 +94,7 @@ async function phone(): Promise<{ page: Page; cspReports: string[] }> {
     executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    timezoneId: 'Asia/Kolkata',
-    locale: 'en-US',
+    ...PHONE,
   });
   const page = context.pages()[0] ?? (await context.newPage());
   const cspReports: string[] = [];
