@@ -26,10 +26,10 @@ function securityPolicyMeta(): Plugin {
 }
 
 /**
- * The start page needs deployment.json, and the SQLite WebAssembly soon after it loads; links in
- * its head let the browser fetch both while the page's own scripts still load, instead of one
- * after another. (The engine's script, some 20 KB, is left to load when asked: preloading it
- * would count against the start page's budget.)
+ * The start page needs deployment.json as soon as its scripts run; a link in its head lets the
+ * browser fetch it while they still load, instead of one after the other. The SQLite engine is
+ * not preloaded: a first start never runs it (the cache is known empty and its write is kept
+ * beside the file), and a later start finds it in the service worker's precache on the device.
  */
 function preloadStart(): Plugin {
   return {
@@ -44,8 +44,7 @@ function preloadStart(): Plugin {
           attrs: { rel: 'preload', href, as: 'fetch', crossorigin: '' },
           injectTo: 'head' as const,
         });
-        const wasm = Object.values(bundle).filter((f) => f.type === 'asset' && f.fileName.endsWith('.wasm'));
-        return [link('deployment.json'), ...wasm.map((f) => link(`./${f.fileName}`))];
+        return [link('deployment.json')];
       },
     },
   };

@@ -16,23 +16,36 @@ const indicators = async (page: Page) =>
   Object.values(await storeValues(page, ['psstatus', 'ssstatus', 'dsstatus']));
 
 /** A digest of the offline cache's database file, or null before it exists. */
-const cacheDigest = (page: Page) =>
+/** The cache's database file in IndexedDB, as a digest, and whether a write still waits beside it. */
+const cacheFile = (page: Page) =>
   page.evaluate(
     () =>
-      new Promise<string | null>((resolve, reject) => {
+      new Promise<{ digest: string | null; waiting: boolean }>((resolve, reject) => {
         const open = indexedDB.open('corvane-sqlite', 1);
         open.onupgradeneeded = () => open.result.createObjectStore('files');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const get = open.result.transaction('files').objectStore('files').get('Appxml');
-          get.onsuccess = async () => {
-            if (!get.result) return resolve(null);
-            const digest = await crypto.subtle.digest('SHA-256', get.result as Uint8Array<ArrayBuffer>);
-            resolve(btoa(String.fromCharCode(...new Uint8Array(digest))));
+          const files = open.result.transaction('files').objectStore('files');
+          const get = files.get('Appxml');
+          const waiting = files.count('Appxml:waiting');
+          waiting.onsuccess = async () => {
+            const bytes = get.result as Uint8Array<ArrayBuffer> | undefined;
+            const digest = bytes ? await crypto.subtle.digest('SHA-256', bytes) : null;
+            open.result.close();
+            resolve({
+              digest: digest && btoa(String.fromCharCode(...new Uint8Array(digest))),
+              waiting: waiting.result > 0,
+            });
           };
         };
       }),
   );
+
+/** The file once the splash screen has run the write start-up kept beside it. */
+async function settledCacheDigest(page: Page): Promise<string | null> {
+  await expect.poll(async () => (await cacheFile(page)).waiting, { timeout: 10_000 }).toBe(false);
+  return (await cacheFile(page)).digest;
+}
 
 async function startApp(page: Page, origin: string) {
   await page.goto(`${origin}/index.html`);
@@ -50,19 +63,22 @@ const dialogTitled = (page: Page, title: string) =>
   page.locator('dialog[open]').filter({ has: page.locator('.dialog-title', { hasText: title }) });
 
 describe('start-up in Chromium', () => {
-  it('first start downloads, writes the cache, and the same version leaves it unwritten', async () => {
+  it('first start downloads and keeps the cache write, the splash screen runs it into the file, and the same version leaves it unwritten', async () => {
     session = await sessions.open();
     const { page } = session;
     await startApp(page, session.origin);
     await toSplash(page);
     expect(await indicators(page)).toEqual([GREEN, YELLOW, YELLOW]);
     expect((await storeValues(page, ['xml_data'])).xml_data).toContain('<dept_details>');
-    const written = await cacheDigest(page);
+    // Kept before the start page was left: in the file already, or waiting beside it.
+    const kept = await cacheFile(page);
+    expect(kept.digest !== null || kept.waiting).toBe(true);
+    const written = await settledCacheDigest(page);
     expect(written).not.toBeNull();
 
     await startApp(page, session.origin);
     await toSplash(page);
-    expect(await cacheDigest(page)).toBe(written);
+    expect(await settledCacheDigest(page)).toBe(written);
   });
 
   it('another version asks to update; "No" keeps the cached definition and asks again next time', async () => {

@@ -107,9 +107,11 @@ async function main() {
   if (build.status !== 0) process.exit(build.status ?? 1);
   const browser = await launchBrowser();
   try {
-    await benchStart(browser);
-    await benchResults(browser, RUNS);
-    await benchForms(browser, RUNS);
+    // BENCH_ONLY=start|results|forms measures one screen alone, when working on it.
+    const only = process.env.BENCH_ONLY;
+    if (!only || only === 'start') await benchStart(browser);
+    if (!only || only === 'results') await benchResults(browser, RUNS);
+    if (!only || only === 'forms') await benchForms(browser, RUNS);
   } finally {
     await browser.close();
     rmSync(out, { recursive: true, force: true });

@@ -39,6 +39,11 @@ export interface BootOptions {
    * of the others; as a loader, it is fetched beside the page and awaited where it is used.
    */
   ciphers?: Ciphers | (() => Promise<Ciphers>);
+  /**
+   * The cipher module for a page that only opens the definition (the start screen): fetched only
+   * where the browser has no WebCrypto, which otherwise opens the definition natively.
+   */
+  fallbackCiphers?: () => Promise<Ciphers>;
   /** The start screen: where a newer build's waiting worker takes over. */
   takeUpdate?: boolean;
 }
@@ -48,12 +53,14 @@ export async function createBrowserContext(
   win: Window = window,
   options: BootOptions = {},
 ): Promise<AppContext> {
-  const deployment = await loadDeployment(win);
-  allowPictureOrigins(serviceOrigins(deployment as unknown as Record<string, unknown>));
-  const browserWindow = createBrowserWindow(win);
   // The one owner of what this page has pending: timers, replies and navigations end with it.
   const life = createPageLifetime(browserClock);
   endLifetimeOnPageHide(win, life);
+  // The tab's lock is asked for while the deployment file loads.
+  const tabs = createBrowserTabs(win, life);
+  const deployment = await loadDeployment(win);
+  allowPictureOrigins(serviceOrigins(deployment as unknown as Record<string, unknown>));
+  const browserWindow = createBrowserWindow(win);
   return {
     doc: win.document,
     life,
@@ -61,10 +68,12 @@ export async function createBrowserContext(
     http: lifetimeHttp(createFetchHttp(lifetimeFetch(fetch.bind(globalThis), life)), life),
     dialogs: createBrowserDialogs(win.document, browserWindow),
     nav: lifetimeNavigation(createBrowserNavigation(win), life),
-    tabs: createBrowserTabs(win, life),
+    tabs,
     network: createBrowserNetwork(win.navigator),
     security: createSecurityWith(
-      typeof options.ciphers === 'function' ? options.ciphers() : (options.ciphers ?? null),
+      typeof options.ciphers === 'function'
+        ? options.ciphers()
+        : (options.ciphers ?? options.fallbackCiphers ?? null),
       deployment,
       deviceIdentity(win.localStorage, Math.random),
       browserDeviceInfo(win.navigator),

@@ -1,6 +1,8 @@
 import '../styles/app.css';
-import * as ciphers from '../platform/security/cipher';
 import { startScreen } from '../startup/start-screen';
 import { bootScreen } from './boot';
 
-void bootScreen(startScreen, { ciphers, takeUpdate: true });
+void bootScreen(startScreen, {
+  fallbackCiphers: () => import('../platform/security/cipher'),
+  takeUpdate: true,
+});

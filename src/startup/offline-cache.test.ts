@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { encipher, keyFromHex } from '../platform/security/cipher';
 import type { SqlDatabase } from '../platform/sql/sql';
-import { memoryFileStore } from '../platform/sql/sql';
+import { memoryFileStore, openSqlJsDatabase } from '../platform/sql/sql';
 import { createTestContext, TEST_DEPLOYMENT } from '../test-support/fakes';
-import { openMemoryDatabase } from '../test-support/sqlite';
-import { OfflineCache } from './offline-cache';
+import { openMemoryDatabase, sqlJs } from '../test-support/sqlite';
+import { OfflineCache, settleOfflineCache } from './offline-cache';
 
 const seal = (text: string) => encipher(keyFromHex(TEST_DEPLOYMENT.definition_key), text);
 
@@ -42,35 +42,58 @@ describe('offline cache on SQLite', () => {
   it('survives a restart through its database file', async () => {
     const file = memoryFileStore();
     await (await cacheOn(await openMemoryDatabase(file))).cache.populateDB(seal('<kept/>'));
-    const { cache } = await cacheOn(await openMemoryDatabase(memoryFileStore(file.bytes())));
+    const { cache } = await cacheOn(await openMemoryDatabase(file));
     expect((await cache.queryDB()).definition).toBe('<kept/>');
   });
 
-  it('rolls a failed write back whole: the old row stays, the failure is only logged', async () => {
+  it('rolls a failed write back whole when it runs: the old row stays, the failure is logged', async () => {
     const real = await openMemoryDatabase();
     const { t, cache } = await cacheOn(real);
     await cache.populateDB(seal('<old/>'));
     // The same write, failing on its last statement after the drop and the insert have run.
     const failing: SqlDatabase = {
-      transaction: (statements) =>
-        real.transaction([...statements, { sql: 'INSERT INTO no_such_table VALUES (1)' }]),
+      ...real,
+      defer: (statements) => real.defer([...statements, { sql: 'INSERT INTO no_such_table VALUES (1)' }]),
     };
     const broken = new OfflineCache(failing, t.store, t.security, t.ctx.log);
-    expect(await broken.populateDB(seal('<new/>'))).toBe(false);
-    expect(t.logs).toEqual(['Error processing SQL: 1']);
+    expect(await broken.populateDB(seal('<new/>'))).toBe(true);
     expect((await cache.queryDB()).definition).toBe('<old/>');
+    expect(t.logs).toEqual(['Error processing SQL: 1']);
   });
 
-  it('runs transactions in the order issued', async () => {
+  it('keeps a write durably before SQLite runs it: a restart finds it, and the file gets it once run', async () => {
+    const file = memoryFileStore();
+    let engineStarts = 0;
+    const counted = async () => {
+      engineStarts += 1;
+      return sqlJs();
+    };
+    const first = (await cacheOn(openSqlJsDatabase(counted, file))).cache;
+    expect(await first.queryDB()).toEqual({ rows: 0, definition: null });
+    expect(await first.populateDB(seal('<kept/>'))).toBe(true);
+    // A first start neither reads nor writes through the engine.
+    expect([engineStarts, file.bytes()]).toEqual([0, null]);
+
+    const restarted = openSqlJsDatabase(counted, file);
+    await settleOfflineCache(
+      async () => restarted,
+      () => undefined,
+    );
+    expect(engineStarts).toBe(1);
+    expect(await file.waiting()).toEqual([]);
+    const { cache } = await cacheOn(openSqlJsDatabase(sqlJs, memoryFileStore(file.bytes())));
+    expect((await cache.queryDB()).definition).toBe('<kept/>');
+  });
+
+  it('runs transactions in the order issued: each read sees the writes issued before it', async () => {
     const db = await openMemoryDatabase();
     const { cache } = await cacheOn(db);
-    const order: string[] = [];
-    await Promise.all([
-      cache.populateDB(seal('<a/>')).then(() => order.push('write a')),
-      cache.queryDB().then((r) => order.push(`read ${r.definition}`)),
-      cache.populateDB(seal('<b/>')).then(() => order.push('write b')),
-      cache.queryDB().then((r) => order.push(`read ${r.definition}`)),
+    const [, first, , second] = await Promise.all([
+      cache.populateDB(seal('<a/>')),
+      cache.queryDB(),
+      cache.populateDB(seal('<b/>')),
+      cache.queryDB(),
     ]);
-    expect(order).toEqual(['write a', 'read <a/>', 'write b', 'read <b/>']);
+    expect([first.definition, second.definition]).toEqual(['<a/>', '<b/>']);
   });
 });

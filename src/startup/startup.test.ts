@@ -90,10 +90,11 @@ describe('start-up online', () => {
     t.ctx.openDatabase = async () => {
       await opening;
       return {
-        async transaction(statements) {
-          const rows = await db.transaction(statements);
-          if (statements.some((s) => s.sql.startsWith('INSERT'))) await written;
-          return rows;
+        ...db,
+        // Kept durably only once `written` settles.
+        async defer(statements) {
+          await db.defer(statements);
+          await written;
         },
       };
     };
@@ -136,7 +137,7 @@ describe('start-up online', () => {
     expect(t.store.get('xml_data')).toBe(definition(stored));
     const rows = await cachedRows(t);
     expect(rows).toHaveLength(1);
-    expect(t.security.new_decrypt(String(rows[0]!.data))).toBe(definition(stored));
+    expect(await t.security.new_decrypt(String(rows[0]!.data))).toBe(definition(stored));
     t.dialogs.opened.length = 0;
     t.dialogs.answer(2);
     await start(t);

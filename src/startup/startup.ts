@@ -15,7 +15,7 @@ import {
 import { bodyForm, error_message, organisationBanner } from '../shell/service-request';
 import { KEYS, STATUS, type StatusIcon } from '../shell/store-keys';
 import { definitionVersion, envelopeText } from './definition';
-import { CACHE_DATABASE, OfflineCache } from './offline-cache';
+import { CACHE_DATABASE, OfflineCache, type RowsRead } from './offline-cache';
 
 /** What start-up changes on the start screen. */
 export interface StartView {
@@ -35,21 +35,62 @@ export const UNREADABLE_DEFINITION =
   'The application definition could not be opened on this device. Please contact your administrator.';
 
 /** A database that fails every transaction, for when the engine itself cannot load. */
-const UNAVAILABLE_DATABASE: SqlDatabase = {
-  transaction: async () => {
-    throw new SqlError(0, 'database unavailable');
-  },
+const unavailable = async (): Promise<never> => {
+  throw new SqlError(0, 'database unavailable');
 };
+const UNAVAILABLE_DATABASE: SqlDatabase = {
+  transaction: unavailable,
+  defer: unavailable,
+  transactionIfWritten: unavailable,
+  settle: unavailable,
+  onLateFailure: () => undefined,
+};
+
+/**
+ * What start-up sets out before its screen is drawn, so that it does not wait on the screen or
+ * the tab check: the cache opens and is read. Reading changes nothing; start-up's later steps
+ * act on the answer.
+ */
+export interface EarlyStart {
+  cache: Promise<OfflineCache>;
+  cachedRows: Promise<RowsRead>;
+}
+
+export function setOut(ctx: AppContext): EarlyStart {
+  const cache = openCache(ctx);
+  return { cache, cachedRows: cache.then((opened) => opened.readRows()) };
+}
+
+async function openCache(ctx: AppContext): Promise<OfflineCache> {
+  let db: SqlDatabase;
+  try {
+    db = await ctx.openDatabase(CACHE_DATABASE.name);
+  } catch {
+    ctx.log('Error processing SQL: 0');
+    db = UNAVAILABLE_DATABASE;
+  }
+  return new OfflineCache(db, ctx.store, ctx.security, ctx.log);
+}
+
+function definitionRequest(ctx: AppContext, url: string): Promise<HttpOutcome> {
+  const { security } = ctx;
+  return ctx.http.request({
+    method: 'POST',
+    url,
+    body: bodyForm([['service_id', security.getservice_id()]]),
+    auth: { user: security.getservice_username(), password: security.getservice_passwd() },
+  });
+}
 
 /**
  * Start-up: network check, definition download with failover, deciphering, version check
  * and update prompt, and the retries. Ends by opening the splash screen, ending the app, or
  * standing still on a final error dialog.
  */
-export function createStartup(ctx: AppContext, view: StartView) {
+export function createStartup(ctx: AppContext, view: StartView, early: EarlyStart = setOut(ctx)) {
   let retries = 0;
-  // Opened once, while the definition request is under way; whatever needs it waits for it.
-  let cache: Promise<OfflineCache>;
+  // Opened and read once, while the definition request is under way; whatever needs it waits for it.
+  const { cache, cachedRows } = early;
 
   function storeIndicators(primary: StatusIcon, secondary: StatusIcon, domain: StatusIcon) {
     ctx.store.set(KEYS.psstatus, primary);
@@ -65,22 +106,10 @@ export function createStartup(ctx: AppContext, view: StartView) {
   const linkLabel = (source: Source) =>
     source === 'primary' ? ctx.texts.banner_link_primary : ctx.texts.banner_link_secondary;
 
-  async function openCache(): Promise<OfflineCache> {
-    let db: SqlDatabase;
-    try {
-      db = await ctx.openDatabase(CACHE_DATABASE.name);
-    } catch {
-      ctx.log('Error processing SQL: 0');
-      db = UNAVAILABLE_DATABASE;
-    }
-    return new OfflineCache(db, ctx.store, ctx.security, ctx.log);
-  }
-
   async function verifynetwork(): Promise<void> {
-    cache = openCache();
     if (checkConnection(ctx.network) !== 'No') return onload();
     view.showIndicators(STATUS.red, STATUS.red, STATUS.red);
-    const read = await (await cache).queryDB();
+    const read = await (await cache).queryDB(cachedRows);
     if (read.rows > 0 && read.definition !== null) {
       if (!parseXml(read.definition).ok) return unreadable();
       storeIndicators(STATUS.red, STATUS.red, STATUS.red);
@@ -105,22 +134,11 @@ export function createStartup(ctx: AppContext, view: StartView) {
     return ctx.dialogs.confirm(which.text, which.title, which.buttons);
   }
 
-  function request(url: string): Promise<HttpOutcome> {
-    const { security } = ctx;
-    return ctx.http.request({
-      method: 'POST',
-      url,
-      body: bodyForm([['service_id', security.getservice_id()]]),
-      auth: { user: security.getservice_username(), password: security.getservice_passwd() },
-    });
-  }
-
   /** One download attempt, primary first. */
   async function onload(): Promise<void> {
     ctx.store.clear();
-    const primary = ctx.security.getservice_url();
     view.showProgress();
-    const outcome = await request(primary);
+    const outcome = await definitionRequest(ctx, ctx.security.getservice_url());
     if (outcome.ok) return handleReply(outcome.doc, 'primary');
     view.removeBodyText();
     const code = kindCode(outcome.kind);
@@ -133,7 +151,7 @@ export function createStartup(ctx: AppContext, view: StartView) {
   }
 
   async function secondaryAttempt(): Promise<void> {
-    const outcome = await request(ctx.security.getsecondary_service_url());
+    const outcome = await definitionRequest(ctx, ctx.security.getsecondary_service_url());
     if (outcome.ok) return handleReply(outcome.doc, 'secondary');
     view.removeBodyText();
     const code = kindCode(outcome.kind);
@@ -152,7 +170,7 @@ export function createStartup(ctx: AppContext, view: StartView) {
     if (enciphered === null) return view.nothingAwaited();
     if (source === 'primary') setIndicators(STATUS.green, STATUS.yellow, STATUS.yellow);
     else setIndicators(STATUS.red, STATUS.green, STATUS.yellow);
-    const downloaded = ctx.security.new_decrypt(enciphered);
+    const downloaded = await ctx.security.new_decrypt(enciphered);
     const parsed = downloaded === null ? null : parseXml(downloaded);
     if (downloaded === null || !parsed?.ok) return unreadable();
     const onlineVersion = definitionVersion(parsed.doc) ?? '';
@@ -169,7 +187,7 @@ export function createStartup(ctx: AppContext, view: StartView) {
 
   /** The cached version, "0" when the cache holds nothing readable. */
   async function xmlvalue(): Promise<string | null> {
-    const read = await (await cache).queryDB();
+    const read = await (await cache).queryDB(cachedRows);
     if (read.rows === 0 || read.definition === null) return '0';
     const parsed = parseXml(read.definition);
     return parsed.ok ? definitionVersion(parsed.doc) : '0';

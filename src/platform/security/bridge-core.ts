@@ -1,5 +1,7 @@
 import { RESERVED_PREFIX } from '../store/store';
 import type { Deployment } from './deployment';
+import { keyFromHex } from './encoding';
+import { webCryptoDecipher } from './webcrypto';
 
 /** The device bridge `security`: configuration, device identity and time, ciphers and tokens. */
 export interface Security {
@@ -9,7 +11,7 @@ export interface Security {
   getservice_passwd(): string;
   getservice_id(): string;
   /** The application definition as XML text, or null when the text cannot be opened. */
-  new_decrypt(text: string): string | null;
+  new_decrypt(text: string): Promise<string | null>;
   hxp_log_details(): string;
   dr_hxp_log_details(): string;
   hxp_logservice_username(): string;
@@ -65,8 +67,11 @@ function withoutCiphers(): never {
   throw new Error('this screen was started without the cipher module: pass it to bootScreen as { ciphers }');
 }
 
+/** A cipher module, given at once, on its way, or to be fetched only if it is ever needed. */
+export type CiphersGiven = Ciphers | Promise<Ciphers> | (() => Promise<Ciphers>) | null;
+
 /** The bridge's ciphers and keys, ready at once or once the module given as a promise arrives. */
-function cipherHolder(given: Ciphers | Promise<Ciphers> | null, deployment: Deployment) {
+function cipherHolder(given: CiphersGiven, deployment: Deployment) {
   let ciphers: Ciphers | null = null;
   let keys: { definition: Uint8Array; login: Uint8Array } | null = null;
   const take = (module: Ciphers) => {
@@ -76,31 +81,46 @@ function cipherHolder(given: Ciphers | Promise<Ciphers> | null, deployment: Depl
       login: module.keyFromHex(deployment.login_key),
     };
   };
-  const ready =
-    given instanceof Promise ? given.then(take) : Promise.resolve(given ? take(given) : undefined);
+  let ready: Promise<void> | null = null;
+  if (given instanceof Promise) ready = given.then(take);
+  else if (typeof given !== 'function') ready = Promise.resolve(given ? take(given) : undefined);
+  const open = (key: 'definition' | 'login', text: string) =>
+    ciphers && keys ? ciphers.decipher(keys[key], text) : withoutCiphers();
+  // With WebCrypto at hand the definition opens natively, and the cipher module is not needed for it.
+  const subtle = globalThis.crypto?.subtle;
+  const native = subtle ? webCryptoDecipher(subtle, keyFromHex(deployment.definition_key)) : null;
+  const whenReady = () => {
+    ready ??= (given as () => Promise<Ciphers>)().then(take);
+    return ready;
+  };
   return {
-    ready: () => ready,
+    ready: whenReady,
     seal: (text: string) => (ciphers && keys ? ciphers.encipher(keys.login, text) : withoutCiphers()),
-    open: (key: 'definition' | 'login', text: string) =>
-      ciphers && keys ? ciphers.decipher(keys[key], text) : withoutCiphers(),
+    open,
+    openDefinition: async (text: string): Promise<string | null> => {
+      if (native) return native(text);
+      await whenReady();
+      return open('definition', text);
+    },
   };
 }
 
 export function createSecurityWith(
-  given: Ciphers | Promise<Ciphers> | null,
+  given: CiphersGiven,
   deployment: Deployment,
   identity: DeviceIdentity,
   device: DeviceInfo,
   now: () => Date = () => new Date(),
 ): Security {
-  const { ready, seal, open } = cipherHolder(given, deployment);
+  const holder = cipherHolder(given, deployment);
+  const { seal, open } = holder;
   return {
     getservice_url: () => deployment.service_url,
     getsecondary_service_url: () => deployment.secondary_service_url,
     getservice_username: () => deployment.service_username,
     getservice_passwd: () => deployment.service_passwd,
     getservice_id: () => deployment.service_id,
-    new_decrypt: (text) => open('definition', text),
+    new_decrypt: (text) => holder.openDefinition(text),
     hxp_log_details: () => deployment.log_url,
     dr_hxp_log_details: () => deployment.dr_log_url,
     hxp_logservice_username: () => deployment.logservice_username,
@@ -117,7 +137,7 @@ export function createSecurityWith(
     Authencation_encrypt: (password) => seal(password),
     Authencation_hash_encrypt: (deviceTime) => seal(`${identity.imei}|${deviceTime}`),
     Authentication_hash_decrypt: (text) => open('login', text),
-    ciphersReady: ready,
+    ciphersReady: () => holder.ready(),
   };
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TEST_DEPLOYMENT, TEST_IDENTITY } from '../../test-support/fakes';
 import {
   createSecurity,
@@ -9,31 +9,39 @@ import {
 } from './bridge';
 import * as cipherModule from './cipher';
 import { decipher, encipher, fromBase64Url, keyFromHex } from './cipher';
+import { webCryptoDecipher } from './webcrypto';
 
 const key = keyFromHex('ab'.repeat(32));
 const otherKey = keyFromHex('cd'.repeat(32));
 
 describe('cipher', () => {
-  it('round-trips any text, as base64url only', () => {
-    for (const text of ['', 'plain', '<a b="c">ü & ✓</a>', 'x'.repeat(5000)]) {
-      const sealed = encipher(key, text);
-      expect(sealed).toMatch(/^[A-Za-z0-9_-]+$/);
-      expect(decipher(key, sealed)).toBe(text);
-    }
-  });
+  // The start page opens the definition with WebCrypto, every other page with the cipher module:
+  // both must read the same texts the same way.
+  describe.each([
+    ['the cipher module', async (k: Uint8Array, text: string) => decipher(k, text)],
+    ['WebCrypto', (k: Uint8Array, text: string) => webCryptoDecipher(globalThis.crypto.subtle, k)(text)],
+  ])('deciphered by %s', (_, open) => {
+    it('round-trips any text, as base64url only', async () => {
+      for (const text of ['', 'plain', '<a b="c">ü & ✓</a>', 'x'.repeat(5000)]) {
+        const sealed = encipher(key, text);
+        expect(sealed).toMatch(/^[A-Za-z0-9_-]+$/);
+        expect(await open(key, sealed)).toBe(text);
+      }
+    });
 
-  it('gives nothing for a text it cannot open', () => {
-    const sealed = encipher(key, 'secret');
-    // A different letter at the first place: the nonce changes, so the tag no longer holds.
-    const flipped = (sealed[0] === 'A' ? 'B' : 'A') + sealed.slice(1);
-    expect.soft(decipher(otherKey, sealed)).toBeNull();
-    expect
-      .soft(decipher(key, `${sealed.slice(0, 20)}${sealed[20] === 'A' ? 'B' : 'A'}${sealed.slice(21)}`))
-      .toBeNull();
-    expect.soft(decipher(key, flipped)).toBeNull();
-    expect.soft(decipher(key, 'not base64url!')).toBeNull();
-    expect.soft(decipher(key, 'c2hvcnQ')).toBeNull();
-    expect.soft(decipher(key, '')).toBeNull();
+    it('gives nothing for a text it cannot open', async () => {
+      const sealed = encipher(key, 'secret');
+      // A different letter at the first place: the nonce changes, so the tag no longer holds.
+      const flipped = (sealed[0] === 'A' ? 'B' : 'A') + sealed.slice(1);
+      expect.soft(await open(otherKey, sealed)).toBeNull();
+      expect
+        .soft(await open(key, `${sealed.slice(0, 20)}${sealed[20] === 'A' ? 'B' : 'A'}${sealed.slice(21)}`))
+        .toBeNull();
+      expect.soft(await open(key, flipped)).toBeNull();
+      expect.soft(await open(key, 'not base64url!')).toBeNull();
+      expect.soft(await open(key, 'c2hvcnQ')).toBeNull();
+      expect.soft(await open(key, '')).toBeNull();
+    });
   });
 
   it('rejects keys that are not 32 bytes of hex', () => {
@@ -55,10 +63,10 @@ describe('device bridge', () => {
     () => now,
   );
 
-  it('deciphers a definition sealed with the definition key, and nothing else', () => {
+  it('deciphers a definition sealed with the definition key, and nothing else', async () => {
     const definitionKey = keyFromHex(TEST_DEPLOYMENT.definition_key);
-    expect(security.new_decrypt(encipher(definitionKey, '<app/>'))).toBe('<app/>');
-    expect(security.new_decrypt(encipher(keyFromHex(TEST_DEPLOYMENT.login_key), '<app/>'))).toBeNull();
+    expect(await security.new_decrypt(encipher(definitionKey, '<app/>'))).toBe('<app/>');
+    expect(await security.new_decrypt(encipher(keyFromHex(TEST_DEPLOYMENT.login_key), '<app/>'))).toBeNull();
   });
 
   it('makes a login token that opens to the IMEI and the device time', () => {
@@ -87,6 +95,29 @@ describe('device bridge', () => {
     arrive(cipherModule);
     await late.ciphersReady();
     expect(decipher(keyFromHex(TEST_DEPLOYMENT.login_key), late.Authencation_encrypt('p'))).toBe('p');
+  });
+
+  it('without WebCrypto, fetches the cipher module only when the definition is opened', async () => {
+    vi.stubGlobal('crypto', { getRandomValues: globalThis.crypto.getRandomValues.bind(globalThis.crypto) });
+    try {
+      let loads = 0;
+      const security = createSecurityWith(
+        async () => {
+          loads += 1;
+          return cipherModule;
+        },
+        TEST_DEPLOYMENT,
+        TEST_IDENTITY,
+        { maker: 'M', model: 'X', version: '1' },
+      );
+      expect(loads).toBe(0);
+      const sealed = encipher(keyFromHex(TEST_DEPLOYMENT.definition_key), '<app/>');
+      expect(await security.new_decrypt(sealed)).toBe('<app/>');
+      expect(await security.new_decrypt(sealed)).toBe('<app/>');
+      expect(loads).toBe(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('gives the device date and time as dd/mm/yyyy hh:mm:ss', () => {

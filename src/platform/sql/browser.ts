@@ -1,6 +1,5 @@
-import initSqlJs from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
-import type { DatabaseFileStore, SqlDatabase, SqlJsStatic } from './sql';
+import type { DatabaseFileStore, SqlDatabase, SqlJsStatic, SqlStatement } from './sql';
 import { openSqlJsDatabase } from './sql';
 
 const IDB_NAME = 'corvane-sqlite';
@@ -30,8 +29,9 @@ function idb(): Promise<IDBDatabase> {
   return connection;
 }
 
-/** The database file kept in IndexedDB, one entry per database name. */
+/** The database file kept in IndexedDB, one entry per database name, its waiting writes beside it. */
 export function indexedDbFileStore(name: string): DatabaseFileStore {
+  const waitingKey = `${name}:waiting`;
   const withStore = async <T>(mode: IDBTransactionMode, act: (s: IDBObjectStore) => IDBRequest<T>) => {
     const db = await idb();
     return new Promise<T>((resolve, reject) => {
@@ -42,25 +42,45 @@ export function indexedDbFileStore(name: string): DatabaseFileStore {
       tx.onabort = () => reject(tx.error);
     });
   };
+  const waiting = async () =>
+    (await withStore<SqlStatement[][] | undefined>('readonly', (s) => s.get(waitingKey))) ?? [];
   return {
     load: async () => (await withStore<Uint8Array | undefined>('readonly', (s) => s.get(name))) ?? null,
-    save: async (bytes) => {
-      await withStore('readwrite', (s) => s.put(bytes, name));
-    },
+    waiting,
+    // Read and extended in one transaction, so two writes deferred at once both stay.
+    addWaiting: (statements) =>
+      withStore('readwrite', (s) => {
+        const read = s.get(waitingKey);
+        read.onsuccess = () => s.put([...((read.result as SqlStatement[][]) ?? []), statements], waitingKey);
+        return read;
+      }).then(() => undefined),
+    // The file and the list of writes it now holds change together, or not at all.
+    save: (bytes, ran = 0) =>
+      withStore('readwrite', (s) => {
+        s.put(bytes, name);
+        const read = s.get(waitingKey);
+        read.onsuccess = () => {
+          const left = ((read.result as SqlStatement[][]) ?? []).slice(ran);
+          if (left.length > 0) s.put(left, waitingKey);
+          else s.delete(waitingKey);
+        };
+        return read;
+      }).then(() => undefined),
   };
+}
+
+/** The SQLite engine, fetched and started the first time a page runs a statement. */
+async function sqlEngine(): Promise<SqlJsStatic> {
+  const { default: initSqlJs } = await import('sql.js');
+  return (await initSqlJs({ locateFile: () => wasmUrl })) as unknown as SqlJsStatic;
 }
 
 /**
  * Opens a database by name. This module, and with it the SQLite engine, is loaded only when a
- * page opens a database, so pages that never touch one never fetch it; the engine comes in the
- * same step as this module, and its WebAssembly from our own origin. The file is read while the
- * engine starts.
+ * page opens a database, so pages that never touch one never fetch it; the engine starts only
+ * when a statement first needs it (a database never written is known to be empty without it),
+ * and its WebAssembly comes from our own origin.
  */
 export async function openBrowserDatabase(name: string): Promise<SqlDatabase> {
-  const file = indexedDbFileStore(name);
-  const bytes = file.load();
-  // Settled here too, so that a failed read is not reported as unhandled before it is awaited.
-  bytes.catch(() => undefined);
-  const SQL = (await initSqlJs({ locateFile: () => wasmUrl })) as unknown as SqlJsStatic;
-  return openSqlJsDatabase(SQL, { load: () => bytes, save: file.save });
+  return openSqlJsDatabase(sqlEngine, indexedDbFileStore(name));
 }

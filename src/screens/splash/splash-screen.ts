@@ -6,6 +6,7 @@ import { CODES } from '../../shell/error-codes';
 import { type Frame, mountFrame } from '../../shell/furniture';
 import { error_message } from '../../shell/service-request';
 import { KEYS } from '../../shell/store-keys';
+import { settleOfflineCache } from '../../startup/offline-cache';
 import { build_home_menu, encodeHomeMenu } from '../menu/home-menu';
 import {
   commonKeys,
@@ -47,6 +48,8 @@ async function routingStep(run: SplashRun, routingValue: string): Promise<void> 
     return;
   }
   run.view.setWaiting(true);
+  // The wait is idle time: a cache write start-up left waiting runs now, not at the next start.
+  void settleOfflineCache(ctx.openDatabase, ctx.log);
   await ctx.clock.delay(SPLASH_WAIT_MS);
   const { store } = ctx;
   const route = splashRoute(routingValue, {
