@@ -58,6 +58,31 @@ function clientWork(start: { total: number; requests: [string, number, number][]
   return { total: start.total, chain, client: start.total - chain };
 }
 
+/**
+ * Until the splash screen has run the cache write the online start kept beside the file: both
+ * offline starts then read the same settled file.
+ */
+async function waitForSettledCache(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('corvane-sqlite', 1);
+        open.onsuccess = () => {
+          const files = open.result.transaction('files').objectStore('files');
+          const file = files.count('Appxml');
+          const waiting = files.count('Appxml:waiting');
+          waiting.onsuccess = () => {
+            open.result.close();
+            resolve(file.result === 1 && waiting.result === 0);
+          };
+        };
+        open.onerror = () => resolve(false);
+      }),
+    undefined,
+    { polling: 50 },
+  );
+}
+
 async function timeToSplash(page: Page, url: string): Promise<number> {
   const start = performance.now();
   await page.goto(url);
@@ -79,6 +104,7 @@ async function benchStart(browser: Browser) {
     client.push(online.client);
     chains.push(online.chain);
     await waitForOfflineReady(page);
+    await waitForSettledCache(page);
     await session.setOffline(true);
     // Alternate which goes first, so that neither always finds the other's warm caches.
     const pair = [

@@ -17,6 +17,7 @@ import {
   browserDeviceInfo,
   type Ciphers,
   createSecurityWith,
+  type DefinitionOnly,
   deviceIdentity,
 } from '../platform/security/bridge-core';
 import { readDeployment, serviceOrigins } from '../platform/security/deployment';
@@ -28,7 +29,12 @@ import { PROTECTED_KEYS } from '../shell/store-keys';
 import { takeWaitingWorker } from './worker-update';
 
 async function loadDeployment(win: Window) {
-  const response = await fetch(new URL('deployment.json', win.location.href), { cache: 'no-cache' });
+  // A page that preloads the file (the start page) takes that fresh copy; any other asks the
+  // server again, so that a changed deployment is never read from a stale cache.
+  const preloaded = win.document.querySelector('link[rel="preload"][href="deployment.json"]') !== null;
+  const response = await fetch(new URL('deployment.json', win.location.href), {
+    cache: preloaded ? 'default' : 'no-cache',
+  });
   if (!response.ok) throw new Error(`deployment.json could not be loaded (HTTP ${response.status})`);
   return readDeployment(await response.json(), win.location.origin);
 }
@@ -40,10 +46,10 @@ export interface BootOptions {
    */
   ciphers?: Ciphers | (() => Promise<Ciphers>);
   /**
-   * The cipher module for a page that only opens the definition (the start screen): fetched only
-   * where the browser has no WebCrypto, which otherwise opens the definition natively.
+   * For a page that only opens the definition (the start screen): a native opener, and the
+   * cipher module fetched only where the browser has none.
    */
-  fallbackCiphers?: () => Promise<Ciphers>;
+  definitionOnly?: DefinitionOnly;
   /** The start screen: where a newer build's waiting worker takes over. */
   takeUpdate?: boolean;
 }
@@ -73,7 +79,7 @@ export async function createBrowserContext(
     security: createSecurityWith(
       typeof options.ciphers === 'function'
         ? options.ciphers()
-        : (options.ciphers ?? options.fallbackCiphers ?? null),
+        : (options.ciphers ?? options.definitionOnly ?? null),
       deployment,
       deviceIdentity(win.localStorage, Math.random),
       browserDeviceInfo(win.navigator),

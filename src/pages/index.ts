@@ -1,8 +1,16 @@
 import '../styles/app.css';
+import { webCryptoOpener } from '../platform/security/webcrypto';
+import { openBrowserDatabase } from '../platform/sql/browser';
+import { CACHE_DATABASE } from '../startup/offline-cache';
 import { startScreen } from '../startup/start-screen';
 import { bootScreen } from './boot';
 
+// Start-up reads the cache first thing: the file is looked up, and the engine started when there
+// is a file, while the deployment file loads.
+void openBrowserDatabase(CACHE_DATABASE.name, { readSoon: true });
+
 void bootScreen(startScreen, {
-  fallbackCiphers: () => import('../platform/security/cipher'),
+  // WebCrypto opens the definition; the cipher module comes only where a browser lacks it.
+  definitionOnly: { native: webCryptoOpener, fallback: () => import('../platform/security/cipher') },
   takeUpdate: true,
 });

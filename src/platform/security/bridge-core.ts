@@ -1,7 +1,5 @@
 import { RESERVED_PREFIX } from '../store/store';
 import type { Deployment } from './deployment';
-import { keyFromHex } from './encoding';
-import { webCryptoDecipher } from './webcrypto';
 
 /** The device bridge `security`: configuration, device identity and time, ciphers and tokens. */
 export interface Security {
@@ -67,8 +65,23 @@ function withoutCiphers(): never {
   throw new Error('this screen was started without the cipher module: pass it to bootScreen as { ciphers }');
 }
 
-/** A cipher module, given at once, on its way, or to be fetched only if it is ever needed. */
-export type CiphersGiven = Ciphers | Promise<Ciphers> | (() => Promise<Ciphers>) | null;
+/** Opens texts sealed with one key, or null where the browser offers no native cipher. */
+export type NativeOpener = (hexKey: string) => ((text: string) => Promise<string | null>) | null;
+
+/**
+ * What a page that only opens the definition gives (the start screen): a native opener, and
+ * the cipher module to fetch only where that opener is missing.
+ */
+export interface DefinitionOnly {
+  native: NativeOpener;
+  fallback: () => Promise<Ciphers>;
+}
+
+/** A cipher module, given at once or on its way, or a page's way of opening the definition alone. */
+export type CiphersGiven = Ciphers | Promise<Ciphers> | DefinitionOnly | null;
+
+const isDefinitionOnly = (given: CiphersGiven): given is DefinitionOnly =>
+  given !== null && 'fallback' in given && typeof given.fallback === 'function';
 
 /** The bridge's ciphers and keys, ready at once or once the module given as a promise arrives. */
 function cipherHolder(given: CiphersGiven, deployment: Deployment) {
@@ -82,15 +95,14 @@ function cipherHolder(given: CiphersGiven, deployment: Deployment) {
     };
   };
   let ready: Promise<void> | null = null;
-  if (given instanceof Promise) ready = given.then(take);
-  else if (typeof given !== 'function') ready = Promise.resolve(given ? take(given) : undefined);
+  let native: ((text: string) => Promise<string | null>) | null = null;
+  if (isDefinitionOnly(given)) native = given.native(deployment.definition_key);
+  else if (given instanceof Promise) ready = given.then(take);
+  else ready = Promise.resolve(given ? take(given) : undefined);
   const open = (key: 'definition' | 'login', text: string) =>
     ciphers && keys ? ciphers.decipher(keys[key], text) : withoutCiphers();
-  // With WebCrypto at hand the definition opens natively, and the cipher module is not needed for it.
-  const subtle = globalThis.crypto?.subtle;
-  const native = subtle ? webCryptoDecipher(subtle, keyFromHex(deployment.definition_key)) : null;
   const whenReady = () => {
-    ready ??= (given as () => Promise<Ciphers>)().then(take);
+    ready ??= (given as DefinitionOnly).fallback().then(take);
     return ready;
   };
   return {

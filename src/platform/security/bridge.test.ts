@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TEST_DEPLOYMENT, TEST_IDENTITY } from '../../test-support/fakes';
 import {
   createSecurity,
@@ -9,7 +9,7 @@ import {
 } from './bridge';
 import * as cipherModule from './cipher';
 import { decipher, encipher, fromBase64Url, keyFromHex } from './cipher';
-import { webCryptoDecipher } from './webcrypto';
+import { webCryptoDecipher, webCryptoOpener } from './webcrypto';
 
 const key = keyFromHex('ab'.repeat(32));
 const otherKey = keyFromHex('cd'.repeat(32));
@@ -97,27 +97,28 @@ describe('device bridge', () => {
     expect(decipher(keyFromHex(TEST_DEPLOYMENT.login_key), late.Authencation_encrypt('p'))).toBe('p');
   });
 
-  it('without WebCrypto, fetches the cipher module only when the definition is opened', async () => {
-    vi.stubGlobal('crypto', { getRandomValues: globalThis.crypto.getRandomValues.bind(globalThis.crypto) });
-    try {
-      let loads = 0;
-      const security = createSecurityWith(
-        async () => {
+  it.each([
+    ['natively, never fetching the cipher module', webCryptoOpener, 0],
+    ['without a native cipher, with the module fetched once, when first needed', () => null, 1],
+  ])('opens the definition alone %s', async (_, native, expectedLoads) => {
+    let loads = 0;
+    const security = createSecurityWith(
+      {
+        native,
+        fallback: async () => {
           loads += 1;
           return cipherModule;
         },
-        TEST_DEPLOYMENT,
-        TEST_IDENTITY,
-        { maker: 'M', model: 'X', version: '1' },
-      );
-      expect(loads).toBe(0);
-      const sealed = encipher(keyFromHex(TEST_DEPLOYMENT.definition_key), '<app/>');
-      expect(await security.new_decrypt(sealed)).toBe('<app/>');
-      expect(await security.new_decrypt(sealed)).toBe('<app/>');
-      expect(loads).toBe(1);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+      },
+      TEST_DEPLOYMENT,
+      TEST_IDENTITY,
+      { maker: 'M', model: 'X', version: '1' },
+    );
+    expect(loads).toBe(0);
+    const sealed = encipher(keyFromHex(TEST_DEPLOYMENT.definition_key), '<app/>');
+    expect(await security.new_decrypt(sealed)).toBe('<app/>');
+    expect(await security.new_decrypt(`${sealed}x`)).toBeNull();
+    expect(loads).toBe(expectedLoads);
   });
 
   it('gives the device date and time as dd/mm/yyyy hh:mm:ss', () => {

@@ -1,4 +1,4 @@
-import { splitSealed } from './encoding';
+import { keyFromHex, splitSealed } from './encoding';
 
 /**
  * Deciphering with the browser's WebCrypto: the same AES-256-GCM texts as the cipher module,
@@ -22,4 +22,10 @@ export function webCryptoDecipher(subtle: SubtleCrypto, key: Uint8Array) {
       return null;
     }
   };
+}
+
+/** The start page's native opener: WebCrypto where the context offers it, else none. */
+export function webCryptoOpener(hexKey: string): ((text: string) => Promise<string | null>) | null {
+  const subtle = globalThis.crypto?.subtle;
+  return subtle ? webCryptoDecipher(subtle, keyFromHex(hexKey)) : null;
 }

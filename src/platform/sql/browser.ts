@@ -75,12 +75,23 @@ async function sqlEngine(): Promise<SqlJsStatic> {
   return (await initSqlJs({ locateFile: () => wasmUrl })) as unknown as SqlJsStatic;
 }
 
+const opened = new Map<string, SqlDatabase>();
+
 /**
- * Opens a database by name. This module, and with it the SQLite engine, is loaded only when a
- * page opens a database, so pages that never touch one never fetch it; the engine starts only
- * when a statement first needs it (a database never written is known to be empty without it),
- * and its WebAssembly comes from our own origin.
+ * Opens a database by name, once per page: every caller shares its engine and its queue. This
+ * module, and with it the SQLite engine, is loaded only when a page opens a database, so pages
+ * that never touch one never fetch it; the engine starts only when a statement first needs it
+ * (a database never written is known to be empty without it), or with `readSoon` as soon as the
+ * file shows there is something to read. Its WebAssembly comes from our own origin.
  */
-export async function openBrowserDatabase(name: string): Promise<SqlDatabase> {
-  return openSqlJsDatabase(sqlEngine, indexedDbFileStore(name));
+export async function openBrowserDatabase(
+  name: string,
+  options: { readSoon?: boolean } = {},
+): Promise<SqlDatabase> {
+  let db = opened.get(name);
+  if (!db) {
+    db = openSqlJsDatabase(sqlEngine, indexedDbFileStore(name), options);
+    opened.set(name, db);
+  }
+  return db;
 }

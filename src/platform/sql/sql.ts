@@ -111,6 +111,7 @@ function runInTransaction(db: SqlJsDatabase, statements: readonly SqlStatement[]
 export function openSqlJsDatabase(
   SQL: SqlJsStatic | (() => Promise<SqlJsStatic>),
   file: DatabaseFileStore,
+  options: { readSoon?: boolean } = {},
 ): SqlDatabase {
   const loadEngine = typeof SQL === 'function' ? SQL : async () => SQL;
   let queue: Promise<unknown> = Promise.resolve();
@@ -153,6 +154,12 @@ export function openSqlJsDatabase(
     return results;
   }
 
+  const written = async () =>
+    engine !== null || (await file.load()) !== null || (await file.waiting()).length > 0;
+  // A page that reads first thing (the start screen) starts the engine with the page when there
+  // is anything to read, instead of once it asks.
+  if (options.readSoon) void enqueue(async () => ((await written()) ? open() : null)).catch(() => undefined);
+
   return {
     transaction: (statements) => enqueue(() => run(statements)),
     defer: (statements) =>
@@ -171,8 +178,7 @@ export function openSqlJsDatabase(
       }),
     transactionIfWritten: (statements) =>
       enqueue(async () => {
-        const never = !engine && (await file.load()) === null && (await file.waiting()).length === 0;
-        return never ? null : run(statements);
+        return (await written()) ? run(statements) : null;
       }),
     settle: () =>
       enqueue(async () => {
