@@ -69,10 +69,34 @@ export function indexedDbFileStore(name: string): DatabaseFileStore {
   };
 }
 
-/** The SQLite engine, fetched and started the first time a page runs a statement. */
+/** The engine's WebAssembly, compiled while it streams in; by its bytes where streaming is refused. */
+function compileEngine(): Promise<WebAssembly.Module> {
+  return WebAssembly.compileStreaming(fetch(wasmUrl)).catch(async () =>
+    WebAssembly.compile(await (await fetch(wasmUrl)).arrayBuffer()),
+  );
+}
+
+/**
+ * The SQLite engine, fetched and started the first time a page runs a statement. Its
+ * WebAssembly is fetched and compiled while its script loads, not after.
+ */
 async function sqlEngine(): Promise<SqlJsStatic> {
+  const compiled = compileEngine();
+  let failed: (error: unknown) => void = () => undefined;
+  const failure = new Promise<never>((_, reject) => {
+    failed = reject;
+  });
+  compiled.catch(failed);
   const { default: initSqlJs } = await import('sql.js');
-  return (await initSqlJs({ locateFile: () => wasmUrl })) as unknown as SqlJsStatic;
+  const engine = initSqlJs({
+    locateFile: () => wasmUrl,
+    // The engine waits for this callback alone; a failure to build the instance ends the wait.
+    instantiateWasm: (imports: WebAssembly.Imports, receive: (instance: WebAssembly.Instance) => void) => {
+      compiled.then((module) => WebAssembly.instantiate(module, imports)).then(receive, failed);
+      return {};
+    },
+  } as Parameters<typeof initSqlJs>[0]);
+  return (await Promise.race([engine, failure])) as unknown as SqlJsStatic;
 }
 
 const opened = new Map<string, SqlDatabase>();
