@@ -150,12 +150,20 @@ export function openSqlJsDatabase(
   async function run(statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
     const db = await open();
     const { results, writes } = runInTransaction(db, statements);
-    if (writes) await file.save(db.export());
+    if (writes) {
+      await file.save(db.export());
+      everWritten = Promise.resolve(true);
+    }
     return results;
   }
 
-  const written = async () =>
-    engine !== null || (await file.load()) !== null || (await file.waiting()).length > 0;
+  // Whether anything was ever written: looked up once, then known, since every later write
+  // goes through here (and the tab check keeps other tabs of the app away meanwhile).
+  let everWritten: Promise<boolean> | null = null;
+  const written = () => {
+    everWritten ??= (async () => (await file.load()) !== null || (await file.waiting()).length > 0)();
+    return everWritten;
+  };
   // A page that reads first thing (the start screen) starts the engine with the page when there
   // is anything to read, instead of once it asks.
   if (options.readSoon) void enqueue(async () => ((await written()) ? open() : null)).catch(() => undefined);
@@ -167,6 +175,7 @@ export function openSqlJsDatabase(
         void enqueue(async () => {
           try {
             await file.addWaiting(statements);
+            everWritten = Promise.resolve(true);
           } catch (error) {
             return failed(error);
           }
