@@ -12,13 +12,14 @@ import { benchResults } from './bench-results';
 
 const RUNS = Math.max(Number(process.env.BENCH_MIN ?? 7), Number(process.env.BENCH_RUNS ?? 9));
 const BASELINE_START = 'scripts/baselines/start.html';
+const BASELINE_ONLINE = 'scripts/baselines/start-online.html';
 
 /**
  * On the start page: at the moment it leaves (the splash screen's navigation begins), the time
  * since the navigation started and the requests it made, kept for the next page to read.
  */
 const START_WATCH = `
-  if (location.pathname.endsWith('/index.html')) addEventListener('beforeunload', () => {
+  if (['/index.html', '/start-online.html'].some((page) => location.pathname.endsWith(page))) addEventListener('beforeunload', () => {
     const requests = performance.getEntriesByType('resource').map((e) => [e.name, e.startTime, e.responseEnd]);
     const doc = performance.getEntriesByType('navigation')[0];
     requests.push([location.href, 0, doc.responseEnd]);
@@ -48,7 +49,9 @@ function clientWork(start: { total: number; requests: [string, number, number][]
     start.requests
       .filter(([name]) => test(new URL(name).pathname))
       .map(([, s, e]) => [s, e] as [number, number]);
-  const base = on((p) => p.endsWith('/index.html') || (/\/assets\/.*\.(js|css)$/.test(p) && !/sql/.test(p)));
+  const base = on(
+    (p) => /\/(index|start-online)\.html$/.test(p) || (/\/assets\/.*\.(js|css)$/.test(p) && !/sql/.test(p)),
+  );
   const definition = [
     ...base,
     ...on((p) => p.endsWith('/deployment.json') || p.includes('/services/definition/')),
@@ -90,19 +93,35 @@ async function timeToSplash(page: Page, url: string): Promise<number> {
   return performance.now() - start;
 }
 
+/** An online first start in a session of its own: its client work, and its slowest chain. */
+async function onlineStart(browser: Browser, path: string) {
+  const session = await openSession(browser);
+  const { page, origin } = session;
+  await page.addInitScript({ content: START_WATCH });
+  await timeToSplash(page, `${origin}/${path}`);
+  const online = clientWork(JSON.parse((await page.evaluate(() => sessionStorage.getItem('__start')))!));
+  return { session, online };
+}
+
 async function benchStart(browser: Browser) {
   const offline: number[] = [];
   const vanilla: number[] = [];
   const client: number[] = [];
+  const vanillaClient: number[] = [];
   const chains: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    const session = await openSession(browser);
+    // The baseline's online start, before or after the app's by turns, in a session of its own.
+    const baseline = async () => {
+      const { session: other, online } = await onlineStart(browser, BASELINE_ONLINE);
+      vanillaClient.push(online.client);
+      await other.close();
+    };
+    if (run % 2 === 0) await baseline();
+    const { session, online } = await onlineStart(browser, 'index.html');
     const { page, origin } = session;
-    await page.addInitScript({ content: START_WATCH });
-    await timeToSplash(page, `${origin}/index.html`);
-    const online = clientWork(JSON.parse((await page.evaluate(() => sessionStorage.getItem('__start')))!));
     client.push(online.client);
     chains.push(online.chain);
+    if (run % 2 === 1) await baseline();
     await waitForOfflineReady(page);
     await waitForSettledCache(page);
     await session.setOffline(true);
@@ -118,7 +137,13 @@ async function benchStart(browser: Browser) {
   console.log(`\nstart screen → Splashscreen, ${RUNS} runs`);
   printFigure(ratioFigure('offline start → Splashscreen', median(offline), median(vanilla), 1.3));
   printFigure(
-    boundFigure('online start: client work (less the slowest chain)', median(client), 50, 'ms', null),
+    boundFigure(
+      'online start: client work (less the slowest chain)',
+      median(client),
+      50,
+      'ms',
+      median(vanillaClient),
+    ),
   );
   console.log(`  (the slowest request chain of the online start took ${median(chains).toFixed(0)} ms)`);
 }
@@ -128,7 +153,7 @@ async function main() {
   process.env.CORVANE_DIST = out;
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], {
     stdio: 'inherit',
-    env: { ...process.env, CORVANE_OUT: out, CORVANE_BENCH_PAGES: BASELINE_START },
+    env: { ...process.env, CORVANE_OUT: out, CORVANE_BENCH_PAGES: `${BASELINE_START},${BASELINE_ONLINE}` },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
   const browser = await launchBrowser();

@@ -2,21 +2,9 @@
 // read the cached definition with one SQLite read, decipher and parse it, open the splash screen.
 import initSqlJs from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import { decipher } from './decipher';
 
 const root = new URL('../../', location.href);
-
-/** AES-256-GCM of a base64url text, nonce first, through the browser's own crypto. */
-async function decipher(hexKey: string, text: string): Promise<string> {
-  const bytes = Uint8Array.from(atob(text.replace(/-/g, '+').replace(/_/g, '/')), (c) => c.charCodeAt(0));
-  const raw = Uint8Array.from(hexKey.match(/../g)!, (h) => Number.parseInt(h, 16));
-  const key = await crypto.subtle.importKey('raw', raw, 'AES-GCM', false, ['decrypt']);
-  const plain = await crypto.subtle.decrypt(
-    { name: 'AES-GCM', iv: bytes.subarray(0, 12) },
-    key,
-    bytes.subarray(12),
-  );
-  return new TextDecoder().decode(plain);
-}
 
 function databaseFile(): Promise<Uint8Array | null> {
   return new Promise((resolve, reject) => {
