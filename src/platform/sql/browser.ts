@@ -1,4 +1,5 @@
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import { RESERVED_PREFIX } from '../store/store';
 import type { DatabaseFileStore, SqlDatabase, SqlJsStatic, SqlStatement } from './sql';
 import { openSqlJsDatabase } from './sql';
 
@@ -30,7 +31,7 @@ function idb(): Promise<IDBDatabase> {
 }
 
 /** The database file kept in IndexedDB, one entry per database name, its waiting writes beside it. */
-export function indexedDbFileStore(name: string): DatabaseFileStore {
+export function indexedDbFileStore(name: string, onWrite: () => void = () => undefined): DatabaseFileStore {
   const waitingKey = `${name}:waiting`;
   const withStore = async <T>(mode: IDBTransactionMode, act: (s: IDBObjectStore) => IDBRequest<T>) => {
     const db = await idb();
@@ -53,7 +54,7 @@ export function indexedDbFileStore(name: string): DatabaseFileStore {
         const read = s.get(waitingKey);
         read.onsuccess = () => s.put([...((read.result as SqlStatement[][]) ?? []), statements], waitingKey);
         return read;
-      }).then(() => undefined),
+      }).then(onWrite),
     // The file and the list of writes it now holds change together, or not at all.
     save: (bytes, ran = 0) =>
       withStore('readwrite', (s) => {
@@ -65,7 +66,7 @@ export function indexedDbFileStore(name: string): DatabaseFileStore {
           else s.delete(waitingKey);
         };
         return read;
-      }).then(() => undefined),
+      }).then(onWrite),
   };
 }
 
@@ -77,10 +78,16 @@ function compileEngine(): Promise<WebAssembly.Module> {
 }
 
 /**
- * The SQLite engine, fetched and started the first time a page runs a statement. Its
- * WebAssembly is fetched and compiled while its script loads, not after.
+ * The SQLite engine, fetched and started the first time a page runs a statement, once per page.
+ * Its WebAssembly is fetched and compiled while its script loads, not after.
  */
-async function sqlEngine(): Promise<SqlJsStatic> {
+let engine: Promise<SqlJsStatic> | null = null;
+function sqlEngine(): Promise<SqlJsStatic> {
+  engine ??= startEngine();
+  return engine;
+}
+
+async function startEngine(): Promise<SqlJsStatic> {
   const compiled = compileEngine();
   let failed: (error: unknown) => void = () => undefined;
   const failure = new Promise<never>((_, reject) => {
@@ -102,6 +109,28 @@ async function sqlEngine(): Promise<SqlJsStatic> {
 const opened = new Map<string, SqlDatabase>();
 
 /**
+ * A note, beside the store's keys and kept when it is emptied, that a database has been
+ * written: a start that reads it can start the engine before IndexedDB has answered.
+ */
+const writtenNote = (name: string) => `${RESERVED_PREFIX}database-written:${name}`;
+
+function noted(name: string): boolean {
+  try {
+    return localStorage.getItem(writtenNote(name)) !== null;
+  } catch {
+    return false;
+  }
+}
+
+function note(name: string): void {
+  try {
+    localStorage.setItem(writtenNote(name), '1');
+  } catch {
+    // Only a head start is lost.
+  }
+}
+
+/**
  * Opens a database by name, once per page: every caller shares its engine and its queue. This
  * module, and with it the SQLite engine, is loaded only when a page opens a database, so pages
  * that never touch one never fetch it; the engine starts only when a statement first needs it
@@ -114,7 +143,12 @@ export async function openBrowserDatabase(
 ): Promise<SqlDatabase> {
   let db = opened.get(name);
   if (!db) {
-    db = openSqlJsDatabase(sqlEngine, indexedDbFileStore(name), options);
+    if (options.readSoon && noted(name)) void sqlEngine().catch(() => undefined);
+    db = openSqlJsDatabase(
+      sqlEngine,
+      indexedDbFileStore(name, () => note(name)),
+      options,
+    );
     opened.set(name, db);
   }
   return db;
