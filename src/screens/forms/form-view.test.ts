@@ -35,16 +35,6 @@ function build(name: string, section: string, rowEnv = env, loaded = new Map()) 
 const byId = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
 const labelOf = (id: string) => document.querySelector(`label[for="${id}"]`)?.textContent?.trim();
 
-describe("the action button's text on the definition's colour", () => {
-  it.each([
-    ['#aa3300', 'rgb(255, 255, 255)'],
-    ['#ffd700', 'rgb(0, 0, 0)'],
-  ])('on %s it is %s', (buttonColour, text) => {
-    build('every-type.xml', 'every', { ...env, buttonColour });
-    expect(byId<HTMLButtonElement>('button').style.color).toBe(text);
-  });
-});
-
 describe('field rendering by type', () => {
   beforeEach(() => {
     build(
@@ -142,7 +132,6 @@ describe('field rendering by type', () => {
       'rgb(170, 51, 0)',
       'rgb(170, 51, 0)',
     ]);
-    expect(button.style.color).toBe('rgb(255, 255, 255)');
     expect(document.querySelector('.scan-link')?.textContent).toBe('Scan BarCode');
     expect(byId('barcoderesult').value).toBe('');
     expect(byId('mobile_no')).toBeNull();

@@ -1,5 +1,4 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { textColourOn } from '../../platform/colour/contrast';
 import { sanitizeRich } from '../../platform/sanitize/sanitize';
 import { colours } from '../../shell/colour-directive';
 import type { FieldRecord } from './descriptor';
@@ -182,9 +181,8 @@ function row(view: RowView, handlers: FormHandlers): TemplateResult | typeof not
           <td class="control-cell"><input type="text" id="reportername" class="form-control readonly" readonly .value=${view.reporter} /></td>
         </tr>`;
     case 'action': {
-      // The definition's button colour, with the text in black or white, whichever reads on it.
       const colour = view.colour
-        ? { 'background-color': view.colour, 'border-color': view.colour, color: textColourOn(view.colour) }
+        ? { 'background-color': view.colour, 'border-color': view.colour }
         : undefined;
       return html`<tr hidden><td colspan="2"><input type="hidden" id="canvasoccurid" value="0" /></td></tr>
         <tr class="action-row">

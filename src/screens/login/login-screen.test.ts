@@ -54,7 +54,6 @@ describe('the login screen', () => {
       t.$<HTMLInputElement>('#password').autocomplete,
     ]).toEqual(['username', 'current-password']);
     expect(t.button('Submit').style.backgroundColor).toBe('rgb(29, 79, 145)');
-    expect(t.button('Submit').style.color).toBe('rgb(255, 255, 255)');
     expect(t.$('#authentication_div').hidden).toBe(false);
     expect(t.$('#authentication_div').textContent?.trim()).toBe('Please Wait ............');
     expect(t.$<HTMLInputElement>('#authen').value).toBe('Failure');

@@ -1,6 +1,5 @@
 import { html, render, svg } from 'lit-html';
 import { setColour } from '../../platform/colour/colour';
-import { textColourOn } from '../../platform/colour/contrast';
 import { sanitizeRich } from '../../platform/sanitize/sanitize';
 import { NO_USABLE_ANSWER } from '../../shell/no-answer';
 import type { LoginView } from './login-modes';
@@ -89,8 +88,6 @@ export function renderLoginView(
         for (const button of container.querySelectorAll<HTMLButtonElement>('.login-button')) {
           setColour(button, 'background-color', settings.buttonColor);
           setColour(button, 'border-color', settings.buttonColor);
-          // Black or white, whichever reads on the definition's colour.
-          setColour(button, 'color', textColourOn(settings.buttonColor));
         }
       }
     },

@@ -1,6 +1,5 @@
 import { html, nothing, render } from 'lit-html';
 import { setColour } from '../../platform/colour/colour';
-import { readableOn, textColourOn } from '../../platform/colour/contrast';
 import { sanitizeRich } from '../../platform/sanitize/sanitize';
 import { colours } from '../../shell/colour-directive';
 import { readTabDescriptor } from './descriptors';
@@ -12,6 +11,7 @@ import {
   type TabState,
 } from './group-content';
 import { arrowPicture, menuPicture, newBadge } from './menu-view';
+import { readableOn, textColourOn } from './random-color';
 
 export interface GroupViewHandlers {
   /** A group item: hands its descriptor to the menu dispatch. */

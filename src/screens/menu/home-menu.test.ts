@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { contrastRatio, readableOn, textColourOn } from '../../platform/colour/contrast';
 import { splitDescriptor } from './descriptors';
 import { build_home_menu, decodeHomeMenu, encodeHomeMenu, type FlatRow, type GroupRow } from './home-menu';
-import { get_random_color } from './random-color';
+import { contrastRatio, get_random_color, readableOn, textColourOn } from './random-color';
 import { fixtureDoc } from './read-fixture';
 
 const doc = (name: string) => fixtureDoc(import.meta.url, name);

@@ -1,8 +1,8 @@
 import { html, nothing, render, svg } from 'lit-html';
-import { textColourOn } from '../../platform/colour/contrast';
 import { sanitizeRich } from '../../platform/sanitize/sanitize';
 import { colours } from '../../shell/colour-directive';
 import type { FlatRow, GroupRow, HomeMenu } from './home-menu';
+import { textColourOn } from './random-color';
 import './menu.css';
 
 export const newBadge = html`<span class="new-badge">New</span>`;
