@@ -13,13 +13,6 @@ export const LIGHT_REPLY_CHARS = 200_000;
  */
 export const LARGE_REPLY_CHARS = 1_000_000;
 
-/**
- * A document type, or a name with a prefix: only there do the light reader and the browser part
- * ways (a document's own entities and default attributes, undeclared prefixes), so the browser
- * reads such a reply while it may. Linear: a prefix holds no colon, a name ends at its `=`.
- */
-const BROWSER_RULES = /<!DOCTYPE|<\/?[^\s/>!?:]*:|\s[^\s=<>"':]*:[^\s=<>"']*\s*=/;
-
 function browserRead(text: string): XmlRoot | null {
   const verdict = parseXml(text);
   return verdict.ok ? verdict.doc : null;
@@ -27,8 +20,9 @@ function browserRead(text: string): XmlRoot | null {
 
 /** The reply's elements, or null when it is not well-formed XML. */
 export async function readReply(text: string): Promise<XmlRoot | null> {
-  const light =
-    text.length >= LARGE_REPLY_CHARS || (text.length >= LIGHT_REPLY_CHARS && !BROWSER_RULES.test(text));
-  if (!light) return browserRead(text);
-  return (await import('./large-reply')).readLargeReply(text);
+  if (text.length < LIGHT_REPLY_CHARS) return browserRead(text);
+  const light = await import('./large-reply');
+  // Below the long length, a reply on which the two readers would differ is the browser's.
+  if (text.length < LARGE_REPLY_CHARS && light.differsFromBrowser(text)) return browserRead(text);
+  return light.readLargeReply(text);
 }
