@@ -18,15 +18,13 @@ export const ARROW_DOWN = 'images/down.svg';
 export const ARROW_UP = 'images/up.svg';
 export const TAB_HIGHLIGHT = '#FFA07A';
 
-/** The arrow asked for ahead, one per page, held so that its load goes on. */
-const arrowAhead = new WeakMap<Document, HTMLImageElement>();
 /**
  * Asks for the headers' arrow while the result is still on its way: headers built before it is
- * in show without it at first, and are all painted again once it is.
+ * in show without it at first, and are all painted again once it is. (An image that is loading
+ * stays alive until it has loaded.)
  */
 export function prepareArrow(doc: Document): void {
-  if (!arrowAhead.has(doc))
-    arrowAhead.set(doc, h(doc, 'img', { src: ARROW_DOWN, alt: '' }) as HTMLImageElement);
+  doc.createElement('img').src = ARROW_DOWN;
 }
 
 const VIEW_IDS: Record<ViewName, string> = { list: 'list_view', tab: 'tab_view', select: 'select_view' };
@@ -172,7 +170,7 @@ class ViewBuilder {
   fill(key: string): number {
     const fill = this.unfilled.get(key);
     this.unfilled.delete(key);
-    return fill ? fill() : 0;
+    return fill?.() ?? 0;
   }
 
   /**
