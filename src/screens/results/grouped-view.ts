@@ -18,6 +18,15 @@ export const ARROW_DOWN = 'images/down.svg';
 export const ARROW_UP = 'images/up.svg';
 export const TAB_HIGHLIGHT = '#FFA07A';
 
+/**
+ * Asks for the headers' arrow while the result is still on its way: headers built before it is
+ * in show without it at first, and are all painted again once it is. (An image that is loading
+ * stays alive until it has loaded.)
+ */
+export function prepareArrow(doc: Document): void {
+  doc.createElement('img').src = ARROW_DOWN;
+}
+
 const VIEW_IDS: Record<ViewName, string> = { list: 'list_view', tab: 'tab_view', select: 'select_view' };
 const CHOICES: readonly [ViewName, string][] = [
   ['tab', 'Tab View'],
@@ -129,19 +138,22 @@ class ViewBuilder {
     ];
   }
 
-  groupSection(group: DataGroup, view: ViewName): HTMLElement {
+  /** What a group's section holds: its subgroups, or the table of its rows. */
+  private groupContent(group: DataGroup, view: ViewName): Node[] {
     const doc = this.doc;
-    const content = group.subgroups
-      ? group.subgroups.flatMap((sub) => this.subgroup(sub, view))
-      : [
-          h(
-            doc,
-            'table',
-            { class: 'result-table group-rows' },
-            h(doc, 'tbody', null, ...group.rows.map((r) => rowEl(doc, r))),
-          ),
-        ];
-    return this.section('group-section', view, String(group.index), content);
+    if (group.subgroups) return group.subgroups.flatMap((sub) => this.subgroup(sub, view));
+    return [
+      h(
+        doc,
+        'table',
+        { class: 'result-table group-rows' },
+        h(doc, 'tbody', null, ...group.rows.map((r) => rowEl(doc, r))),
+      ),
+    ];
+  }
+
+  groupSection(group: DataGroup, view: ViewName): HTMLElement {
+    return this.section('group-section', view, String(group.index), this.groupContent(group, view));
   }
 
   private sectionSteps(host: HTMLElement, groups: readonly DataGroup[], view: ViewName): Step[] {
@@ -151,16 +163,35 @@ class ViewBuilder {
     });
   }
 
-  /** The list view: a header and a section per group, one step per group. */
+  /** List-view sections built empty, each with what fills it, until it is filled. */
+  private readonly unfilled = new Map<string, () => number>();
+
+  /** Fills a list-view section that is still empty; the rows it built. */
+  fill(key: string): number {
+    const fill = this.unfilled.get(key);
+    this.unfilled.delete(key);
+    return fill?.() ?? 0;
+  }
+
+  /**
+   * The list view: first every group's header, each with its section still empty, one step per
+   * group; then a step per group that fills its section. The sections start closed, so all the
+   * headers are on screen at once and the rows go in out of sight; a section opened before its
+   * turn is filled as it opens.
+   */
   listSteps(host: HTMLElement, groups: readonly DataGroup[]): Step[] {
-    return groups.map((group) => () => {
+    const headers = groups.map((group) => () => {
+      const target = String(group.index);
       const label = [rich(group.name), ' --- ', rich(group.value)];
-      host.append(
-        this.header('group-header', 'list', String(group.index), label),
-        this.groupSection(group, 'list'),
-      );
-      return rowCount(group);
+      const section = this.section('group-section', 'list', target, []);
+      this.unfilled.set(`list:${target}`, () => {
+        section.append(...this.groupContent(group, 'list'));
+        return rowCount(group) - 1;
+      });
+      host.append(this.header('group-header', 'list', target, label), section);
+      return 1;
     });
+    return [...headers, ...groups.map((group) => () => this.fill(`list:${group.index}`))];
   }
 
   tabSteps(host: HTMLElement, groups: readonly DataGroup[]): Step[] {
@@ -274,6 +305,7 @@ export function renderGroupedViews(
     for (const change of changes) {
       if (change.type === 'section') {
         const key = `${change.view}:${change.target}`;
+        if (change.open) builder.fill(key);
         const section = builder.sections.get(key);
         if (section) slide(section, change.open, change.animate);
         builder.headers.get(key)?.setAttribute('aria-expanded', String(change.open));

@@ -34,6 +34,18 @@ function descendants(top: readonly LightElement[], name: string): LightElement[]
   return found;
 }
 
+/**
+ * A document type, or a name with a prefix: only there do this reader and the browser's part ways
+ * (a document's own entities and default attributes, undeclared prefixes). Linear: a prefix holds
+ * no colon, and a name ends at its `=`.
+ */
+const BROWSER_RULES = /<!DOCTYPE|<\/?[^\s/>!?:]*:|\s[^\s=<>"':]*:[^\s=<>"']*\s*=/;
+
+/** True when the browser's parser could read the text otherwise than this reader does. */
+export function differsFromBrowser(text: string): boolean {
+  return BROWSER_RULES.test(text);
+}
+
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**

@@ -49,6 +49,37 @@ describe('a long result', () => {
     expect(s.area.hasAttribute('aria-busy')).toBe(false);
   });
 
+  it('a long grouped result shows every group header at once; a section opened early has its rows, once', async () => {
+    const per = FIRST_ROWS;
+    const doc = resultDoc(
+      `<reply><group name="Title" value="Ledger"/>${Array.from(
+        { length: 4 },
+        (_, g) =>
+          `<group name="Group ${g}" value="${per} rows">${Array.from(
+            { length: per },
+            (_, i) => `<response name="Row ${g * per + i}" value="${i}"/>`,
+          ).join('')}</group>`,
+      ).join('')}</reply>`,
+    );
+    const s = surface();
+    const rendered = response_xml_parser(s, doc);
+    expect(s.area.getAttribute('aria-busy')).toBe('true');
+    const headers = Array.from(s.area.querySelectorAll('#list_view > .group-header'), (b) => b.textContent);
+    expect(headers).toEqual([0, 1, 2, 3].map((g) => `Group ${g} --- ${per} rows`));
+    const last = s.area.querySelector<HTMLElement>('[data-section="list:3"]')!;
+    expect(last.hidden).toBe(true);
+    expect(names(last)).toEqual([]);
+
+    s.area.querySelector<HTMLButtonElement>('.group-header[data-target="3"]')!.click();
+    expect(last.hidden).toBe(false);
+    expect(names(last)).toHaveLength(per);
+    await rendered.done;
+    // Header, section, header, section..., every row once and in order.
+    const list = Array.from(s.area.querySelector('#list_view')!.children, (el) => el.className);
+    expect(list).toEqual([0, 1, 2, 3].flatMap(() => ['group-header', 'section group-section']));
+    expect(names(s.area)).toEqual(Array.from({ length: 4 * per }, (_, i) => `Row ${i}`));
+  });
+
   it('a short table stays one table, built at once', () => {
     const s = surface();
     response_xml_parser(s, resultDoc('<reply><response name="Fee" value="12"/></reply>'));

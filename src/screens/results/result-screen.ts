@@ -13,6 +13,7 @@ import {
   usageValues,
 } from '../../shell/usage-log';
 import { openZoomPopup } from '../../shell/zoom-popup';
+import { prepareArrow } from './grouped-view';
 import { type RenderedResult, type ResultSurface, response_xml_parser } from './response-xml-parser';
 import { resultFailureSteps } from './result-failures';
 import { readReply } from './result-reply';
@@ -69,6 +70,7 @@ export function createResultScreen(ctx: AppContext): ResultScreen {
 
   async function load_result_details(): Promise<RenderedResult | null> {
     frame.setViewSettingsVisible(false);
+    prepareArrow(ctx.doc);
     show(
       html`<div class="result-progress" role="status"><img src="images/progress.svg" class="progress-image" alt="Loading the result" /></div>`,
     );
