@@ -53,6 +53,35 @@ describe('hostile input in Chromium', () => {
     expect(foreign).toEqual([]);
   });
 
+  it("a definition's button colour gets black or white text, whichever reads on it", async () => {
+    const session = await sessions.open();
+    const { page } = session;
+    await toMenu(page, session.origin);
+    await page.getByRole('button', { name: APPLY }).click();
+    await page.waitForURL(/\/SubMenu\.html$/);
+    const textOn = async (colour: string) => {
+      await page.evaluate((c) => localStorage.setItem('button_color', c), colour);
+      await page.reload();
+      const button = page.locator('#button');
+      await button.waitFor();
+      // The text colour as the page paints it, whatever notation the browser gives it in.
+      return button.evaluate((el) => {
+        const probe = document.createElement('canvas').getContext('2d')!;
+        probe.fillStyle = getComputedStyle(el).color;
+        probe.fillRect(0, 0, 1, 1);
+        return Array.from(probe.getImageData(0, 0, 1, 1).data.slice(0, 3));
+      });
+    };
+    for (const [colour, text] of [
+      ['#ffd700', [0, 0, 0]],
+      ['yellow', [0, 0, 0]],
+      ['#aa3300', [255, 255, 255]],
+      ['navy', [255, 255, 255]],
+    ] as const) {
+      expect(await textOn(colour), colour).toEqual(text);
+    }
+  });
+
   it('pictures in rich text load only from the app and as raster data', async () => {
     const session = await sessions.open();
     const { page } = session;

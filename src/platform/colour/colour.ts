@@ -4,7 +4,8 @@
  * written, so a "colour" such as `red;position:fixed` or `red;background:url(…)` can add no
  * rule of its own (and the content security policy refuses style attributes anyway).
  */
-export type ColourProperty = 'color' | 'background-color' | 'border-color';
+/** `--button-colour`: a definition's button colour, from which the stylesheet picks the text's. */
+export type ColourProperty = 'color' | 'background-color' | 'border-color' | '--button-colour';
 
 /**
  * Whether `value` is exactly one CSS colour: nothing before or after it, no second declaration.

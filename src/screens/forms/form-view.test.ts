@@ -132,6 +132,8 @@ describe('field rendering by type', () => {
       'rgb(170, 51, 0)',
       'rgb(170, 51, 0)',
     ]);
+    // The stylesheet picks the text's colour from it.
+    expect(button.style.getPropertyValue('--button-colour')).toBe('#aa3300');
     expect(document.querySelector('.scan-link')?.textContent).toBe('Scan BarCode');
     expect(byId('barcoderesult').value).toBe('');
     expect(byId('mobile_no')).toBeNull();

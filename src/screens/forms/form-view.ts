@@ -182,7 +182,7 @@ function row(view: RowView, handlers: FormHandlers): TemplateResult | typeof not
         </tr>`;
     case 'action': {
       const colour = view.colour
-        ? { 'background-color': view.colour, 'border-color': view.colour }
+        ? { 'background-color': view.colour, 'border-color': view.colour, '--button-colour': view.colour }
         : undefined;
       return html`<tr hidden><td colspan="2"><input type="hidden" id="canvasoccurid" value="0" /></td></tr>
         <tr class="action-row">

@@ -88,6 +88,7 @@ export function renderLoginView(
         for (const button of container.querySelectorAll<HTMLButtonElement>('.login-button')) {
           setColour(button, 'background-color', settings.buttonColor);
           setColour(button, 'border-color', settings.buttonColor);
+          setColour(button, '--button-colour', settings.buttonColor);
         }
       }
     },
