@@ -208,6 +208,25 @@ describe('offline start in Chromium', () => {
       .not.toContain(false);
   });
 
+  it('a cache write the splash screen could not run is run by the next start, offline', async () => {
+    session = await sessions.open();
+    const { page } = session;
+    // The splash screen's engine is refused, so the first start's write stays beside the file.
+    const engine = /sql-wasm.*\.(wasm|js)$/;
+    await page.route(engine, (route) => route.abort());
+    await startApp(page, session.origin);
+    await toSplash(page);
+    await waitForOfflineReady(page);
+    expect(await cacheFile(page)).toEqual({ digest: null, waiting: true });
+    await page.unroute(engine);
+    await session.setOffline(true);
+    await startApp(page, session.origin);
+    await toSplash(page);
+    expect((await storeValues(page, ['xml_data'])).xml_data).toContain('<dept_details>');
+    const file = await cacheFile(page);
+    expect([file.digest !== null, file.waiting]).toEqual([true, false]);
+  });
+
   it('with an empty cache: the prompt, and the third "Try Again" asks about the network first', async () => {
     session = await sessions.open({
       faults: { 'definition-primary': 'down', 'definition-secondary': 'down' },
