@@ -83,7 +83,13 @@ function compileEngine(): Promise<WebAssembly.Module> {
  */
 let engine: Promise<SqlJsStatic> | null = null;
 function sqlEngine(): Promise<SqlJsStatic> {
-  engine ??= startEngine();
+  if (!engine) {
+    engine = startEngine();
+    // An engine that could not be fetched is fetched afresh when next asked for.
+    engine.catch(() => {
+      engine = null;
+    });
+  }
   return engine;
 }
 

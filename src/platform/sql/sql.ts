@@ -144,6 +144,10 @@ export function openSqlJsDatabase(
       await runWaiting(db);
       return db;
     })();
+    // A failed start (the engine not fetched, the file not saved) is tried afresh next time.
+    engine.catch(() => {
+      engine = null;
+    });
     return engine;
   }
 
