@@ -29,12 +29,7 @@ import { PROTECTED_KEYS } from '../shell/store-keys';
 import { takeWaitingWorker } from './worker-update';
 
 async function loadDeployment(win: Window) {
-  // A page that preloads the file (the start page) takes that fresh copy; any other asks the
-  // server again, so that a changed deployment is never read from a stale cache.
-  const preloaded = win.document.querySelector('link[rel="preload"][href="deployment.json"]') !== null;
-  const response = await fetch(new URL('deployment.json', win.location.href), {
-    cache: preloaded ? 'default' : 'no-cache',
-  });
+  const response = await fetch(new URL('deployment.json', win.location.href), { cache: 'no-cache' });
   if (!response.ok) throw new Error(`deployment.json could not be loaded (HTTP ${response.status})`);
   return readDeployment(await response.json(), win.location.origin);
 }

@@ -98,7 +98,8 @@ export class OfflineCache {
   }
 }
 
-function logSqlFailure(log: (line: string) => void, error: unknown): void {
+/** The app's one log line: a failed transaction of the cache, by the database's error code. */
+export function logSqlFailure(log: (line: string) => void, error: unknown): void {
   const code = error instanceof SqlError ? error.code : 0;
   log(`Error processing SQL: ${code}`);
 }

@@ -15,7 +15,7 @@ import {
 import { bodyForm, error_message, organisationBanner } from '../shell/service-request';
 import { KEYS, STATUS, type StatusIcon } from '../shell/store-keys';
 import { definitionVersion, envelopeText } from './definition';
-import { CACHE_DATABASE, OfflineCache, type RowsRead } from './offline-cache';
+import { CACHE_DATABASE, logSqlFailure, OfflineCache, type RowsRead } from './offline-cache';
 
 /** What start-up changes on the start screen. */
 export interface StartView {
@@ -65,8 +65,8 @@ async function openCache(ctx: AppContext): Promise<OfflineCache> {
   let db: SqlDatabase;
   try {
     db = await ctx.openDatabase(CACHE_DATABASE.name);
-  } catch {
-    ctx.log('Error processing SQL: 0');
+  } catch (error) {
+    logSqlFailure(ctx.log, error);
     db = UNAVAILABLE_DATABASE;
   }
   return new OfflineCache(db, ctx.store, ctx.security, ctx.log);

@@ -74,17 +74,8 @@ export function createBrowserTabs(win: Window, life: PageLifetime): Tabs {
     return [...new Set(names.filter((name) => name.startsWith(LOCK_PREFIX) && name !== own))];
   };
 
-  // The first look is taken as the page starts, so that the start screen finds its answer ready;
-  // later looks ask afresh.
-  let firstLook: Promise<string[]> | null = otherTabs();
-  firstLook.catch(() => undefined);
-
   return {
-    otherTabLive: async () => {
-      const look = firstLook ?? otherTabs();
-      firstLook = null;
-      return (await look).length > 0;
-    },
+    otherTabLive: async () => (await otherTabs()).length > 0,
     async takeOver() {
       const others = await otherTabs();
       channel?.postMessage({ type: 'take-over', tab: own } satisfies TakeOver);
