@@ -50,10 +50,19 @@ function preloadStart(): Plugin {
   };
 }
 
-function benchPages(): Record<string, string> {
-  const pages = process.env.CORVANE_BENCH_PAGES;
-  if (!pages) return {};
-  return Object.fromEntries(pages.split(',').map((page) => [page, resolve(import.meta.dirname, page)]));
+/**
+ * The benchmark's baseline pages are built on their own, before the app and into the same folder:
+ * built with the app they would share its chunks and change how the app's own pages are split,
+ * so that the benchmark would measure a build that never ships. The app's build then keeps them
+ * (and its service worker precaches them, for the offline baseline).
+ */
+const benchPages = process.env.CORVANE_BENCH_PAGES?.split(',');
+
+function pages(): Record<string, string> {
+  const files: [string, string][] = benchPages
+    ? benchPages.map((page) => [page, page])
+    : SCREENS.map((page) => [page, `${page}.html`]);
+  return Object.fromEntries(files.map(([name, file]) => [name, resolve(import.meta.dirname, file)]));
 }
 
 export default defineConfig({
@@ -63,31 +72,29 @@ export default defineConfig({
   define: { __CORVANE_BUILD__: JSON.stringify(buildVersion(import.meta.dirname)) },
   build: {
     outDir: process.env.CORVANE_OUT ?? 'dist',
-    emptyOutDir: true,
+    emptyOutDir: !benchPages && !process.env.CORVANE_KEEP_OUT,
     target: 'es2022',
     manifest: true,
     rollupOptions: {
-      input: {
-        ...Object.fromEntries(SCREENS.map((page) => [page, resolve(import.meta.dirname, `${page}.html`)])),
-        // The benchmark's baseline pages, built with the app only when it asks for them.
-        ...benchPages(),
-      },
+      input: pages(),
     },
   },
-  plugins: [
-    securityPolicyMeta(),
-    preloadStart(),
-    VitePWA({
-      strategies: 'injectManifest',
-      srcDir: 'src',
-      filename: 'sw.ts',
-      injectRegister: false,
-      manifest: false,
-      injectManifest: {
-        globPatterns: ['**/*.{html,js,css,wasm,png,jpg,svg,gif}'],
-        // The SQLite WebAssembly is about 650 KB; leave room for it and the scanner's.
-        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-      },
-    }),
-  ],
+  plugins: benchPages
+    ? [securityPolicyMeta()]
+    : [
+        securityPolicyMeta(),
+        preloadStart(),
+        VitePWA({
+          strategies: 'injectManifest',
+          srcDir: 'src',
+          filename: 'sw.ts',
+          injectRegister: false,
+          manifest: false,
+          injectManifest: {
+            globPatterns: ['**/*.{html,js,css,wasm,png,jpg,svg,gif}'],
+            // The SQLite WebAssembly is about 650 KB; leave room for it and the scanner's.
+            maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          },
+        }),
+      ],
 });

@@ -151,11 +151,17 @@ async function benchStart(browser: Browser) {
 async function main() {
   const out = mkdtempSync(join(process.cwd(), '.e2e-build/bench-'));
   process.env.CORVANE_DIST = out;
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], {
-    stdio: 'inherit',
-    env: { ...process.env, CORVANE_OUT: out, CORVANE_BENCH_PAGES: `${BASELINE_START},${BASELINE_ONLINE}` },
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  // The baselines first, then the app beside them, built exactly as it ships.
+  for (const env of [
+    { CORVANE_BENCH_PAGES: `${BASELINE_START},${BASELINE_ONLINE}` },
+    { CORVANE_KEEP_OUT: '1' },
+  ]) {
+    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], {
+      stdio: 'inherit',
+      env: { ...process.env, CORVANE_OUT: out, ...env },
+    });
+    if (build.status !== 0) process.exit(build.status ?? 1);
+  }
   const browser = await launchBrowser();
   try {
     // BENCH_ONLY=start|results|forms measures one screen alone, when working on it.

@@ -3,7 +3,7 @@ import type { AppContext } from '../platform/context';
 import { NO_USABLE_ANSWER } from '../shell/no-answer';
 import { wireStartFooter } from '../shell/start-footer';
 import type { StatusIcon } from '../shell/store-keys';
-import { createStartup, type StartView, setOut } from './startup';
+import { createStartup, type StartView, sendFirstDownload, setOut } from './startup';
 import { useThisTabInstead } from './tab-notice';
 import './start.css';
 
@@ -55,10 +55,14 @@ export function renderStartScreen(root: HTMLElement): StartView {
 }
 
 export async function startScreen(ctx: AppContext): Promise<void> {
-  // The cache opens and is read while the tab check runs; nothing acts on the answer before it.
-  const early = setOut(ctx);
+  // The cache opens and is read, and the definition is asked for, while the tab check runs;
+  // nothing acts on either answer before it.
+  const early = { ...setOut(ctx), firstDownload: sendFirstDownload(ctx) };
   // Start-up empties the store, which the app in another tab still lives on.
-  if (await ctx.tabs.otherTabLive()) await useThisTabInstead(ctx);
+  if (await ctx.tabs.otherTabLive()) {
+    early.firstDownload?.drop();
+    await useThisTabInstead(ctx);
+  }
   const view = renderStartScreen(ctx.doc.body);
   wireStartFooter(ctx, ctx.doc.body);
   await createStartup(ctx, view, early).verifynetwork();

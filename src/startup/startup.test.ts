@@ -15,7 +15,7 @@ import {
   type TestContext,
   xmlOutcome,
 } from '../test-support/fakes';
-import { createStartup, type StartView } from './startup';
+import { createStartup, sendFirstDownload, setOut, type StartView } from './startup';
 
 const PRIMARY = TEST_DEPLOYMENT.service_url;
 const SECONDARY = TEST_DEPLOYMENT.secondary_service_url;
@@ -232,6 +232,50 @@ describe('start-up online', () => {
     expect(t.dialogs.opened).toMatchObject([{ type: 'error', code: '' }]);
     expect(t.nav.events).toEqual([]);
     expect(t.store.get('xml_data')).toBeNull();
+  });
+});
+
+describe('the first download sent ahead', () => {
+  const startAhead = (t: TestContext) => {
+    const firstDownload = sendFirstDownload(t.ctx);
+    return { firstDownload, startup: createStartup(t.ctx, fakeView(), { ...setOut(t.ctx), firstDownload }) };
+  };
+
+  it('is the first attempt, sent before start-up empties the store; a retry asks afresh', async () => {
+    const t = await createTestContext();
+    t.store.set('username', 'left from an earlier run');
+    const seen: (string | null)[] = [];
+    t.http.reply(PRIMARY, () => {
+      seen.push(t.store.get('username'));
+      return seen.length === 1 ? failure('other', 503) : envelope(definition('1.0'));
+    });
+    const { startup } = startAhead(t);
+    expect(t.http.requests).toHaveLength(1);
+    // Retry on the no-connection prompt.
+    t.dialogs.answer(1);
+    await startup.verifynetwork();
+    expect(seen).toEqual(['left from an earlier run', null]);
+    expect(t.http.requests.map((r) => r.url)).toEqual([PRIMARY, PRIMARY]);
+    expect(t.nav.opened()).toEqual(['Splashscreen']);
+  });
+
+  it('dropped, it is aborted and never taken: the first attempt asks afresh', async () => {
+    const t = await createTestContext();
+    t.http.reply(PRIMARY, envelope(definition('1.0')));
+    const { firstDownload, startup } = startAhead(t);
+    firstDownload!.drop();
+    expect(t.http.requests[0]!.signal?.aborted).toBe(true);
+    await startup.verifynetwork();
+    expect(t.http.requests).toHaveLength(2);
+    expect(t.http.requests[1]!.signal).toBeUndefined();
+    expect(t.nav.opened()).toEqual(['Splashscreen']);
+  });
+
+  it('is not sent without a network', async () => {
+    const t = await createTestContext();
+    t.network.set('none');
+    expect(sendFirstDownload(t.ctx)).toBeNull();
+    expect(t.http.requests).toEqual([]);
   });
 });
 

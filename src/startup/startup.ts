@@ -54,11 +54,46 @@ const UNAVAILABLE_DATABASE: SqlDatabase = {
 export interface EarlyStart {
   cache: Promise<OfflineCache>;
   cachedRows: Promise<RowsRead>;
+  /** The first download, when it was sent before the screen (see `sendFirstDownload`). */
+  firstDownload?: FirstDownload | null;
 }
 
 export function setOut(ctx: AppContext): EarlyStart {
   const cache = openCache(ctx);
   return { cache, cachedRows: cache.then((opened) => opened.readRows()) };
+}
+
+/** The primary download sent ahead; taken once by the first attempt, or dropped. */
+export interface FirstDownload {
+  take(): Promise<HttpOutcome> | null;
+  drop(): void;
+}
+
+/**
+ * Sends the first definition request at once, when the network is up, so that the reply is on
+ * its way while the tab check runs and the screen draws. Sending changes nothing on the device:
+ * only the first attempt takes the reply, after the tab check. A start that waits on the user
+ * instead (another tab is live) drops it and sends afresh once it goes on.
+ */
+export function sendFirstDownload(ctx: AppContext): FirstDownload | null {
+  if (checkConnection(ctx.network) === 'No') return null;
+  const abort = new AbortController();
+  let outcome: Promise<HttpOutcome> | null = definitionRequest(
+    ctx,
+    ctx.security.getservice_url(),
+    abort.signal,
+  );
+  return {
+    take() {
+      const taken = outcome;
+      outcome = null;
+      return taken;
+    },
+    drop() {
+      outcome = null;
+      abort.abort();
+    },
+  };
 }
 
 async function openCache(ctx: AppContext): Promise<OfflineCache> {
@@ -72,13 +107,14 @@ async function openCache(ctx: AppContext): Promise<OfflineCache> {
   return new OfflineCache(db, ctx.store, ctx.security, ctx.log);
 }
 
-function definitionRequest(ctx: AppContext, url: string): Promise<HttpOutcome> {
+function definitionRequest(ctx: AppContext, url: string, signal?: AbortSignal): Promise<HttpOutcome> {
   const { security } = ctx;
   return ctx.http.request({
     method: 'POST',
     url,
     body: bodyForm([['service_id', security.getservice_id()]]),
     auth: { user: security.getservice_username(), password: security.getservice_passwd() },
+    signal,
   });
 }
 
@@ -90,7 +126,7 @@ function definitionRequest(ctx: AppContext, url: string): Promise<HttpOutcome> {
 export function createStartup(ctx: AppContext, view: StartView, early: EarlyStart = setOut(ctx)) {
   let retries = 0;
   // Opened and read once, while the definition request is under way; whatever needs it waits for it.
-  const { cache, cachedRows } = early;
+  const { cache, cachedRows, firstDownload } = early;
 
   function storeIndicators(primary: StatusIcon, secondary: StatusIcon, domain: StatusIcon) {
     ctx.store.set(KEYS.psstatus, primary);
@@ -108,6 +144,7 @@ export function createStartup(ctx: AppContext, view: StartView, early: EarlyStar
 
   async function verifynetwork(): Promise<void> {
     if (checkConnection(ctx.network) !== 'No') return onload();
+    firstDownload?.drop();
     view.showIndicators(STATUS.red, STATUS.red, STATUS.red);
     const read = await (await cache).queryDB(cachedRows);
     if (read.rows > 0 && read.definition !== null) {
@@ -138,7 +175,7 @@ export function createStartup(ctx: AppContext, view: StartView, early: EarlyStar
   async function onload(): Promise<void> {
     ctx.store.clear();
     view.showProgress();
-    const outcome = await definitionRequest(ctx, ctx.security.getservice_url());
+    const outcome = await (firstDownload?.take() ?? definitionRequest(ctx, ctx.security.getservice_url()));
     if (outcome.ok) return handleReply(outcome.doc, 'primary');
     view.removeBodyText();
     const code = kindCode(outcome.kind);

@@ -11,7 +11,7 @@ beforeEach(async () => {
 });
 
 describe('a start while the app is open in another tab', () => {
-  it('leaves the store alone and sends nothing until the user chooses this tab', async () => {
+  it('leaves the store alone, and drops the request sent ahead until the user chooses this tab', async () => {
     t.tabs.otherLive = true;
     void startScreen(t.ctx);
     await flush();
@@ -19,7 +19,7 @@ describe('a start while the app is open in another tab', () => {
       'The app is already open in another tab.',
     );
     expect(t.store.get('title_name')).toBe('Citizen Services');
-    expect(t.http.requests).toEqual([]);
+    expect(t.http.requests.map((r) => r.signal?.aborted)).toEqual([true]);
 
     const use = document.getElementById('use_this_tab') as HTMLButtonElement;
     use.click();
@@ -28,7 +28,8 @@ describe('a start while the app is open in another tab', () => {
     expect(t.tabs.takeOvers).toBe(1);
     expect(document.getElementById('tab_notice')).toBeNull();
     expect(t.store.get('title_name')).toBeNull();
-    expect(t.http.to(TEST_DEPLOYMENT.service_url)).toHaveLength(1);
+    expect(t.http.to(TEST_DEPLOYMENT.service_url)).toHaveLength(2);
+    expect(t.http.requests[1]!.signal).toBeUndefined();
   });
 
   it('starts at once when no other tab is live', async () => {
