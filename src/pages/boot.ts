@@ -12,7 +12,7 @@ import {
 } from '../platform/lifetime/lifetime';
 import { createBrowserNavigation } from '../platform/navigation/browser';
 import { createBrowserNetwork } from '../platform/network/browser';
-import { allowPictureOrigins } from '../platform/sanitize/sanitize';
+import { allowPictureOrigins } from '../platform/sanitize/picture-origins';
 import {
   browserDeviceInfo,
   type Ciphers,

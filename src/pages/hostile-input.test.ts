@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserDialogs } from '../platform/dialogs/browser';
-import { allowPictureOrigins, sanitizeRich } from '../platform/sanitize/sanitize';
+import { allowPictureOrigins } from '../platform/sanitize/picture-origins';
+import { sanitizeRich } from '../platform/sanitize/sanitize';
 import { createFakeBrowserWindow } from '../platform/window/window';
 import { renderAbout } from '../screens/feedback/about-view';
 import { buildFormTable } from '../screens/forms/form-view';

@@ -15,7 +15,7 @@ import {
   type TestContext,
   xmlOutcome,
 } from '../test-support/fakes';
-import { createStartup, sendFirstDownload, setOut, type StartView } from './startup';
+import { createStartup, type StartView, sendFirstDownload, setOut } from './startup';
 
 const PRIMARY = TEST_DEPLOYMENT.service_url;
 const SECONDARY = TEST_DEPLOYMENT.secondary_service_url;

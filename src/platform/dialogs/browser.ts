@@ -1,14 +1,9 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { sanitizeRich } from '../sanitize/sanitize';
 import { type BrowserWindow, linkAddress } from '../window/window';
 import type { DialogMessage, Dialogs } from './dialogs';
 
-function messageContent(
-  message: DialogMessage,
-  browserWindow: BrowserWindow,
-): TemplateResult | DocumentFragment | string {
+function messageContent(message: DialogMessage, browserWindow: BrowserWindow): TemplateResult | string {
   if (typeof message === 'string') return message;
-  if ('rich' in message) return sanitizeRich(message.rich);
   const { lines, linkLabel, address } = message.banner;
   const follow = (event: Event) => {
     event.preventDefault();

@@ -3,17 +3,12 @@
  * order raised. Each resolves when the user answers it.
  */
 
-/** Rich text from a document or the definition: formatting markup, sanitized before it is shown. */
-export interface RichText {
-  rich: string;
-}
-
 /** The organisation banner: four centred bold lines and a link to the service information page. */
 export interface BannerMessage {
   banner: { lines: readonly string[]; linkLabel: string; address: string };
 }
 
-export type DialogMessage = string | RichText | BannerMessage;
+export type DialogMessage = string | BannerMessage;
 
 export interface Dialogs {
   /** "Error Message": the code (may be empty), three blanks, the message; a "Close" button. */
@@ -29,7 +24,6 @@ export interface Dialogs {
 
 export function messageText(message: DialogMessage): string {
   if (typeof message === 'string') return message;
-  if ('rich' in message) return message.rich;
   return [...message.banner.lines, message.banner.linkLabel].join('\n');
 }
 
