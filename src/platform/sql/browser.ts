@@ -33,20 +33,32 @@ function idb(): Promise<IDBDatabase> {
 /** The database file kept in IndexedDB, one entry per database name, its waiting writes beside it. */
 export function indexedDbFileStore(name: string, onWrite: () => void = () => undefined): DatabaseFileStore {
   const waitingKey = `${name}:waiting`;
-  const withStore = async <T>(mode: IDBTransactionMode, act: (s: IDBObjectStore) => IDBRequest<T>) => {
+  /** One transaction: `act` makes its requests and gives back how to read its answer once done. */
+  const inTransaction = async <T>(mode: IDBTransactionMode, act: (s: IDBObjectStore) => () => T) => {
     const db = await idb();
     return new Promise<T>((resolve, reject) => {
       const tx = db.transaction(IDB_STORE, mode);
-      const request = act(tx.objectStore(IDB_STORE));
-      tx.oncomplete = () => resolve(request.result);
+      const answer = act(tx.objectStore(IDB_STORE));
+      tx.oncomplete = () => resolve(answer());
       tx.onerror = () => reject(tx.error);
       tx.onabort = () => reject(tx.error);
     });
   };
+  const withStore = <T>(mode: IDBTransactionMode, act: (s: IDBObjectStore) => IDBRequest<T>) =>
+    inTransaction(mode, (s) => {
+      const request = act(s);
+      return () => request.result;
+    });
   const waiting = async () =>
     (await withStore<SqlStatement[][] | undefined>('readonly', (s) => s.get(waitingKey))) ?? [];
   return {
     load: async () => (await withStore<Uint8Array | undefined>('readonly', (s) => s.get(name))) ?? null,
+    // Both keys in one transaction: a start asks this before anything else of the store.
+    written: () =>
+      inTransaction('readonly', (s) => {
+        const keys = [s.getKey(name), s.getKey(waitingKey)];
+        return () => keys.some((key) => key.result !== undefined);
+      }),
     waiting,
     // Read and extended in one transaction, so two writes deferred at once both stay.
     addWaiting: (statements) =>

@@ -46,6 +46,8 @@ export interface SqlDatabase {
 /** Where the database file lives between page loads, with the writes waiting to run on it. */
 export interface DatabaseFileStore {
   load(): Promise<Uint8Array | null>;
+  /** Whether there is a file or a write waiting, told without reading either. */
+  written(): Promise<boolean>;
   /** The deferred writes not yet run on the file, oldest first. */
   waiting(): Promise<SqlStatement[][]>;
   /** Keeps one more deferred write; settles once it is durable. */
@@ -165,7 +167,7 @@ export function openSqlJsDatabase(
   // goes through here (and the tab check keeps other tabs of the app away meanwhile).
   let everWritten: Promise<boolean> | null = null;
   const written = () => {
-    everWritten ??= (async () => (await file.load()) !== null || (await file.waiting()).length > 0)();
+    everWritten ??= file.written();
     return everWritten;
   };
   // A page that reads first thing (the start screen) starts the engine with the page when there
@@ -210,6 +212,7 @@ export function memoryFileStore(
   let waiting: SqlStatement[][] = [];
   return {
     load: async () => bytes,
+    written: async () => bytes !== null || waiting.length > 0,
     waiting: async () => waiting,
     addWaiting: async (statements) => {
       waiting = [...waiting, [...statements]];
