@@ -98,14 +98,17 @@ function showFatal(win: Window, message: string) {
   win.document.body.replaceChildren(main);
 }
 
-function registerServiceWorker(win: Window, takeUpdate: boolean) {
+/** How long the start screen waits for a newer build's worker to take over before it loads again. */
+const TAKE_OVER_WAIT_MS = 5000;
+
+function registerServiceWorker(win: Window, takeUpdate: boolean, stop: () => void) {
   const { serviceWorker } = win.navigator;
   if (!serviceWorker || import.meta.env.DEV) return;
   // The worker precaches the app so that the next start works without a network.
   serviceWorker
     .register(new URL('sw.js', win.location.href), { scope: './' })
     .then((registration) => {
-      if (takeUpdate) takeWaitingWorker(serviceWorker, registration, () => win.location.reload());
+      if (takeUpdate) takeWaitingWorker(serviceWorker, registration, () => win.location.reload(), stop);
     })
     .catch(() => undefined);
   // Pictures shown before the worker took over went past it; fetch them once more through it,
@@ -127,19 +130,28 @@ export async function bootScreen(
   options: BootOptions = {},
   win: Window = window,
 ): Promise<void> {
-  registerServiceWorker(win, options.takeUpdate === true);
+  // A newer build taking over ends this page's life, whenever it comes: nothing the page has
+  // started goes on, and the page loads again from the new build (at the latest after a while,
+  // should the new worker never say it has taken over).
+  let ctx: AppContext | undefined;
+  let takingOver = false;
+  registerServiceWorker(win, options.takeUpdate === true, () => {
+    takingOver = true;
+    ctx?.life.end();
+    win.setTimeout(() => win.location.reload(), TAKE_OVER_WAIT_MS);
+  });
   // Every screen loads afresh when it is opened, Back included: a page the browser restores
   // from its back-forward cache would come back frozen mid-way (a splash that never routes).
   win.addEventListener('pageshow', (event) => {
     if (event.persisted) win.location.reload();
   });
-  let ctx: AppContext;
   try {
     ctx = await createBrowserContext(win, options);
   } catch (error) {
     showFatal(win, `The app could not start: ${error instanceof Error ? error.message : String(error)}`);
     return;
   }
+  if (takingOver) ctx.life.end();
   // Another tab chose to use the app there: this one ends, leaving the store to that tab.
   ctx.tabs.onTakenOver(() => ctx.nav.endApp());
   const report = (error: unknown) => {
