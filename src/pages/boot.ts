@@ -26,7 +26,6 @@ import { StoreFullError } from '../platform/store/store';
 import { createBrowserTabs } from '../platform/tabs/browser';
 import { createBrowserWindow } from '../platform/window/browser';
 import { PROTECTED_KEYS } from '../shell/store-keys';
-import { takeWaitingWorker } from './worker-update';
 
 async function loadDeployment(win: Window) {
   const response = await fetch(new URL('deployment.json', win.location.href), { cache: 'no-cache' });
@@ -45,8 +44,11 @@ export interface BootOptions {
    * cipher module fetched only where the browser has none.
    */
   definitionOnly?: DefinitionOnly;
-  /** The start screen: where a newer build's waiting worker takes over. */
-  takeUpdate?: boolean;
+  /**
+   * The start screen: where a newer build's waiting worker takes over, once the service worker
+   * is registered; `stop` ends the page's life meanwhile.
+   */
+  takeUpdate?: (win: Window, registration: ServiceWorkerRegistration, stop: () => void) => void;
 }
 
 /** Builds the browser's context for a screen: the ports and the device bridge. */
@@ -98,17 +100,14 @@ function showFatal(win: Window, message: string) {
   win.document.body.replaceChildren(main);
 }
 
-/** How long the start screen waits for a newer build's worker to take over before it loads again. */
-const TAKE_OVER_WAIT_MS = 5000;
-
-function registerServiceWorker(win: Window, takeUpdate: boolean, stop: () => void) {
+function registerServiceWorker(win: Window, takeUpdate: BootOptions['takeUpdate'], stop: () => void) {
   const { serviceWorker } = win.navigator;
   if (!serviceWorker || import.meta.env.DEV) return;
   // The worker precaches the app so that the next start works without a network.
   serviceWorker
     .register(new URL('sw.js', win.location.href), { scope: './' })
     .then((registration) => {
-      if (takeUpdate) takeWaitingWorker(serviceWorker, registration, () => win.location.reload(), stop);
+      takeUpdate?.(win, registration, stop);
     })
     .catch(() => undefined);
   // Pictures shown before the worker took over went past it; fetch them once more through it,
@@ -131,14 +130,12 @@ export async function bootScreen(
   win: Window = window,
 ): Promise<void> {
   // A newer build taking over ends this page's life, whenever it comes: nothing the page has
-  // started goes on, and the page loads again from the new build (at the latest after a while,
-  // should the new worker never say it has taken over).
+  // started goes on, and the page loads again from the new build.
   let ctx: AppContext | undefined;
   let takingOver = false;
-  registerServiceWorker(win, options.takeUpdate === true, () => {
+  registerServiceWorker(win, options.takeUpdate, () => {
     takingOver = true;
     ctx?.life.end();
-    win.setTimeout(() => win.location.reload(), TAKE_OVER_WAIT_MS);
   });
   // Every screen loads afresh when it is opened, Back included: a page the browser restores
   // from its back-forward cache would come back frozen mid-way (a splash that never routes).

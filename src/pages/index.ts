@@ -4,6 +4,7 @@ import { openBrowserDatabase } from '../platform/sql/browser';
 import { CACHE_DATABASE } from '../startup/offline-cache';
 import { startScreen } from '../startup/start-screen';
 import { bootScreen } from './boot';
+import { takeWaitingWorker } from './worker-update';
 
 // Start-up reads the cache first thing: the file is looked up, and the engine started when there
 // is a file, while the deployment file loads.
@@ -12,5 +13,5 @@ void openBrowserDatabase(CACHE_DATABASE.name, { readSoon: true });
 void bootScreen(startScreen, {
   // WebCrypto opens the definition; the cipher module comes only where a browser lacks it.
   definitionOnly: { native: webCryptoOpener, fallback: () => import('../platform/security/cipher') },
-  takeUpdate: true,
+  takeUpdate: takeWaitingWorker,
 });

@@ -1,6 +1,9 @@
 /** The message a page sends a waiting worker to take over. */
 export const TAKE_OVER = 'corvane:take-over';
 
+/** How long the start screen waits for a newer build's worker to take over before it loads again. */
+const TAKE_OVER_WAIT_MS = 5000;
+
 /**
  * A newer build's worker waits while the app runs, so no form changes build under the user.
  * The start screen calls this: a worker that is waiting takes over there, and the start screen
@@ -9,11 +12,11 @@ export const TAKE_OVER = 'corvane:take-over';
  * screen meanwhile, or the reload would never come.
  */
 export function takeWaitingWorker(
-  container: ServiceWorkerContainer,
+  win: Window,
   registration: ServiceWorkerRegistration,
-  reload: () => void,
-  stop: () => void = () => undefined,
+  stop: () => void,
 ): void {
+  const container = win.navigator.serviceWorker;
   const { waiting } = registration;
   // Without a controller this is the first start: the first worker takes over by itself.
   if (!container.controller) return;
@@ -23,6 +26,9 @@ export function takeWaitingWorker(
     return;
   }
   stop();
+  const reload = () => win.location.reload();
   container.addEventListener('controllerchange', reload, { once: true });
+  // Should the new worker never say it has taken over, the page loads again all the same.
+  win.setTimeout(reload, TAKE_OVER_WAIT_MS);
   waiting.postMessage({ type: TAKE_OVER });
 }
