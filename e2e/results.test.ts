@@ -256,10 +256,42 @@ describe('large results in Chromium', () => {
       return { count: cells.length, first: cells[0]?.textContent, last: cells.at(-1)?.textContent };
     });
     expect(rows).toEqual({ count: 50_000, first: 'Row 0', last: 'Row 49999' });
-    // The rows far below the screen are laid out only when they come near it.
+    // The last row is there to scroll to and shows.
     await page.locator('.row-pair').last().scrollIntoViewIfNeeded();
     expect(await page.locator('.row-pair').last().isVisible()).toBe(true);
     await expect.poll(() => usageRecords(session)).toEqual([['/services/log/primary', '0000']]);
+  });
+
+  it('a long table is there for a screen reader whole, its column names in every chunk, and looks as before', async () => {
+    session = await sessions.open();
+    const { page } = session;
+    await openResult(page, session.origin, {
+      document: 'generated/table/1000',
+      method: 'POST',
+      user: 'None',
+    });
+    await expect
+      .poll(() => page.locator('.table-chunk > .column-table').count(), { timeout: 30_000 })
+      .toBe(3);
+    await expect
+      .poll(() => page.locator('.result-area').getAttribute('aria-busy'), { timeout: 30_000 })
+      .toBeNull();
+    // What Chromium tells a screen reader, far below the screen too.
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { role?: { value: string }; name?: { value: string }; ignored: boolean }[];
+    };
+    const named = (role: string) =>
+      nodes.filter((n) => !n.ignored && n.role?.value === role).map((n) => n.name?.value);
+    expect(named('columnheader')).toEqual(
+      Array.from({ length: 3 }, () => ['Items', 'No', 'Item', 'Amount']).flat(),
+    );
+    expect(named('cell')).toEqual(expect.arrayContaining(['Row 499', 'Item 999']));
+    // The repeated header rows take no room and show nothing.
+    const repeated = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('.repeated-header tr'), (tr) => tr.getBoundingClientRect().height),
+    );
+    expect(repeated).toEqual([0, 0, 0, 0]);
   });
 
   it('a grouped result builds its tab view only when it is chosen', async () => {

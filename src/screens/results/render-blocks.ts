@@ -18,11 +18,10 @@ export function applyColours(el: HTMLElement, colours: Colours | undefined): voi
 
 /**
  * Rows per table of a long table. A longer table is built as a stack of tables of this many
- * rows, which the browser lays out only near the screen and which are built a few at a time.
+ * rows, a few at a time: the browser lays out each table alone, where one table of all the
+ * rows would be laid out whole again as each part came.
  */
 export const CHUNK_ROWS = 200;
-/** A chunk's height before it was first laid out, per row (px): about a one-line row. */
-const ROW_HEIGHT_GUESS = 37;
 
 export function pictureEl(doc: Document, picture: Picture, handlers: BlockHandlers): HTMLElement {
   const img = h(doc, 'img', { class: picture.thumbnail ? 'result-picture thumbnail' : 'result-picture' });
@@ -121,11 +120,16 @@ function tableSteps(
     steps.push(() => {
       if (from === 0) host.append(stack);
       const table = build(from, to);
-      // The box around the table is what the browser can skip: it does not skip a table itself.
-      const chunk = h(doc, 'div', { class: 'table-chunk' }, table);
-      chunk.style.containIntrinsicSize = `auto ${(to - from) * ROW_HEIGHT_GUESS}px`;
+      // Which chunk is first or last is known as it is built: a pseudo-class would change as the
+      // next one came and have the browser style and lay out the one before again.
+      const place = `${from === 0 ? ' first' : ''}${to === count ? ' last' : ''}`;
+      const chunk = h(doc, 'div', { class: `table-chunk${place}` }, table);
       if (from > 0) chunkStart?.(table, stack.firstElementChild!.firstElementChild as HTMLElement);
       stack.append(chunk);
+      // Laid out now, in the slice that built it, so that no frame lays out a slice's chunks at
+      // once. (Chunks the browser skips out of sight would be lost to screen readers: Chromium
+      // leaves a skipped table out of the accessibility tree.)
+      void chunk.offsetHeight;
       return to - from;
     });
   }
@@ -158,11 +162,15 @@ function detailEl(doc: Document, table: DetailTable, handlers: BlockHandlers) {
 
 /**
  * The later chunks of a long column table take the column widths of the first, which the
- * browser sized from its content, so that the columns line up from chunk to chunk.
+ * browser sized from its content, so that the columns line up from chunk to chunk; and its
+ * header rows, out of sight, so that a screen reader still names each cell's column there.
  */
 function sameColumns(): (chunk: HTMLElement, first: HTMLElement) => void {
   let widths: string[] | null = null;
   return (chunk, first) => {
+    const headers = leadingHeaderRows(first as HTMLTableElement);
+    if (headers.length > 0)
+      chunk.prepend(h(chunk.ownerDocument, 'thead', { class: 'repeated-header' }, ...headers));
     if (widths === null) {
       const cells = Array.from(first.querySelector('tr:not(:has([colspan]))')?.children ?? []);
       const total = first.getBoundingClientRect().width;
@@ -178,6 +186,16 @@ function sameColumns(): (chunk: HTMLElement, first: HTMLElement) => void {
     chunk.prepend(h(doc, 'colgroup', null, ...cols));
     chunk.classList.add('fixed-columns');
   };
+}
+
+/** Copies of the rows that head a column table: its name, then its column headers. */
+function leadingHeaderRows(table: HTMLTableElement): HTMLElement[] {
+  const rows: HTMLElement[] = [];
+  for (const tr of Array.from(table.tBodies[0]?.rows ?? [])) {
+    if (!tr.matches('.row-heading, .column-header')) break;
+    rows.push(tr.cloneNode(true) as HTMLElement);
+  }
+  return rows;
 }
 
 function columnsSteps(host: HTMLElement, table: ColumnTable): Step[] {
