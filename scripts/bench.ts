@@ -1,5 +1,5 @@
-// npm run bench: builds the app with the benchmark's baseline pages and measures each figure
-// against its baseline in the same run, interleaved, medians of BENCH_RUNS (at least 7): start-up
+// npm run bench: builds the benchmark's baseline pages and the app beside them, and measures each
+// figure against its baseline in the same run, interleaved, medians of BENCH_RUNS (at least 7): start-up
 // here, then the result screen and the form screen.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
