@@ -46,9 +46,10 @@ export interface BootOptions {
   definitionOnly?: DefinitionOnly;
   /**
    * The start screen: where a newer build's waiting worker takes over, once the service worker
-   * is registered; `stop` ends the page's life meanwhile.
+   * is registered (null: there is none, or it could not be registered); `stop` ends the page's
+   * life meanwhile.
    */
-  takeUpdate?: (win: Window, registration: ServiceWorkerRegistration, stop: () => void) => void;
+  takeUpdate?: (win: Window, registration: ServiceWorkerRegistration | null, stop: () => void) => void;
 }
 
 /** Builds the browser's context for a screen: the ports and the device bridge. */
@@ -102,14 +103,12 @@ function showFatal(win: Window, message: string) {
 
 function registerServiceWorker(win: Window, takeUpdate: BootOptions['takeUpdate'], stop: () => void) {
   const { serviceWorker } = win.navigator;
-  if (!serviceWorker || import.meta.env.DEV) return;
+  if (!serviceWorker || import.meta.env.DEV) return takeUpdate?.(win, null, stop);
   // The worker precaches the app so that the next start works without a network.
-  serviceWorker
-    .register(new URL('sw.js', win.location.href), { scope: './' })
-    .then((registration) => {
-      takeUpdate?.(win, registration, stop);
-    })
-    .catch(() => undefined);
+  serviceWorker.register(new URL('sw.js', win.location.href), { scope: './' }).then(
+    (registration) => takeUpdate?.(win, registration, stop),
+    () => takeUpdate?.(win, null, stop),
+  );
   // Pictures shown before the worker took over went past it; fetch them once more through it,
   // so that an offline start shows them too.
   serviceWorker.addEventListener('controllerchange', () => {

@@ -4,14 +4,17 @@ import { openBrowserDatabase } from '../platform/sql/browser';
 import { CACHE_DATABASE } from '../startup/offline-cache';
 import { startScreen } from '../startup/start-screen';
 import { bootScreen } from './boot';
-import { takeWaitingWorker } from './worker-update';
+import { startScreenUpdate } from './worker-update';
 
 // Start-up reads the cache first thing: the file is looked up, and the engine started when there
 // is a file, while the deployment file loads.
 void openBrowserDatabase(CACHE_DATABASE.name, { readSoon: true });
 
-void bootScreen(startScreen, {
+// A newer build waiting takes over here, before start-up leaves for the next screen.
+const update = startScreenUpdate();
+
+void bootScreen((ctx) => startScreen(update.hold(ctx)), {
   // WebCrypto opens the definition; the cipher module comes only where a browser lacks it.
   definitionOnly: { native: webCryptoOpener, fallback: () => import('../platform/security/cipher') },
-  takeUpdate: takeWaitingWorker,
+  takeUpdate: update.take,
 });

@@ -1,3 +1,5 @@
+import type { AppContext } from '../platform/context';
+
 /** The message a page sends a waiting worker to take over. */
 export const TAKE_OVER = 'corvane:take-over';
 
@@ -15,15 +17,15 @@ export function takeWaitingWorker(
   win: Window,
   registration: ServiceWorkerRegistration,
   stop: () => void,
-): void {
+): boolean {
   const container = win.navigator.serviceWorker;
   const { waiting } = registration;
   // Without a controller this is the first start: the first worker takes over by itself.
-  if (!container.controller) return;
+  if (!container.controller) return false;
   if (!waiting) {
     // Each start asks the host for a newer build; it loads meanwhile and waits for the next start.
     registration.update().catch(() => undefined);
-    return;
+    return false;
   }
   stop();
   const reload = () => win.location.reload();
@@ -31,4 +33,42 @@ export function takeWaitingWorker(
   // Should the new worker never say it has taken over, the page loads again all the same.
   win.setTimeout(reload, TAKE_OVER_WAIT_MS);
   waiting.postMessage({ type: TAKE_OVER });
+  return true;
+}
+
+/** The longest the start screen holds its way out for the worker's registration to answer. */
+const LOOK_WAIT_MS = 2000;
+
+/**
+ * The start screen's part in an update: it takes a waiting worker once the registration
+ * answers (`take`, given to boot), and its start-up leaves for the next screen only after that
+ * (`hold`): a start that left first would never hand over, and the new build would keep waiting.
+ */
+export function startScreenUpdate(win: Window = window) {
+  let looked: () => void = () => undefined;
+  const lookedFor = new Promise<void>((resolve) => {
+    looked = resolve;
+    setTimeout(resolve, LOOK_WAIT_MS);
+  });
+  // A page no worker controls yet (a first start) has nothing to hand over to.
+  if (!win.navigator.serviceWorker?.controller) looked();
+  let takingOver = false;
+  return {
+    take(win: Window, registration: ServiceWorkerRegistration | null, stop: () => void): void {
+      if (registration) takingOver = takeWaitingWorker(win, registration, stop);
+      looked();
+    },
+    hold(ctx: AppContext): AppContext {
+      const { nav } = ctx;
+      const after = (go: () => void) => void lookedFor.then(() => takingOver || go());
+      return {
+        ...ctx,
+        nav: {
+          ...nav,
+          open: (screen) => after(() => nav.open(screen)),
+          reload: () => after(() => nav.reload()),
+        },
+      };
+    },
+  };
 }
