@@ -42,7 +42,8 @@ describe('the start screen and a newer build', () => {
     const update = startScreenUpdate(controlled);
     const ctx = update.hold(t.ctx);
     const page = fakePage(true);
-    const stop = vi.fn();
+    // Boot's stop ends the page's life.
+    const stop = vi.fn(() => t.ctx.life.end());
     update.take(page.win, page.registration, stop);
     ctx.nav.open('Splashscreen');
     await flush();

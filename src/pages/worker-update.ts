@@ -17,15 +17,15 @@ export function takeWaitingWorker(
   win: Window,
   registration: ServiceWorkerRegistration,
   stop: () => void,
-): boolean {
+): void {
   const container = win.navigator.serviceWorker;
   const { waiting } = registration;
   // Without a controller this is the first start: the first worker takes over by itself.
-  if (!container.controller) return false;
+  if (!container.controller) return;
   if (!waiting) {
     // Each start asks the host for a newer build; it loads meanwhile and waits for the next start.
     registration.update().catch(() => undefined);
-    return false;
+    return;
   }
   stop();
   const reload = () => win.location.reload();
@@ -33,7 +33,6 @@ export function takeWaitingWorker(
   // Should the new worker never say it has taken over, the page loads again all the same.
   win.setTimeout(reload, TAKE_OVER_WAIT_MS);
   waiting.postMessage({ type: TAKE_OVER });
-  return true;
 }
 
 /** The longest the start screen holds its way out for the worker's registration to answer. */
@@ -43,24 +42,24 @@ const LOOK_WAIT_MS = 2000;
  * The start screen's part in an update: it takes a waiting worker once the registration
  * answers (`take`, given to boot), and its start-up leaves for the next screen only after that
  * (`hold`): a start that left first would never hand over, and the new build would keep waiting.
+ * A take-over ends the page's life, and with it any way out.
  */
-export function startScreenUpdate(win: Window = window) {
+export function startScreenUpdate(page: Window = window) {
   let looked: () => void = () => undefined;
   const lookedFor = new Promise<void>((resolve) => {
     looked = resolve;
     setTimeout(resolve, LOOK_WAIT_MS);
   });
   // A page no worker controls yet (a first start) has nothing to hand over to.
-  if (!win.navigator.serviceWorker?.controller) looked();
-  let takingOver = false;
+  if (!page.navigator.serviceWorker?.controller) looked();
   return {
     take(win: Window, registration: ServiceWorkerRegistration | null, stop: () => void): void {
-      if (registration) takingOver = takeWaitingWorker(win, registration, stop);
+      if (registration) takeWaitingWorker(win, registration, stop);
       looked();
     },
     hold(ctx: AppContext): AppContext {
       const { nav } = ctx;
-      const after = (go: () => void) => void lookedFor.then(() => takingOver || go());
+      const after = (go: () => void) => void lookedFor.then(go);
       return {
         ...ctx,
         nav: {
