@@ -1,11 +1,11 @@
 import { createBrowserCamera } from './camera-browser';
 import type { Camera, DatePicker, PositionSource, Scanner } from './capture';
 import { createBrowserDatePicker } from './date-picker-browser';
-import { createBrowserPosition } from './position-browser';
 
 /**
- * Browser capture adapters. Each heavy one loads its code only when first used, so a page
- * that never captures never downloads it.
+ * Browser capture adapters. Each loads its code only when first used, so a page that never
+ * captures never downloads it; what must run inside the user's tap (the camera's file input)
+ * or as a form is built (the date fields' hints) is here at once.
  */
 export function createBrowserCapture(win: Window): {
   camera: Camera;
@@ -15,7 +15,13 @@ export function createBrowserCapture(win: Window): {
 } {
   return {
     camera: createBrowserCamera(win),
-    position: createBrowserPosition(win),
+    position: {
+      current: () =>
+        import('./position-browser').then(
+          (position) => position.createBrowserPosition(win).current(),
+          () => ({ ok: false, code: 2, message: 'Position could not be loaded' }),
+        ),
+    },
     // The scanner view and its decoder load only when a scan starts.
     scanner: {
       scan: () =>

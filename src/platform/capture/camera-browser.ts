@@ -1,42 +1,11 @@
 import type { Camera, CameraResult, CaptureOptions } from './capture';
 
-/** Phone photos are far larger than the 500 by 700 stamp they end up in; cap the work. */
-const LONGEST_SIDE = 2048;
-
-/**
- * Decodes through an image element: browsers draw it upright from its EXIF orientation, as
- * the stamp expects, where ImageBitmap options for that differ from one version to the next.
- */
-async function decode(win: Window, file: Blob): Promise<HTMLImageElement> {
-  const picture = win.document.createElement('img');
-  const address = URL.createObjectURL(file);
-  try {
-    picture.src = address;
-    await picture.decode();
-    return picture;
-  } finally {
-    URL.revokeObjectURL(address);
-  }
-}
-
-/** Re-encodes a picked picture as JPEG at the given quality (0–100). */
-export async function encodeJpeg(win: Window, file: Blob, quality: number): Promise<CameraResult> {
-  let picture: HTMLImageElement;
-  try {
-    picture = await decode(win, file);
-  } catch {
-    return { ok: false, message: 'The picture could not be read' };
-  }
-  const { naturalWidth: width, naturalHeight: height } = picture;
-  const scale = Math.min(1, LONGEST_SIDE / Math.max(width, height, 1));
-  const canvas = win.document.createElement('canvas');
-  canvas.width = Math.max(1, Math.round(width * scale));
-  canvas.height = Math.max(1, Math.round(height * scale));
-  const context = canvas.getContext('2d');
-  if (!context) return { ok: false, message: 'The picture could not be read' };
-  context.drawImage(picture, 0, 0, canvas.width, canvas.height);
-  return { ok: true, dataUrl: canvas.toDataURL('image/jpeg', quality / 100) };
-}
+/** The encoding's code loads once a picture was picked, long after the tap. */
+const encoded = (win: Window, file: Blob, quality: number): Promise<CameraResult> =>
+  import('./picture-encoding').then(
+    (encoding) => encoding.encodeJpeg(win, file, quality),
+    () => ({ ok: false, message: 'The picture could not be read' }),
+  );
 
 /**
  * The device's own capture: on a phone the file input opens the camera, elsewhere a file
@@ -64,7 +33,7 @@ export function createBrowserCamera(win: Window): Camera {
         input.addEventListener('change', () => {
           const file = input.files?.[0];
           resolve(
-            file ? encodeJpeg(win, file, options.quality) : { ok: false, message: 'No picture was taken' },
+            file ? encoded(win, file, options.quality) : { ok: false, message: 'No picture was taken' },
           );
         });
         input.addEventListener('cancel', () => resolve({ ok: false, message: 'No picture was taken' }));

@@ -1,51 +1,32 @@
 import type { DatePicker } from './capture';
 
-type Flatpickr = typeof import('flatpickr').default;
-
 /**
  * The date picker: a calendar that writes the picked date as dd/mm/yyyy, the form the date
  * fields start with. Its code and styles load when a date field is first used, never before. On
  * phones too it stays this calendar: a native date input would write the date in another form.
  */
 export function createBrowserDatePicker(): DatePicker {
-  let loading: Promise<Flatpickr> | null = null;
-  const load = () =>
-    (loading ??= Promise.all([
-      import('flatpickr'),
-      import('flatpickr/dist/flatpickr.min.css'),
-      import('./date-picker.css'),
-    ]).then(([module]) => module.default));
-  const calendarFor = (flatpickr: Flatpickr, input: HTMLInputElement) =>
-    flatpickr(input, {
-      dateFormat: 'd/m/Y',
-      // The field starts with today as value and hint; the picker would take a value equal
-      // to the hint for no date, so it is handed over as the picked one.
-      defaultDate: input.value || undefined,
-      allowInput: true,
-      disableMobile: true,
-      monthSelectorType: 'static',
-      onReady: (_dates, _text, instance) => {
-        // A labelled dialog: the calendar opens at the end of the page, outside its landmarks.
-        instance.calendarContainer.setAttribute('role', 'dialog');
-        instance.calendarContainer.setAttribute('aria-label', `Calendar for ${input.title || 'the date'}`);
-      },
-    });
+  let loading: Promise<typeof import('./date-picker-calendar')> | null = null;
+  const load = () => (loading ??= import('./date-picker-calendar'));
   return {
     attach(input) {
       // The calendar is the phone's way in; a hardware keyboard can still type dd/mm/yyyy.
       input.setAttribute('inputmode', 'none');
       input.placeholder ||= 'dd/mm/yyyy';
       // Without the calendar the field is still a text field that takes dd/mm/yyyy.
-      const withoutCalendar = () => input.setAttribute('inputmode', 'numeric');
+      const withoutCalendar = () => {
+        loading = null;
+        input.setAttribute('inputmode', 'numeric');
+      };
       // A calendar is a few hundred elements: a form of forty date fields builds only the ones
       // that are used, each when its field is first focused or tapped. Its code and styles load
       // then too, so that their style work does not fall into the form's first frame.
       const create = () => {
         input.removeEventListener('focus', create);
         input.removeEventListener('pointerdown', create);
-        load().then((flatpickr) => {
+        load().then(({ calendarFor }) => {
           if (!input.isConnected) return;
-          const calendar = calendarFor(flatpickr, input);
+          const calendar = calendarFor(input);
           // The focus that asked for it came before the calendar could listen.
           if (input.ownerDocument.activeElement === input) calendar.open();
         }, withoutCalendar);

@@ -1,0 +1,21 @@
+import flatpickr from 'flatpickr';
+import 'flatpickr/dist/flatpickr.min.css';
+import './date-picker.css';
+
+/** The calendar of one date field, writing the picked date as dd/mm/yyyy. */
+export function calendarFor(input: HTMLInputElement) {
+  return flatpickr(input, {
+    dateFormat: 'd/m/Y',
+    // The field starts with today as value and hint; the picker would take a value equal
+    // to the hint for no date, so it is handed over as the picked one.
+    defaultDate: input.value || undefined,
+    allowInput: true,
+    disableMobile: true,
+    monthSelectorType: 'static',
+    onReady: (_dates, _text, instance) => {
+      // A labelled dialog: the calendar opens at the end of the page, outside its landmarks.
+      instance.calendarContainer.setAttribute('role', 'dialog');
+      instance.calendarContainer.setAttribute('aria-label', `Calendar for ${input.title || 'the date'}`);
+    },
+  });
+}
