@@ -13,13 +13,14 @@ import { benchResults } from './bench-results';
 const RUNS = Math.max(Number(process.env.BENCH_MIN ?? 7), Number(process.env.BENCH_RUNS ?? 9));
 const BASELINE_START = 'scripts/baselines/start.html';
 const BASELINE_ONLINE = 'scripts/baselines/start-online.html';
+const BASELINE_FLOOR = 'scripts/baselines/start-floor.html';
 
 /**
  * On the start page: at the moment it leaves (the splash screen's navigation begins), the time
  * since the navigation started and the requests it made, kept for the next page to read.
  */
 const START_WATCH = `
-  if (['/index.html', '/start-online.html'].some((page) => location.pathname.endsWith(page))) addEventListener('beforeunload', () => {
+  if (['/index.html', '/start-online.html', '/start-floor.html'].some((page) => location.pathname.endsWith(page))) addEventListener('beforeunload', () => {
     const requests = performance.getEntriesByType('resource').map((e) => [e.name, e.startTime, e.responseEnd]);
     const doc = performance.getEntriesByType('navigation')[0];
     requests.push([location.href, 0, doc.responseEnd]);
@@ -50,7 +51,9 @@ function clientWork(start: { total: number; requests: [string, number, number][]
       .filter(([name]) => test(new URL(name).pathname))
       .map(([, s, e]) => [s, e] as [number, number]);
   const base = on(
-    (p) => /\/(index|start-online)\.html$/.test(p) || (/\/assets\/.*\.(js|css)$/.test(p) && !/sql/.test(p)),
+    (p) =>
+      /\/(index|start-online|start-floor)\.html$/.test(p) ||
+      (/\/assets\/.*\.(js|css)$/.test(p) && !/sql/.test(p)),
   );
   const definition = [
     ...base,
@@ -108,13 +111,19 @@ async function benchStart(browser: Browser) {
   const vanilla: number[] = [];
   const client: number[] = [];
   const vanillaClient: number[] = [];
+  const floorClient: number[] = [];
   const chains: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     // The baseline's online start, before or after the app's by turns, in a session of its own.
     const baseline = async () => {
-      const { session: other, online } = await onlineStart(browser, BASELINE_ONLINE);
-      vanillaClient.push(online.client);
-      await other.close();
+      for (const [path, figures] of [
+        [BASELINE_ONLINE, vanillaClient],
+        [BASELINE_FLOOR, floorClient],
+      ] as const) {
+        const { session: other, online } = await onlineStart(browser, path);
+        figures.push(online.client);
+        await other.close();
+      }
     };
     if (run % 2 === 0) await baseline();
     const { session, online } = await onlineStart(browser, 'index.html');
@@ -145,7 +154,10 @@ async function benchStart(browser: Browser) {
       median(vanillaClient),
     ),
   );
-  console.log(`  (the slowest request chain of the online start took ${median(chains).toFixed(0)} ms)`);
+  console.log(`  (the slowest request chain of the online start took ${median(chains).toFixed(0)} ms;`);
+  console.log(
+    `   a page that only leaves for the splash screen takes ${median(floorClient).toFixed(0)} ms of client work by the same measure: the browser's own part of any start)`,
+  );
 }
 
 async function main() {
@@ -153,7 +165,7 @@ async function main() {
   process.env.CORVANE_DIST = out;
   // The baselines first, then the app beside them, built exactly as it ships.
   for (const env of [
-    { CORVANE_BENCH_PAGES: `${BASELINE_START},${BASELINE_ONLINE}` },
+    { CORVANE_BENCH_PAGES: `${BASELINE_START},${BASELINE_ONLINE},${BASELINE_FLOOR}` },
     { CORVANE_KEEP_OUT: '1' },
   ]) {
     const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], {
