@@ -14,10 +14,7 @@ export function createBrowserDatePicker(): DatePicker {
       input.setAttribute('inputmode', 'none');
       input.placeholder ||= 'dd/mm/yyyy';
       // Without the calendar the field is still a text field that takes dd/mm/yyyy.
-      const withoutCalendar = () => {
-        loading = null;
-        input.setAttribute('inputmode', 'numeric');
-      };
+      const withoutCalendar = () => input.setAttribute('inputmode', 'numeric');
       // A calendar is a few hundred elements: a form of forty date fields builds only the ones
       // that are used, each when its field is first focused or tapped. Its code and styles load
       // then too, so that their style work does not fall into the form's first frame.
