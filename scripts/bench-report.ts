@@ -14,6 +14,8 @@ export interface Figure {
   /** The goal as printed, e.g. "≤ 1.2× vanilla", "≤ 200 ms". */
   goal: string;
   met: boolean;
+  /** How the app's figure is printed, where a number would mislead. */
+  shown?: string;
 }
 
 const fmt = (value: number, unit: Figure['unit']) =>
@@ -30,7 +32,7 @@ export function printFigure(figure: Figure): void {
   const ratio =
     figure.baseline === null || figure.baseline === 0 ? '' : `${(figure.app / figure.baseline).toFixed(2)}×`;
   console.log(
-    `${figure.name.padEnd(52)}${fmt(figure.app, figure.unit).padStart(11)}` +
+    `${figure.name.padEnd(52)}${(figure.shown ?? fmt(figure.app, figure.unit)).padStart(11)}` +
       `${(figure.baseline === null ? '—' : fmt(figure.baseline, figure.unit)).padStart(11)}${ratio.padStart(8)}  ` +
       `${figure.goal.padEnd(22)}${figure.met ? 'met' : 'NOT MET'}`,
   );

@@ -160,13 +160,12 @@ export async function benchResults(browser: Browser, runs: number): Promise<void
         300,
       ),
     );
-    printFigure(
-      boundFigure(
-        `${kind}, 50,000 rows: longest task or frame`,
-        med(kind, 50_000, (r) => r.longest),
-        200,
-      ),
-    );
+    const longest = med(kind, 50_000, (r) => r.longest);
+    // The browser reports only tasks and frames of 50 ms or more.
+    printFigure({
+      ...boundFigure(`${kind}, 50,000 rows: longest task or frame`, longest, 200),
+      ...(longest === 0 ? { shown: '< 50 ms' } : {}),
+    });
     printFigure({
       name: `${kind}, 50,000 rows: whole, per row against 10,000 rows`,
       app: big / 5,
