@@ -114,7 +114,8 @@ async function benchStart(browser: Browser) {
   const floorClient: number[] = [];
   const chains: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    // The baseline's online start, before or after the app's by turns, in a session of its own.
+    // The baselines' online starts (the plain page, then the empty one), before or after the
+    // app's by turns, each in a session of its own.
     const baseline = async () => {
       for (const [path, figures] of [
         [BASELINE_ONLINE, vanillaClient],
