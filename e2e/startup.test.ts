@@ -250,3 +250,28 @@ describe('offline start in Chromium', () => {
     await expect.poll(() => page.textContent('body')).toContain('The application has ended');
   });
 });
+
+describe('the deployment file in Chromium', () => {
+  it("a start takes the host's copy; the later screens take the copy it kept, with no round trip", async () => {
+    session = await sessions.open();
+    const { page, context } = session;
+    await startApp(page, session.origin);
+    await page.waitForURL(/\/Menu\.html$/, { timeout: 20_000 });
+    await waitForOfflineReady(page);
+    // What the worker asked the network for: the pages' own requests it answers itself.
+    const fromNetwork: string[] = [];
+    context.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (request.serviceWorker() && path.endsWith('/deployment.json')) fromNetwork.push(path);
+    });
+    await page.getByRole('button', { name: 'Apply for a residence certificate' }).click();
+    await page.waitForURL(/\/SubMenu\.html$/);
+    await page.waitForSelector('#menu_render table');
+    await page.reload();
+    await page.waitForSelector('#menu_render table');
+    expect(fromNetwork).toEqual([]);
+    await startApp(page, session.origin);
+    await page.waitForURL(/\/Menu\.html$/, { timeout: 20_000 });
+    expect(fromNetwork).toEqual(['/deployment.json']);
+  });
+});

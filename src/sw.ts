@@ -1,16 +1,19 @@
 /// <reference lib="webworker" />
 import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
-import { NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
+import { CacheFirst, NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import { TAKE_OVER } from './pages/worker-update';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: { url: string; revision: string | null }[] };
 
-// The deployment file is served beside the pages, not built with them: take the network's copy
-// when there is one and keep it for the next offline start. It is cached at install, so even the
-// first offline start has it.
+// The deployment file is served beside the pages, not built with them. The start screen takes
+// the network's copy when there is one and keeps it, for the rest of the session and the next
+// offline start; the later screens ask for the kept copy (`force-cache`) and get it without a
+// round trip. It is cached at install, so even the first offline start has it.
 const DEPLOYMENT = 'deployment.json';
 const deploymentCache = 'corvane-deployment';
+const freshDeployment = new NetworkFirst({ cacheName: deploymentCache, networkTimeoutSeconds: 5 });
+const keptDeployment = new CacheFirst({ cacheName: deploymentCache });
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -28,7 +31,7 @@ self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim(
 
 registerRoute(
   ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith(`/${DEPLOYMENT}`),
-  new NetworkFirst({ cacheName: deploymentCache, networkTimeoutSeconds: 5 }),
+  (options) => (options.request.cache === 'force-cache' ? keptDeployment : freshDeployment).handle(options),
 );
 
 cleanupOutdatedCaches();

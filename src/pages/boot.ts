@@ -27,8 +27,15 @@ import { createBrowserTabs } from '../platform/tabs/browser';
 import { createBrowserWindow } from '../platform/window/browser';
 import { PROTECTED_KEYS } from '../shell/store-keys';
 
-async function loadDeployment(win: Window) {
-  const response = await fetch(new URL('deployment.json', win.location.href), { cache: 'no-cache' });
+/**
+ * The start screen takes the host's deployment file; every later screen of the session takes the
+ * copy that start kept (the worker's, or the browser's cache), so that no screen waits a round
+ * trip of a phone's network for it, and the whole session runs on one deployment.
+ */
+async function loadDeployment(win: Window, fresh: boolean) {
+  const response = await fetch(new URL('deployment.json', win.location.href), {
+    cache: fresh ? 'no-cache' : 'force-cache',
+  });
   if (!response.ok) throw new Error(`deployment.json could not be loaded (HTTP ${response.status})`);
   return readDeployment(await response.json(), win.location.origin);
 }
@@ -50,6 +57,8 @@ export interface BootOptions {
    * life meanwhile.
    */
   takeUpdate?: (win: Window, registration: ServiceWorkerRegistration | null, stop: () => void) => void;
+  /** The start screen: the deployment file comes from the host, not from the copy kept. */
+  freshDeployment?: boolean;
 }
 
 /** Builds the browser's context for a screen: the ports and the device bridge. */
@@ -62,7 +71,7 @@ export async function createBrowserContext(
   endLifetimeOnPageHide(win, life);
   // The tab's lock is asked for while the deployment file loads.
   const tabs = createBrowserTabs(win, life);
-  const deployment = await loadDeployment(win);
+  const deployment = await loadDeployment(win, options.freshDeployment === true);
   allowPictureOrigins(serviceOrigins(deployment as unknown as Record<string, unknown>));
   const browserWindow = createBrowserWindow(win);
   return {

@@ -17,4 +17,5 @@ void bootScreen((ctx) => startScreen(update.hold(ctx)), {
   // WebCrypto opens the definition; the cipher module comes only where a browser lacks it.
   definitionOnly: { native: webCryptoOpener, fallback: () => import('../platform/security/cipher') },
   takeUpdate: update.take,
+  freshDeployment: true,
 });
