@@ -4,7 +4,7 @@ import { parseForm } from './descriptor';
 import { fixture } from './fixtures';
 import { buildFormTable, type FormHandlers } from './form-view';
 import { restoreValues } from './restore';
-import { formRows, type RowEnv } from './rows';
+import { fieldHint, formRows, type RowEnv } from './rows';
 
 const env: RowEnv = {
   loginMode: 'Authentication',
@@ -240,5 +240,34 @@ describe('labels', () => {
       text.querySelector('[onclick], script'),
       tag && text.querySelector(tag)?.tagName,
     ]).toEqual([shown, null, tag?.toUpperCase() ?? null]);
+  });
+
+  it('keeps what was typed in a field labelled e-mail, spaces included, with the e-mail keyboard', () => {
+    const control = {
+      kind: 'text',
+      id: 'input_0',
+      title: 'E-mail',
+      required: 'true',
+      numeric: false,
+      placeholder: null,
+      maxlength: null,
+      hint: fieldHint('Your e-mail', false),
+    } as const;
+    const { table } = buildFormTable(
+      document,
+      [{ kind: 'field', label: 'Your e-mail', asterisk: true, ifAny: false, control }],
+      handlers(),
+    );
+    document.body.replaceChildren(table);
+    const input = byId('input_0') as HTMLInputElement;
+    for (const typed of ['  a@b.example  ', '   ']) {
+      input.value = typed;
+      expect(input.value).toBe(typed);
+    }
+    expect([input.type, input.getAttribute('inputmode'), input.autocomplete]).toEqual([
+      'text',
+      'email',
+      'email',
+    ]);
   });
 });

@@ -92,8 +92,8 @@ export const CAPTURE_FEATURES: ReadonlySet<string> = new Set(['photo', 'image', 
 export const controlId = (index: number) => `input_${index}`;
 
 export interface FieldHint {
-  type: 'text' | 'tel' | 'email';
-  inputmode: 'decimal' | null;
+  type: 'text' | 'tel';
+  inputmode: 'decimal' | 'email' | null;
   autocomplete: string | null;
 }
 
@@ -105,7 +105,9 @@ export interface FieldHint {
 const LABEL_HINTS: readonly [RegExp, FieldHint][] = [
   // type="tel" brings the phone keypad by itself.
   [/\b(mobile|phone)\b/i, { type: 'tel', inputmode: null, autocomplete: 'tel' }],
-  [/\be-?mail\b/i, { type: 'email', inputmode: null, autocomplete: 'email' }],
+  // The e-mail keyboard, on a text control: an e-mail control would trim what was typed, and the
+  // value goes out as typed.
+  [/\be-?mail\b/i, { type: 'text', inputmode: 'email', autocomplete: 'email' }],
   [/\bname\b/i, { type: 'text', inputmode: null, autocomplete: 'name' }],
 ];
 
