@@ -20,6 +20,9 @@ describe('indicator messages', () => {
     ['domain', 'logo/blue.png', ''],
     ['secondary', '', ''],
     ['domain', null, ''],
+    // Names every object has are no icons either.
+    ['primary', 'toString', ''],
+    ['secondary', '__proto__', ''],
   ] as const)('%s with %s says "%s"', (indicator, value, message) => {
     expect(indicatorMessage(indicator, value)).toBe(message);
   });

@@ -36,7 +36,9 @@ export const INDICATOR_MESSAGES: Readonly<Record<Indicator, Readonly<Record<stri
 
 /** Any value but the three icons (absent included) gives the dialog without a message. */
 export function indicatorMessage(indicator: Indicator, value: string | null): string {
-  return (value !== null && INDICATOR_MESSAGES[indicator][value]) || '';
+  // The table's own entries only: a stored "toString" is no icon either.
+  const messages = INDICATOR_MESSAGES[indicator];
+  return value !== null && Object.hasOwn(messages, value) ? (messages[value] ?? '') : '';
 }
 
 export type HomeMark = 'homepage' | 'plain';
