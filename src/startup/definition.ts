@@ -6,12 +6,20 @@ import { elementsByName, firstByName } from '../platform/xml/xml';
  */
 export function definitionVersion(doc: Document): string | null {
   let version: string | null = null;
-  for (const section of elementsByName(doc, 'dept_details')) {
-    for (const response of elementsByName(section, 'response')) {
-      if (response.getAttribute('name') === 'version_no') version = response.textContent ?? '';
+  // Every response in document order, so that the last counts even where sections nest.
+  for (const response of elementsByName(doc, 'response')) {
+    if (response.getAttribute('name') === 'version_no' && insideDeptDetails(response)) {
+      version = response.textContent ?? '';
     }
   }
   return version;
+}
+
+function insideDeptDetails(element: Element): boolean {
+  for (let up = element.parentElement; up; up = up.parentElement) {
+    if (up.tagName === 'dept_details') return true;
+  }
+  return false;
 }
 
 /** The enciphered definition inside a download envelope, or null when it has no `text`. */
