@@ -1,7 +1,8 @@
 /**
  * The error-code table's sentences: one per code a dialog shows, on what happened and what to
- * do next. A code stands for one kind of failure wherever it is raised. They load with the first
- * coded dialog, not with every page.
+ * do next, for the failure each code stands for wherever a request raises it ("0012" also marks
+ * a definition of another service, whose dialog says what to do itself and takes no sentence).
+ * They load with the first coded dialog, not with every page.
  */
 export const CODE_ADVICE: Readonly<Record<string, string>> = {
   '0003': 'The login was refused. Check what you typed and try again.',

@@ -4,7 +4,6 @@ import { parseXml } from '../../platform/xml/xml';
 import { activeurlcheck } from '../../shell/domain-check';
 import { CODES } from '../../shell/error-codes';
 import { type Frame, mountFrame } from '../../shell/furniture';
-import { error_message } from '../../shell/service-request';
 import { KEYS } from '../../shell/store-keys';
 import { settleOfflineCache } from '../../startup/offline-cache';
 import { build_home_menu, encodeHomeMenu } from '../menu/home-menu';
@@ -43,8 +42,9 @@ async function routingStep(run: SplashRun, routingValue: string): Promise<void> 
   const { menu, lastDescriptor } = build_home_menu(doc, ctx.random);
   if (menu.form === 'flat' && lastDescriptor !== null) activeurlcheck(ctx, lastDescriptor, doc);
   if (!serviceIdMatches(values.service_id, run.bridgeServiceId)) {
-    // Final for this start: the dialog can be closed, nothing else happens.
-    void error_message(ctx, CODES.serviceIdMismatch, SERVICE_ID_MISMATCH);
+    // Final for this start: the dialog can be closed, nothing else happens. It says what to do
+    // itself; the code's sentence speaks of the code's other use, a refused kind of request.
+    void ctx.dialogs.error(CODES.serviceIdMismatch, SERVICE_ID_MISMATCH);
     return;
   }
   run.view.setWaiting(true);
