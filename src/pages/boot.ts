@@ -159,8 +159,8 @@ export async function bootScreen(
   if (takingOver) ctx.life.end();
   // Another tab chose to use the app there: this one ends, leaving the store to that tab.
   ctx.tabs.onTakenOver(() => ctx.nav.endApp());
+  // The error dialog is the report: the client's only log line is the cache's SQL failure.
   const report = (error: unknown) => {
-    console.error(error);
     const message =
       error instanceof StoreFullError
         ? error.message
