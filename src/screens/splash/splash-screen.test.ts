@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { createBrowserDialogs } from '../../platform/dialogs/browser';
+import { createFakeBrowserWindow } from '../../platform/window/window';
 import { onDeviceReady } from '../../shell/dispatch';
 import { createTestContext, type TestContext } from '../../test-support/fakes';
 import { decodeHomeMenu } from '../menu/home-menu';
@@ -143,6 +145,25 @@ describe('routing', () => {
     await t.clock.advance(10_000);
     expect(t.nav.opened()).toEqual([]);
     expect(t.store.get('menu_creation')).toBeNull();
+  });
+
+  it('a definition of another service gets its dialog without the sentence for a refused request', async () => {
+    // jsdom has no modal dialogs; an open attribute shows the same content.
+    HTMLDialogElement.prototype.showModal ??= function (this: HTMLDialogElement) {
+      this.open = true;
+    };
+    t.store.set('xml_data', readFixture(import.meta.url, 'service-id-mismatch'));
+    void load_splash_details({
+      ...t.ctx,
+      dialogs: createBrowserDialogs(document, createFakeBrowserWindow()),
+    });
+    await t.clock.advance(0);
+    // The sentences load with the first coded dialog; let them arrive.
+    await import('../../shell/error-advice');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const dialog = document.querySelector('dialog[open]')!;
+    expect(dialog.textContent).toContain('Service id Mis-Matched , Contact Administrator......');
+    expect(dialog.querySelector('.error-advice')).toBeNull();
   });
 
   it('never routes without a login_screen response', async () => {
