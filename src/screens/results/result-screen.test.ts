@@ -83,6 +83,20 @@ describe('the result request', () => {
     expect(settingsIcon().hidden).toBe(true);
   });
 
+  it('logs "0000" for a long result once the whole of it is in the page, not at its first rows', async () => {
+    const rows = Array.from({ length: 3000 }, (_, i) => `<response name="R${i}" value="${i}"/>`).join('');
+    t.http.reply(SERVICE, xmlOutcome(`<r>${rows}</r>`));
+    const screen = createResultScreen(t.ctx);
+    const rendered = await screen.load_result_details();
+    const drawn = () => screen.area.querySelectorAll('tr').length;
+    expect(drawn()).toBeLessThan(3000);
+    expect(records()).toEqual([]);
+    await rendered!.done;
+    await flush();
+    expect(drawn()).toBe(3000);
+    expect(records()).toEqual([[PRIMARY_LOG, '0000']]);
+  });
+
   it('shows the progress picture while it waits', async () => {
     let answer: (o: HttpOutcome) => void = () => undefined;
     t.http.reply(SERVICE, () => new Promise<HttpOutcome>((resolve) => (answer = resolve)));

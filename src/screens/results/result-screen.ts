@@ -89,7 +89,13 @@ export function createResultScreen(ctx: AppContext): ResultScreen {
       const doc = outcome.doc ?? (await readReply(outcome.text));
       if (doc) {
         const rendered = response_xml_parser(surface, doc);
-        record(usageRecordsFor(outcome)[0]!);
+        // A long result builds on after its first rows; its record goes once the whole of it
+        // is in the page (a failed build is reported on its own way, the record still goes).
+        const code = usageRecordsFor(outcome)[0]!;
+        void rendered.done.then(
+          () => record(code),
+          () => record(code),
+        );
         return rendered;
       }
       outcome = { ok: false, kind: 'parse', status: outcome.status, text: outcome.text };
