@@ -43,7 +43,7 @@ describe('result screen in Chromium', () => {
     const header = list.locator('.group-header').first();
     await header.click();
     await expect.poll(() => page.locator('[data-section="list:0"]').isVisible()).toBe(true);
-    expect(await header.locator('img').getAttribute('src')).toBe('images/up.svg');
+    expect(await header.locator('img').getAttribute('src')).toBe('images/up.png');
     await list.locator('.sub-header').first().click();
     await expect.poll(() => page.locator('[data-section="list:0.0"]').isVisible()).toBe(true);
     await shot(page, 'grouped-list');

@@ -184,7 +184,7 @@ describe.each(PICTURE_PATHS)('pictures in $path', ({ show }) => {
     allowPictureOrigins(['https://services.example.org']);
     const kept = [
       'logo/green.png',
-      `${location.origin}/images/up.svg`,
+      `${location.origin}/images/up.png`,
       'https://services.example.org/p.png',
       PNG_DATA,
     ];

@@ -2,7 +2,7 @@ import { html } from 'lit-html';
 import type { FrameHandlers } from './frame-handlers';
 import type { FrameState } from './frame-state';
 import type { Controls } from './frame-types';
-import { ICONS, iconButton } from './icons';
+import { ICONS, iconButton, SETTINGS_PICTURE } from './icons';
 import { indicatorsTemplate } from './indicators';
 
 /** Which parts the frame draws; fixed at mount. */
@@ -39,7 +39,7 @@ const toolbarTemplate = ({ layout: { controls: c }, state, on }: View) =>
         ? iconButton({
             id: 'view_settings',
             label: 'View settings',
-            body: ICONS.settings,
+            body: SETTINGS_PICTURE,
             onClick: on.viewSettings,
             hidden: !(state.viewSettingsHandler && state.viewSettingsVisible),
           })

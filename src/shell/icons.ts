@@ -1,4 +1,4 @@
-import { html, nothing, type SVGTemplateResult, svg } from 'lit-html';
+import { html, nothing, type SVGTemplateResult, svg, type TemplateResult } from 'lit-html';
 
 const icon = (body: SVGTemplateResult) =>
   svg`<svg class="icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`;
@@ -9,16 +9,16 @@ export const ICONS = {
   home: icon(svg`<path d="M3 11l9-7 9 7" /><path d="M5 10v10h5v-6h4v6h5V10" />`),
   about: icon(svg`<circle cx="12" cy="12" r="9" /><path d="M12 11v6" /><path d="M12 7.5v.01" />`),
   feedback: icon(svg`<path d="M4 5h16v11H9l-5 4z" /><path d="M8 9h8M8 12h5" />`),
-  settings: icon(
-    svg`<path d="M4 7h10M18 7h2M4 17h4M12 17h8" /><circle cx="16" cy="7" r="2" /><circle cx="10" cy="17" r="2" />`,
-  ),
   logout: icon(svg`<path d="M12 3v8" /><path d="M6.4 6.6a8 8 0 1 0 11.2 0" />`),
 };
+
+/** The grouped result's settings icon: the system's own picture, sharper where the screen is. */
+export const SETTINGS_PICTURE = html`<img class="icon" src="images/Settingsicon40x40.png" srcset="images/Settingsicon72x72.png 3x" alt="" />`;
 
 export interface IconButton {
   id: string;
   label: string;
-  body: SVGTemplateResult;
+  body: SVGTemplateResult | TemplateResult;
   onClick: () => void;
   hidden?: boolean;
   /** The icon's marking ("homepage", "authenticationscreen", "plain"), as `data-mark`. */

@@ -79,7 +79,7 @@ export function renderSubmenuBody(ctx: AppContext, frame: Frame): SubmenuView {
 export function showProgress(area: HTMLElement): void {
   area.setAttribute('aria-busy', 'true');
   render(
-    html`<div class="form-progress"><img src="images/progress.svg" class="progress-image" alt="" />
+    html`<div class="form-progress"><img src="images/progressbar.gif" class="progress-image" alt="" />
       <span class="visually-hidden">Loading the form</span></div>`,
     area,
   );

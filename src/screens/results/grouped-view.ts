@@ -14,8 +14,8 @@ import type { DataGroup, GroupRow, Subgroup } from './result-model';
 import { rich } from './rich';
 import { slide } from './slide';
 
-export const ARROW_DOWN = 'images/down.svg';
-export const ARROW_UP = 'images/up.svg';
+export const ARROW_DOWN = 'images/down.png';
+export const ARROW_UP = 'images/up.png';
 export const TAB_HIGHLIGHT = '#FFA07A';
 
 /**

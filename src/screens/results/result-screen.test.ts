@@ -234,7 +234,7 @@ describe('the grouped views in the page', () => {
     expect(visible($('[data-section="list:0"]'))).toBe(false);
     header.click();
     expect(visible($('[data-section="list:0"]'))).toBe(true);
-    expect(header.querySelector('img')!.getAttribute('src')).toBe('images/up.svg');
+    expect(header.querySelector('img')!.getAttribute('src')).toBe('images/up.png');
     expect(header.getAttribute('aria-expanded')).toBe('true');
     // Views built later show what the taps before did.
     choose('tab');
@@ -243,7 +243,7 @@ describe('the grouped views in the page', () => {
     expect(sections()).toEqual([true, true, true]);
     header.click();
     expect(sections()).toEqual([false, false, false]);
-    expect(header.querySelector('img')!.getAttribute('src')).toBe('images/down.svg');
+    expect(header.querySelector('img')!.getAttribute('src')).toBe('images/down.png');
   });
 
   it('untitled subgroups stand in the group section; titled ones have a sub-header and section', async () => {
@@ -262,12 +262,12 @@ describe('the grouped views in the page', () => {
     expect(visible($('[data-section="list:0.0"]'))).toBe(true);
     expect(
       Array.from(document.querySelectorAll('img[data-arrow="0.0"]')).map((img) => img.getAttribute('src')),
-    ).toEqual(['images/up.svg', 'images/up.svg']);
+    ).toEqual(['images/up.png', 'images/up.png']);
     // A view built after the tap shows its arrow turned too.
     choose('select');
     expect(
       Array.from(document.querySelectorAll('img[data-arrow="0.0"]')).map((img) => img.getAttribute('src')),
-    ).toEqual(['images/up.svg', 'images/up.svg', 'images/up.svg']);
+    ).toEqual(['images/up.png', 'images/up.png', 'images/up.png']);
     expect(visible($('[data-section="select:0.0"]'))).toBe(true);
   });
 

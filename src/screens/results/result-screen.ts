@@ -72,7 +72,7 @@ export function createResultScreen(ctx: AppContext): ResultScreen {
     frame.setViewSettingsVisible(false);
     prepareArrow(ctx.doc);
     show(
-      html`<div class="result-progress" role="status"><img src="images/progress.svg" class="progress-image" alt="Loading the result" /></div>`,
+      html`<div class="result-progress" role="status"><img src="images/progressbar.gif" class="progress-image" alt="Loading the result" /></div>`,
     );
     const log = chooseLogAddress(ctx);
     const stored = readStoredRequest(ctx.store);
