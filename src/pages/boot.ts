@@ -1,4 +1,4 @@
-import { createBrowserCapture } from '../platform/capture/browser';
+import { type CapturePorts, captureNothing } from '../platform/capture/capture';
 import { browserClock } from '../platform/clock/browser';
 import type { AppContext } from '../platform/context';
 import { createBrowserDialogs } from '../platform/dialogs/browser';
@@ -59,6 +59,8 @@ export interface BootOptions {
   takeUpdate?: (win: Window, registration: ServiceWorkerRegistration | null, stop: () => void) => void;
   /** The start screen: the deployment file comes from the host, not from the copy kept. */
   freshDeployment?: boolean;
+  /** The form screen's device capture; every other screen captures nothing. */
+  capture?: (win: Window) => CapturePorts;
 }
 
 /** Builds the browser's context for a screen: the ports and the device bridge. */
@@ -95,7 +97,7 @@ export async function createBrowserContext(
     random: Math.random,
     browserWindow,
     texts: deployment.texts,
-    ...createBrowserCapture(win),
+    ...(options.capture?.(win) ?? captureNothing),
     openDatabase: async (name) => (await import('../platform/sql/browser')).openBrowserDatabase(name),
     // The app's only log line is the cache's SQL failure; it names a code, never a value.
     log: (line) => console.log(line),

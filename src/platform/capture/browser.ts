@@ -1,5 +1,5 @@
 import { createBrowserCamera } from './camera-browser';
-import type { Camera, DatePicker, PositionSource, Scanner } from './capture';
+import type { CapturePorts } from './capture';
 import { createBrowserDatePicker } from './date-picker-browser';
 
 /**
@@ -7,12 +7,7 @@ import { createBrowserDatePicker } from './date-picker-browser';
  * captures never downloads it; what must run inside the user's tap (the camera's file input)
  * or as a form is built (the date fields' hints) is here at once.
  */
-export function createBrowserCapture(win: Window): {
-  camera: Camera;
-  position: PositionSource;
-  scanner: Scanner;
-  datePicker: DatePicker;
-} {
+export function createBrowserCapture(win: Window): CapturePorts {
   return {
     camera: createBrowserCamera(win),
     position: {

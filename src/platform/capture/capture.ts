@@ -36,6 +36,27 @@ export interface DatePicker {
   attach(input: HTMLInputElement): void;
 }
 
+/** The four capture ports a screen's context carries. */
+export interface CapturePorts {
+  camera: Camera;
+  position: PositionSource;
+  scanner: Scanner;
+  datePicker: DatePicker;
+}
+
+/**
+ * The ports of a screen that captures nothing (every screen but the form): each says so if
+ * ever asked, and their adapters' code stays out of that screen's load.
+ */
+export const captureNothing: CapturePorts = {
+  camera: { capture: async () => ({ ok: false, message: 'The camera is not used on this screen' }) },
+  position: { current: async () => ({ ok: false, code: 2, message: 'Position is not used on this screen' }) },
+  scanner: {
+    scan: async () => ({ ok: false, cancelled: false, message: 'The scanner is not used on this screen' }),
+  },
+  datePicker: { attach: () => undefined },
+};
+
 export function createFakeCamera(results: CameraResult[] = []) {
   const calls: CaptureOptions[] = [];
   return {
