@@ -139,217 +139,253 @@ function devWriteRefusal(req: IncomingMessage, origin: string): { status: number
   return { status: 415, error: 'development routes take application/json bodies' };
 }
 
-export async function startServer(options: ServeOptions = {}): Promise<DevServer> {
+/** What one running server holds: the deployment it serves and the state its routes change. */
+interface ServerState {
+  deploymentDir: string;
+  distDir: string;
+  deploymentText: string;
+  definitionText: string;
+  standIns: StandIn[];
+  /** The web app manifest and its icons, made from the deployment as `corvane build` makes them. */
+  appFiles: Awaited<ReturnType<typeof manifestFiles>>;
+  faults: Record<string, string>;
+  requests: RecordedRequest[];
+  origin: string;
+  /** The headers a production host must send too; set once the origin is known. */
+  security: Record<string, string>;
+}
+
+type Handler = (state: ServerState, req: IncomingMessage, res: ServerResponse, url: URL) => unknown;
+
+async function loadState(options: ServeOptions): Promise<ServerState & { deploymentRecord: unknown }> {
   const deploymentFile = resolve(options.deploymentFile ?? DEFAULT_DEPLOYMENT);
   const deploymentDir = dirname(deploymentFile);
-  const distDir = resolve(options.distDir ?? join(PACKAGE_DIR, 'dist'));
   const deploymentText = readFileSync(deploymentFile, 'utf8');
-  // Parsed once here so that a malformed file fails at start, not at the first request.
-  const deploymentRecord = JSON.parse(deploymentText) as Record<string, unknown>;
   const definitionFile = resolve(options.definitionFile ?? join(deploymentDir, 'definition.xml'));
-  let definitionText = readFileSync(definitionFile, 'utf8');
-  const standIns = await loadStandIns();
-  // The web app manifest and its icons, made from the deployment as `corvane build` makes them.
-  const appFiles = await manifestFiles(deploymentFile);
-  let faults: Record<string, string> = { ...(options.faults ?? {}) };
-  const requests: RecordedRequest[] = [];
-  let origin = '';
-  /** The headers a production host must send too; set once the origin is known. */
-  let security: Record<string, string> = {};
+  return {
+    deploymentDir,
+    distDir: resolve(options.distDir ?? join(PACKAGE_DIR, 'dist')),
+    deploymentText,
+    // Parsed once here so that a malformed file fails at start, not at the first request.
+    deploymentRecord: JSON.parse(deploymentText),
+    definitionText: readFileSync(definitionFile, 'utf8'),
+    standIns: await loadStandIns(),
+    appFiles: await manifestFiles(deploymentFile),
+    faults: { ...(options.faults ?? {}) },
+    requests: [],
+    origin: '',
+    security: {},
+  };
+}
 
-  const withOrigin = (text: string) => text.replaceAll('{origin}', origin);
+const withOrigin = (state: ServerState, text: string) => text.replaceAll('{origin}', state.origin);
 
-  const env = (fault: string | undefined): DevEnv => ({
-    origin,
-    deployment: JSON.parse(withOrigin(deploymentText)),
-    definition: () => withOrigin(definitionText),
+function env(state: ServerState, fault: string | undefined): DevEnv {
+  return {
+    origin: state.origin,
+    deployment: JSON.parse(withOrigin(state, state.deploymentText)),
+    definition: () => withOrigin(state, state.definitionText),
     hasBasicAuth(request, user, password) {
       const pair = decodeBasic(request.headers.authorization);
       return pair !== null && pair[0] === user && pair[1] === password;
     },
     fault,
-    deploymentDir,
+    deploymentDir: state.deploymentDir,
+  };
+}
+
+function send(state: ServerState, res: ServerResponse, reply: DevReply, extra: Record<string, string> = {}) {
+  res.writeHead(reply.status, {
+    ...state.security,
+    'Content-Type': reply.contentType ?? 'text/plain; charset=utf-8',
+    'Cache-Control': 'no-store',
+    ...extra,
   });
+  res.end(reply.body);
+}
 
-  function send(res: ServerResponse, reply: DevReply, extra: Record<string, string> = {}) {
-    res.writeHead(reply.status, {
-      ...security,
-      'Content-Type': reply.contentType ?? 'text/plain; charset=utf-8',
-      'Cache-Control': 'no-store',
-      ...extra,
-    });
-    res.end(reply.body);
+/** Generic faults; a spec the server does not know is left to the stand-in. */
+async function applyFault(
+  state: ServerState,
+  spec: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<'handled' | 'continue'> {
+  if (spec === 'down') {
+    req.socket.destroy();
+    return 'handled';
   }
-
-  /** Generic faults; a spec the server does not know is left to the stand-in. */
-  async function applyFault(
-    spec: string,
-    req: IncomingMessage,
-    res: ServerResponse,
-  ): Promise<'handled' | 'continue'> {
-    if (spec === 'down') {
-      req.socket.destroy();
-      return 'handled';
-    }
-    const status = /^status:(\d{3})$/.exec(spec);
-    if (status) {
-      send(
-        res,
-        {
-          status: Number(status[1]),
-          body: `<error>status ${status[1]}</error>`,
-          contentType: 'application/xml',
-        },
-        corsHeaders(req),
-      );
-      return 'handled';
-    }
-    if (spec === 'garbage') {
-      send(res, { status: 200, body: 'this is not <xml' }, corsHeaders(req));
-      return 'handled';
-    }
-    const delay = /^delay:(\d+)$/.exec(spec);
-    if (delay) await new Promise((r) => setTimeout(r, Number(delay[1])));
-    return 'continue';
+  const status = /^status:(\d{3})$/.exec(spec);
+  if (status) {
+    const reply = { status: Number(status[1]), body: `<error>status ${status[1]}</error>` };
+    send(state, res, { ...reply, contentType: 'application/xml' }, corsHeaders(req));
+    return 'handled';
   }
-
-  async function handleStandIn(standIn: StandIn, req: IncomingMessage, res: ServerResponse, url: URL) {
-    const body = await readBody(req);
-    requests.push({
-      method: req.method ?? 'GET',
-      path: url.pathname + url.search,
-      headers: { ...req.headers },
-      body,
-    });
-    const spec = faults[standIn.name];
-    let fault: string | undefined;
-    if (spec !== undefined) {
-      if ((await applyFault(spec, req, res)) === 'handled') return;
-      if (!/^delay:\d+$/.test(spec)) fault = spec;
-    }
-    const request: DevRequest = {
-      method: req.method ?? 'GET',
-      path: url.pathname,
-      query: url.searchParams,
-      headers: req.headers,
-      body,
-      form: new URLSearchParams(body),
-    };
-    const reply = await standIn.handle(request, env(fault));
-    send(res, reply, corsHeaders(req));
+  if (spec === 'garbage') {
+    send(state, res, { status: 200, body: 'this is not <xml' }, corsHeaders(req));
+    return 'handled';
   }
+  const delay = /^delay:(\d+)$/.exec(spec);
+  if (delay) await new Promise((r) => setTimeout(r, Number(delay[1])));
+  return 'continue';
+}
 
-  async function handleDev(req: IncomingMessage, res: ServerResponse, url: URL) {
-    const json = (status: number, value: unknown) =>
-      send(res, { status, body: JSON.stringify(value), contentType: 'application/json' });
-    const route = `${req.method} ${url.pathname}`;
-    const refusal = devWriteRefusal(req, origin);
-    if (refusal) return json(refusal.status, { error: refusal.error });
-    if (route === 'POST /__dev/faults') {
-      const body = await readBody(req);
-      let changes: unknown;
-      try {
-        changes = JSON.parse(body || '{}');
-      } catch {
-        return json(400, { error: 'POST /__dev/faults takes a JSON object of stand-in name → fault spec' });
-      }
-      faults = { ...faults, ...(changes as Record<string, string>) };
-      return json(200, faults);
-    }
-    if (route === 'DELETE /__dev/faults') {
-      faults = {};
-      return json(200, faults);
-    }
-    if (route === 'GET /__dev/faults') return json(200, faults);
-    if (route === 'PUT /__dev/definition') {
-      const body = await readBody(req);
-      definitionText = body;
-      return json(200, { ok: true });
-    }
-    if (route === 'GET /__dev/requests') return json(200, requests);
-    if (route === 'DELETE /__dev/requests') {
-      requests.length = 0;
-      return json(200, []);
-    }
-    return json(404, { error: `no such development route: ${route}` });
+async function handleStandIn(
+  state: ServerState,
+  standIn: StandIn,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+) {
+  const body = await readBody(req);
+  const method = req.method ?? 'GET';
+  state.requests.push({ method, path: url.pathname + url.search, headers: { ...req.headers }, body });
+  const spec = state.faults[standIn.name];
+  let fault: string | undefined;
+  if (spec !== undefined) {
+    if ((await applyFault(state, spec, req, res)) === 'handled') return;
+    if (!/^delay:\d+$/.test(spec)) fault = spec;
   }
+  const request: DevRequest = {
+    method,
+    path: url.pathname,
+    query: url.searchParams,
+    headers: req.headers,
+    body,
+    form: new URLSearchParams(body),
+  };
+  send(state, res, await standIn.handle(request, env(state, fault)), corsHeaders(req));
+}
 
-  function staticFile(url: URL): { path: string; dir: string } | null {
-    const relative = decodedPath(url.pathname === '/' ? '/index.html' : url.pathname);
-    if (relative === null) return null;
-    // Deployment pictures stand beside the app's own in logo/; only logo/ of the deployment
-    // folder is served, never its definition, users or deployment file.
-    const roots = relative.startsWith('/logo/') ? [deploymentDir, distDir] : [distDir];
-    for (const dir of roots) {
-      const path = normalize(join(dir, relative));
-      const inside = dir === deploymentDir ? join(dir, 'logo') : dir;
-      if (!path.startsWith(inside + sep)) return null;
-      try {
-        if (statSync(path).isFile()) return { path, dir };
-      } catch {
-        // try the next root
-      }
+type DevAnswer = [status: number, value: unknown];
+
+/** The development routes, by `METHOD path`: each changes the state and gives the JSON answer. */
+const DEV_ROUTES: Record<
+  string,
+  (state: ServerState, req: IncomingMessage) => Promise<DevAnswer> | DevAnswer
+> = {
+  'POST /__dev/faults': async (state, req) => {
+    let changes: unknown;
+    try {
+      changes = JSON.parse((await readBody(req)) || '{}');
+    } catch {
+      return [400, { error: 'POST /__dev/faults takes a JSON object of stand-in name → fault spec' }];
     }
-    return null;
+    state.faults = { ...state.faults, ...(changes as Record<string, string>) };
+    return [200, state.faults];
+  },
+  'DELETE /__dev/faults': (state) => {
+    state.faults = {};
+    return [200, state.faults];
+  },
+  'GET /__dev/faults': (state) => [200, state.faults],
+  'PUT /__dev/definition': async (state, req) => {
+    state.definitionText = await readBody(req);
+    return [200, { ok: true }];
+  },
+  'GET /__dev/requests': (state) => [200, state.requests],
+  'DELETE /__dev/requests': (state) => {
+    state.requests.length = 0;
+    return [200, []];
+  },
+};
+
+async function handleDev(state: ServerState, req: IncomingMessage, res: ServerResponse, url: URL) {
+  const route = `${req.method} ${url.pathname}`;
+  const refusal = devWriteRefusal(req, state.origin);
+  const handler = DEV_ROUTES[route];
+  const [status, value]: DevAnswer = refusal
+    ? [refusal.status, { error: refusal.error }]
+    : handler
+      ? await handler(state, req)
+      : [404, { error: `no such development route: ${route}` }];
+  send(state, res, { status, body: JSON.stringify(value), contentType: 'application/json' });
+}
+
+function staticFile(state: ServerState, url: URL): string | null {
+  const relative = decodedPath(url.pathname === '/' ? '/index.html' : url.pathname);
+  if (relative === null) return null;
+  const { deploymentDir, distDir } = state;
+  // Deployment pictures stand beside the app's own in logo/; only logo/ of the deployment
+  // folder is served, never its definition, users or deployment file.
+  const roots = relative.startsWith('/logo/') ? [deploymentDir, distDir] : [distDir];
+  for (const dir of roots) {
+    const path = normalize(join(dir, relative));
+    const inside = dir === deploymentDir ? join(dir, 'logo') : dir;
+    if (!path.startsWith(inside + sep)) return null;
+    try {
+      if (statSync(path).isFile()) return path;
+    } catch {
+      // try the next root
+    }
   }
+  return null;
+}
 
-  function serveStatic(req: IncomingMessage, res: ServerResponse, url: URL) {
-    if (url.pathname === '/deployment.json') {
-      return send(
-        res,
-        { status: 200, body: withOrigin(deploymentText), contentType: CONTENT_TYPES['.json'] },
-        {
-          'Cache-Control': 'no-cache',
-        },
-      );
-    }
-    const made = appFiles.get(url.pathname.slice(1));
-    if (made) {
-      res.writeHead(200, { ...security, 'Content-Type': made.contentType, 'Cache-Control': 'no-cache' });
-      return res.end(req.method === 'HEAD' ? undefined : made.body);
-    }
-    const found = staticFile(url);
-    if (!found || (req.method !== 'GET' && req.method !== 'HEAD')) {
-      return send(res, { status: 404, body: 'not found' });
-    }
-    const type = CONTENT_TYPES[extname(found.path).toLowerCase()] ?? 'application/octet-stream';
-    const hashed = url.pathname.startsWith('/assets/');
-    res.writeHead(200, {
-      ...security,
-      'Content-Type': type,
-      'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
-    res.end(req.method === 'HEAD' ? undefined : readFileSync(found.path));
+function serveStatic(state: ServerState, req: IncomingMessage, res: ServerResponse, url: URL) {
+  if (url.pathname === '/deployment.json') {
+    const body = withOrigin(state, state.deploymentText);
+    return send(
+      state,
+      res,
+      { status: 200, body, contentType: CONTENT_TYPES['.json'] },
+      { 'Cache-Control': 'no-cache' },
+    );
   }
+  const made = state.appFiles.get(url.pathname.slice(1));
+  if (made) {
+    res.writeHead(200, { ...state.security, 'Content-Type': made.contentType, 'Cache-Control': 'no-cache' });
+    return res.end(req.method === 'HEAD' ? undefined : made.body);
+  }
+  const found = staticFile(state, url);
+  if (!found || (req.method !== 'GET' && req.method !== 'HEAD')) {
+    return send(state, res, { status: 404, body: 'not found' });
+  }
+  const type = CONTENT_TYPES[extname(found).toLowerCase()] ?? 'application/octet-stream';
+  const hashed = url.pathname.startsWith('/assets/');
+  res.writeHead(200, {
+    ...state.security,
+    'Content-Type': type,
+    'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+  });
+  res.end(req.method === 'HEAD' ? undefined : readFileSync(found));
+}
 
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    if (!decodable(url.pathname)) return send(res, { status: 400, body: 'malformed address' });
-    const standIn = standIns.find((s) => matches(s, url.pathname));
-    const handle = async () => {
-      if (standIn) {
-        if (req.method === 'OPTIONS') return send(res, { status: 204, body: '' }, corsHeaders(req));
-        return handleStandIn(standIn, req, res, url);
-      }
-      if (url.pathname.startsWith('/__dev/')) return handleDev(req, res, url);
-      return serveStatic(req, res, url);
-    };
-    handle().catch((error: unknown) => {
+/** Which handler answers a request: a stand-in (and its preflight), a development route, or a file. */
+function routeOf(state: ServerState, req: IncomingMessage, url: URL): Handler {
+  const standIn = state.standIns.find((s) => matches(s, url.pathname));
+  if (standIn && req.method === 'OPTIONS')
+    return (s, request, res) => send(s, res, { status: 204, body: '' }, corsHeaders(request));
+  if (standIn) return (s, request, res, at) => handleStandIn(s, standIn, request, res, at);
+  if (url.pathname.startsWith('/__dev/')) return handleDev;
+  return serveStatic;
+}
+
+function answer(state: ServerState, req: IncomingMessage, res: ServerResponse) {
+  const url = new URL(req.url ?? '/', 'http://localhost');
+  if (!decodable(url.pathname)) return send(state, res, { status: 400, body: 'malformed address' });
+  Promise.resolve()
+    .then(() => routeOf(state, req, url)(state, req, res, url))
+    .catch((error: unknown) => {
       // The cause goes to the console; the reply names no file, line or stack.
       console.error(`corvane serve: ${req.method} ${url.pathname}:`, error);
-      if (!res.headersSent) send(res, { status: 500, body: 'development platform error' });
+      if (!res.headersSent) send(state, res, { status: 500, body: 'development platform error' });
       else res.end();
     });
-  });
+}
 
-  await new Promise<void>((ready) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', ready));
+export async function startServer(options: ServeOptions = {}): Promise<DevServer> {
+  const { deploymentRecord, ...state } = await loadState(options);
+  const server = createServer((req, res) => answer(state, req, res));
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((ready) => server.listen(options.port ?? 0, host, ready));
   const { port } = server.address() as AddressInfo;
-  origin = `http://${options.host ?? '127.0.0.1'}:${port}`;
-  security = appHeaders(deploymentRecord, origin);
+  state.origin = `http://${host}:${port}`;
+  state.security = appHeaders(deploymentRecord as Record<string, unknown>, state.origin);
   return {
-    origin,
+    origin: state.origin,
     setDefinition(text) {
-      definitionText = text;
+      state.definitionText = text;
     },
     close: () =>
       new Promise((done) => {
