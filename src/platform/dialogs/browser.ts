@@ -15,92 +15,90 @@ function messageContent(message: DialogMessage, browserWindow: BrowserWindow): T
 
 let nextId = 0;
 
+type Close<T> = (value: T) => void;
+type Body<T> = (close: Close<T>) => TemplateResult;
+
 /**
- * Dialogs as modal <dialog> elements. A later dialog opens above the earlier ones, so the
- * order raised is the order on screen, the newest on top.
+ * One modal <dialog>, answered with what its body closes it with (`dismissed` on Escape). A
+ * later dialog opens above the earlier ones, so the order raised is the order on screen.
  */
-export function createBrowserDialogs(doc: Document, browserWindow: BrowserWindow): Dialogs {
-  function open<T>(
-    role: 'dialog' | 'alertdialog',
-    title: string,
-    body: (close: (value: T) => void) => TemplateResult,
-    dismissed: T,
-  ): Promise<T> {
-    return new Promise<T>((resolve) => {
-      const dialog = doc.createElement('dialog');
-      const titleId = `dialog-title-${++nextId}`;
-      dialog.setAttribute('role', role);
-      dialog.setAttribute('aria-labelledby', titleId);
-      dialog.className = 'app-dialog';
-      const close = (value: T) => {
-        dialog.close();
-        dialog.remove();
-        resolve(value);
-      };
-      dialog.addEventListener('cancel', (event) => {
-        event.preventDefault();
-        close(dismissed);
-      });
-      render(html`<h2 id=${titleId} class="dialog-title">${title}</h2>${body(close)}`, dialog);
-      doc.body.append(dialog);
-      dialog.showModal();
-      dialog.querySelector<HTMLElement>('button')?.focus();
+function openDialog<T>(
+  doc: Document,
+  role: 'dialog' | 'alertdialog',
+  title: string,
+  body: Body<T>,
+  dismissed: T,
+): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const dialog = doc.createElement('dialog');
+    const titleId = `dialog-title-${++nextId}`;
+    dialog.setAttribute('role', role);
+    dialog.setAttribute('aria-labelledby', titleId);
+    dialog.className = 'app-dialog';
+    const close = (value: T) => {
+      dialog.close();
+      dialog.remove();
+      resolve(value);
+    };
+    dialog.addEventListener('cancel', (event) => {
+      event.preventDefault();
+      close(dismissed);
     });
-  }
+    render(html`<h2 id=${titleId} class="dialog-title">${title}</h2>${body(close)}`, dialog);
+    doc.body.append(dialog);
+    dialog.showModal();
+    dialog.querySelector<HTMLElement>('button')?.focus();
+  });
+}
 
-  const closeButton = (close: (v: undefined) => void) =>
-    html`<div class="dialog-buttons"><button type="button" @click=${() => close(undefined)}>Close</button></div>`;
+/** A row of buttons, each closing the dialog with its value (a space apart, as text reads them). */
+const buttonRow = <T>(close: Close<T>, buttons: [label: string, value: T][]) =>
+  html`<div class="dialog-buttons">${buttons.map(
+    ([label, value], i) =>
+      html`${i > 0 ? ' ' : ''}<button type="button" @click=${() => close(value)}>${label}</button>`,
+  )}</div>`;
 
+const errorBody =
+  (code: string, content: TemplateResult | string): Body<undefined> =>
+  (close) =>
+    html`<div class="dialog-body error-body"> <span class="error-icon" aria-hidden="true">!</span> <div><b class="error-code">${code}</b><b>\u00a0\u00a0\u00a0</b>${content}</div> </div> ${buttonRow(close, [['Close', undefined]])}`;
+
+const infoBody =
+  (content: TemplateResult | string, centredBold: boolean): Body<undefined> =>
+  (close) =>
+    html`<div class="dialog-body ${centredBold ? 'centred-bold' : ''}">${content}</div> ${buttonRow(close, [['Close', undefined]])}`;
+
+/** A line of text above its buttons: the confirmations and the alert. */
+const textBody =
+  <T>(text: string, buttons: [label: string, value: T][]): Body<T> =>
+  (close) =>
+    html`<p class="dialog-body">${text}</p> ${buttonRow(close, buttons)}`;
+
+/** Dialogs as modal <dialog> elements. */
+export function createBrowserDialogs(doc: Document, browserWindow: BrowserWindow): Dialogs {
   return {
     error(code, message) {
-      const area = doc.getElementById('notification');
-      if (area) area.replaceChildren();
-      return open<undefined>(
-        'alertdialog',
-        'Error Message',
-        (close) =>
-          html`<div class="dialog-body error-body"> <span class="error-icon" aria-hidden="true">!</span> <div><b class="error-code">${code}</b><b>\u00a0\u00a0\u00a0</b>${messageContent(message, browserWindow)}</div> </div> ${closeButton(close)}`,
-        undefined,
-      );
+      doc.getElementById('notification')?.replaceChildren();
+      const body = errorBody(code, messageContent(message, browserWindow));
+      return openDialog(doc, 'alertdialog', 'Error Message', body, undefined);
     },
     info(message, options) {
-      const content = messageContent(message, browserWindow);
-      return open<undefined>(
-        'dialog',
-        'Server Information',
-        (close) =>
-          html`<div class="dialog-body ${options?.centredBold ? 'centred-bold' : ''}">${content}</div> ${closeButton(close)}`,
-        undefined,
-      );
+      const body = infoBody(messageContent(message, browserWindow), options?.centredBold ?? false);
+      return openDialog(doc, 'dialog', 'Server Information', body, undefined);
     },
     confirm(text, title, buttons) {
-      return open<number>(
-        'alertdialog',
-        title,
-        (close) =>
-          html`<p class="dialog-body">${text}</p> <div class="dialog-buttons">${buttons.map(
-            (label, i) => html`<button type="button" @click=${() => close(i + 1)}>${label}</button>`,
-          )}</div>`,
-        0,
-      );
+      const numbered = buttons.map((label, i): [string, number] => [label, i + 1]);
+      return openDialog(doc, 'alertdialog', title, textBody(text, numbered), 0);
     },
     okCancel(text) {
-      return open<boolean>(
-        'alertdialog',
-        'Confirm',
-        (close) =>
-          html`<p class="dialog-body">${text}</p> <div class="dialog-buttons"><button type="button" @click=${() => close(true)}>OK</button> <button type="button" @click=${() => close(false)}>Cancel</button></div>`,
-        false,
-      );
+      const body = textBody(text, [
+        ['OK', true],
+        ['Cancel', false],
+      ]);
+      return openDialog(doc, 'alertdialog', 'Confirm', body, false);
     },
     alert(text) {
-      return open<undefined>(
-        'alertdialog',
-        'Alert',
-        (close) =>
-          html`<p class="dialog-body">${text}</p> <div class="dialog-buttons"><button type="button" @click=${() => close(undefined)}>OK</button></div>`,
-        undefined,
-      );
+      return openDialog(doc, 'alertdialog', 'Alert', textBody(text, [['OK', undefined]]), undefined);
     },
   };
 }
