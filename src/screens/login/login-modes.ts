@@ -34,129 +34,151 @@ function inputRefusal(first: string, second: string): string | undefined {
   return undefined;
 }
 
-/**
- * The three login modes of one loading of the login screen. It holds the one current login
- * token: each request replaces it, so a reply to an earlier request no longer matches.
- */
-export function createLoginModes(ctx: AppContext, view: LoginView, deps: LoginModeDeps) {
-  let currentToken: string | undefined;
+/** One loading of the login screen: what the modes use, and the request state they share. */
+interface ModeState {
+  ctx: AppContext;
+  view: LoginView;
+  deps: LoginModeDeps;
+  /** The one current login token: each request replaces it, so an earlier reply no longer matches. */
+  currentToken: string | undefined;
   /** The login request on its way, if any: Submit waits for it instead of sending another. */
-  let inFlight: object | null = null;
+  inFlight: object | null;
+}
 
-  const inputError = (message: string): void => {
-    void error_message(ctx, '', message);
-    view.hideWaiting();
-  };
+function inputError(s: ModeState, message: string): void {
+  void error_message(s.ctx, '', message);
+  s.view.hideWaiting();
+}
 
-  /** The request failed: first by kind, then, for a listed status, that status's dialog too. */
-  async function requestFailed(outcome: Extract<HttpOutcome, { ok: false }>) {
-    const banner = organisationBanner(ctx);
-    // No answer will come for this request, in either mode: nothing may say "wait" beside the
-    // dialogs any more.
-    view.showNoAnswer();
-    const code = kindCode(outcome.kind);
-    if (code) return void error_message(ctx, code, banner);
-    // A failure Authorization mode's table does not list goes the Authentication way.
-    const statusCode = STATUS_CODES[outcome.status];
-    // The prompt is raised first and the status's dialog above it, so both are on screen.
-    const answered = deps.promptNoConnection();
-    if (statusCode) void error_message(ctx, statusCode, banner);
-    await answered;
+/** The request failed: first by kind, then, for a listed status, that status's dialog too. */
+async function requestFailed(s: ModeState, outcome: Extract<HttpOutcome, { ok: false }>) {
+  const banner = organisationBanner(s.ctx);
+  // No answer will come for this request, in either mode: nothing may say "wait" beside the
+  // dialogs any more.
+  s.view.showNoAnswer();
+  const code = kindCode(outcome.kind);
+  if (code) return void error_message(s.ctx, code, banner);
+  // A failure Authorization mode's table does not list goes the Authentication way.
+  const statusCode = STATUS_CODES[outcome.status];
+  // The prompt is raised first and the status's dialog above it, so both are on screen.
+  const answered = s.deps.promptNoConnection();
+  if (statusCode) void error_message(s.ctx, statusCode, banner);
+  await answered;
+}
+
+/** An accepted login: the menu header's picture and lines, the user, and on to the menu. */
+function loggedIn(s: ModeState, verdict: ReturnType<typeof checkLoginReply>, user: string): void {
+  s.view.setAuthen(AUTHEN.success);
+  const { store } = s.ctx;
+  store.set(KEYS.thumb_nail, verdict.picture);
+  store.set(KEYS.namedesg, verdict.profile);
+  // `userparameter` already holds the name this request used, as the login screen stored it.
+  store.set(KEYS.uservalue, user);
+  s.ctx.nav.open('Menu');
+}
+
+function replyReceived(
+  s: ModeState,
+  mode: ServiceMode,
+  reply: Document,
+  expected: SealExpectation,
+  user: string,
+) {
+  const verdict = checkLoginReply(
+    reply,
+    expected,
+    (text) => s.ctx.security.Authentication_hash_decrypt(text),
+    { knowsUnauthorized: mode === 'Authorization' },
+  );
+  // A reply that decides nothing (no elements, no success, or more than one) ends the wait
+  // all the same.
+  if (verdict.elements === 0) return s.view.showNoAnswer();
+  s.view.showWaiting();
+  for (const failure of verdict.failures) void error_message(s.ctx, failure.code, failure.message);
+  if (verdict.failures.length > 0) {
+    s.view.hideWaiting();
+    s.view.setAuthen(AUTHEN.failure);
   }
+  if (isAccepted(verdict)) loggedIn(s, verdict, user);
+  else if (verdict.failures.length === 0) s.view.showNoAnswer();
+}
 
-  function replyReceived(mode: ServiceMode, reply: Document, expected: SealExpectation, user: string) {
-    const verdict = checkLoginReply(
-      reply,
-      expected,
-      (text) => ctx.security.Authentication_hash_decrypt(text),
-      { knowsUnauthorized: mode === 'Authorization' },
-    );
-    // A reply that decides nothing (no elements, no success, or more than one) ends the wait
-    // all the same.
-    if (verdict.elements === 0) return view.showNoAnswer();
-    view.showWaiting();
-    for (const failure of verdict.failures) void error_message(ctx, failure.code, failure.message);
-    if (verdict.failures.length > 0) {
-      view.hideWaiting();
-      view.setAuthen(AUTHEN.failure);
-    }
-    if (!isAccepted(verdict)) {
-      if (verdict.failures.length === 0) view.showNoAnswer();
-      return;
-    }
-    view.setAuthen(AUTHEN.success);
-    const { store } = ctx;
-    store.set(KEYS.thumb_nail, verdict.picture);
-    store.set(KEYS.namedesg, verdict.profile);
-    // `userparameter` already holds the name this request used, as the login screen stored it.
-    store.set(KEYS.uservalue, user);
-    ctx.nav.open('Menu');
+async function sendLogin(s: ModeState, mode: ServiceMode, user: string, password: string): Promise<void> {
+  const { security } = s.ctx;
+  const deviceTime = security.getdeviceTime();
+  const attempt = {};
+  s.inFlight = attempt;
+  let outcome: HttpOutcome;
+  try {
+    // The page may still be fetching its cipher module; Submit stays held meanwhile.
+    await security.ciphersReady();
+    const token = security.Authencation_hash_encrypt(deviceTime);
+    s.currentToken = token;
+    const request = loginRequest(mode, readLoginServiceSettings(s.ctx.store), {
+      user,
+      encipheredPassword: security.Authencation_encrypt(password),
+      token,
+    });
+    outcome = await s.ctx.http.request(request);
+  } finally {
+    // A request that Cancel let go of no longer holds Submit back.
+    if (s.inFlight === attempt) s.inFlight = null;
   }
+  if (!outcome.ok) return requestFailed(s, outcome);
+  if (!outcome.doc) return s.view.showNoAnswer();
+  // Read the current token only now: a Submit made meanwhile has replaced it.
+  const expected = { currentToken: s.currentToken ?? '', deviceTime, imei: security.getImeiNumber() };
+  replyReceived(s, mode, outcome.doc, expected, user);
+}
 
-  async function sendLogin(mode: ServiceMode, user: string, password: string): Promise<void> {
-    const { security } = ctx;
-    const deviceTime = security.getdeviceTime();
-    const attempt = {};
-    inFlight = attempt;
-    let outcome: HttpOutcome;
-    try {
-      // The page may still be fetching its cipher module; Submit stays held meanwhile.
-      await security.ciphersReady();
-      const token = security.Authencation_hash_encrypt(deviceTime);
-      currentToken = token;
-      const request = loginRequest(mode, readLoginServiceSettings(ctx.store), {
-        user,
-        encipheredPassword: security.Authencation_encrypt(password),
-        token,
-      });
-      outcome = await ctx.http.request(request);
-    } finally {
-      // A request that Cancel let go of no longer holds Submit back.
-      if (inFlight === attempt) inFlight = null;
-    }
-    if (!outcome.ok) return requestFailed(outcome);
-    if (!outcome.doc) return view.showNoAnswer();
-    // Read the current token only now: a Submit made meanwhile has replaced it.
-    const expected = { currentToken: currentToken ?? '', deviceTime, imei: security.getImeiNumber() };
-    replyReceived(mode, outcome.doc, expected, user);
-  }
+async function authenticationVerify(s: ModeState): Promise<void> {
+  const { first, second } = s.view.fieldValues();
+  const refusal = inputRefusal(first, second);
+  if (refusal) return inputError(s, refusal);
+  return sendLogin(s, 'Authentication', first, second);
+}
 
-  async function Authentication_verify(): Promise<void> {
-    const { first, second } = view.fieldValues();
-    const refusal = inputRefusal(first, second);
-    if (refusal) return inputError(refusal);
-    return sendLogin('Authentication', first, second);
-  }
+async function authorizationVerify(s: ModeState): Promise<void> {
+  const { first, second } = s.view.fieldValues();
+  if (first === '' || second === '') return inputError(s, LOGIN_MESSAGES.emptyField);
+  return sendLogin(s, 'Authorization', first, second);
+}
 
-  async function Authorization_verify(): Promise<void> {
-    const { first, second } = view.fieldValues();
-    if (first === '' || second === '') return inputError(LOGIN_MESSAGES.emptyField);
-    return sendLogin('Authorization', first, second);
+/** Identity mode asks no service: the number and name are checked, kept, and greet the user. */
+function identityVerify(s: ModeState): void {
+  const { store, security } = s.ctx;
+  const { first } = s.view.fieldValues();
+  let { second } = s.view.fieldValues();
+  if (store.get(KEYS.password_required) === 'false' && second === '') second = ' !!';
+  store.set(KEYS.authe_internal_feature, security.getImeiNumber());
+  const refusal = inputRefusal(first, second);
+  if (refusal) {
+    // A refused attempt leaves no saved identity: the splash screen of an offline start would
+    // take one and open the menu with it, an earlier user's or this refused one.
+    for (const key of [KEYS.username, KEYS.password, KEYS.uservalue]) store.remove(key);
+    inputError(s, refusal);
+    return;
   }
+  store.set(KEYS.username, first);
+  store.set(KEYS.password, second);
+  s.view.showWaiting();
+  s.view.setAuthen(AUTHEN.success);
+  store.set(KEYS.thumb_nail, 'image_empty');
+  store.set(KEYS.namedesg, `Welcome ${second}`);
+  store.set(KEYS.uservalue, first);
+  s.ctx.nav.open('Menu');
+}
 
-  function Identity_verify(): void {
-    const { store, security } = ctx;
-    const { first } = view.fieldValues();
-    let { second } = view.fieldValues();
-    if (store.get(KEYS.password_required) === 'false' && second === '') second = ' !!';
-    store.set(KEYS.authe_internal_feature, security.getImeiNumber());
-    const refusal = inputRefusal(first, second);
-    if (refusal) {
-      // A refused attempt leaves no saved identity: the splash screen of an offline start would
-      // take one and open the menu with it, an earlier user's or this refused one.
-      for (const key of [KEYS.username, KEYS.password, KEYS.uservalue]) store.remove(key);
-      inputError(refusal);
-      return;
-    }
-    store.set(KEYS.username, first);
-    store.set(KEYS.password, second);
-    view.showWaiting();
-    view.setAuthen(AUTHEN.success);
-    store.set(KEYS.thumb_nail, 'image_empty');
-    store.set(KEYS.namedesg, `Welcome ${second}`);
-    store.set(KEYS.uservalue, first);
-    ctx.nav.open('Menu');
-  }
+/** What Submit does, by the mode `login_details` names. */
+const VERIFY_BY_MODE: Readonly<Record<string, (s: ModeState) => void | Promise<void>>> = {
+  Authentication: authenticationVerify,
+  Authorization: authorizationVerify,
+  Identity: identityVerify,
+};
+
+/** The three login modes of one loading of the login screen. */
+export function createLoginModes(ctx: AppContext, view: LoginView, deps: LoginModeDeps) {
+  const s: ModeState = { ctx, view, deps, currentToken: undefined, inFlight: null };
 
   /**
    * Submit: the waiting line, then the mode that `login_details` names. While a login request
@@ -164,22 +186,25 @@ export function createLoginModes(ctx: AppContext, view: LoginView, deps: LoginMo
    * token turns the first reply into a false "Message Tampered".
    */
   async function submit(): Promise<void> {
-    if (inFlight) return;
+    if (s.inFlight) return;
     view.showWaiting();
-    const mode = ctx.store.get(KEYS.login_details);
-    if (mode === 'Authentication') return Authentication_verify();
-    if (mode === 'Authorization') return Authorization_verify();
-    if (mode === 'Identity') return Identity_verify();
-    return inputError(LOGIN_MESSAGES.invalidType);
+    const mode = ctx.store.get(KEYS.login_details) ?? '';
+    // Compared exactly, and only with the table's own modes.
+    if (Object.hasOwn(VERIFY_BY_MODE, mode)) return VERIFY_BY_MODE[mode]!(s);
+    return inputError(s, LOGIN_MESSAGES.invalidType);
   }
 
-  /**
-   * Cancel lets the user start afresh: the outstanding request goes on, but Submit sends again.
-   * Its late reply then no longer carries the current token and is refused as such.
-   */
-  function letGo(): void {
-    inFlight = null;
-  }
-
-  return { submit, letGo, Authentication_verify, Authorization_verify, Identity_verify };
+  return {
+    submit,
+    /**
+     * Cancel lets the user start afresh: the outstanding request goes on, but Submit sends again.
+     * Its late reply then no longer carries the current token and is refused as such.
+     */
+    letGo(): void {
+      s.inFlight = null;
+    },
+    Authentication_verify: () => authenticationVerify(s),
+    Authorization_verify: () => authorizationVerify(s),
+    Identity_verify: () => identityVerify(s),
+  };
 }

@@ -31,17 +31,12 @@ const field = (id: 'username' | 'password', type: 'text' | 'password', autocompl
  * Submit and Cancel. Go or Enter in a field submits the form, which acts as Submit and is never
  * sent itself.
  */
-export function renderLoginView(
-  container: HTMLElement,
-  authen: HTMLInputElement,
-  handlers: LoginViewHandlers,
-): LoginScreenView {
+function loginTemplate(handlers: LoginViewHandlers) {
   const onSubmit = (event: Event) => {
     event.preventDefault();
     handlers.submit();
   };
-  render(
-    html`<form class="login-form" novalidate @submit=${onSubmit}>
+  return html`<form class="login-form" novalidate @submit=${onSubmit}>
       ${loginPicture}
       ${field('username', 'text', 'username')} ${field('password', 'password', 'current-password')}
       <p id="authentication_div" class="waiting-line" role="status" aria-live="polite">
@@ -52,46 +47,68 @@ export function renderLoginView(
         <button type="submit" class="login-button">Submit</button>
         <button type="button" class="login-button" @click=${() => handlers.cancel()}>Cancel</button>
       </div>
-    </form>`,
-    container,
-  );
-  const byId = <T extends HTMLElement>(id: string) => container.querySelector<T>(`#${id}`)!;
-  const first = byId<HTMLInputElement>('username');
-  const second = byId<HTMLInputElement>('password');
-  const waiting = byId<HTMLElement>('authentication_div');
-  const noAnswer = byId<HTMLElement>('login_no_answer');
-  authen.value = AUTHEN.failure;
+    </form>`;
+}
 
-  function applyLabel(id: 'username' | 'password', label: FieldLabel) {
-    const text = byId<HTMLElement>(`${id}_label`);
-    text.replaceChildren(sanitizeRich(label.text));
-    byId<HTMLElement>(`${id}_required`).hidden = !label.required;
-    const input = id === 'username' ? first : second;
-    // The placeholder cannot hold markup: it shows the label's words.
-    input.placeholder = (text.textContent ?? '').trim();
-    input.setAttribute('aria-required', String(label.required));
+/** The elements of the rendered body that the view changes. */
+interface LoginElements {
+  container: HTMLElement;
+  first: HTMLInputElement;
+  second: HTMLInputElement;
+  waiting: HTMLElement;
+  noAnswer: HTMLElement;
+}
+
+const byId = <T extends HTMLElement>(container: HTMLElement, id: string) =>
+  container.querySelector<T>(`#${id}`)!;
+
+function applyLabel(el: LoginElements, id: 'username' | 'password', label: FieldLabel) {
+  const text = byId<HTMLElement>(el.container, `${id}_label`);
+  text.replaceChildren(sanitizeRich(label.text));
+  byId<HTMLElement>(el.container, `${id}_required`).hidden = !label.required;
+  const input = id === 'username' ? el.first : el.second;
+  // The placeholder cannot hold markup: it shows the label's words.
+  input.placeholder = (text.textContent ?? '').trim();
+  input.setAttribute('aria-required', String(label.required));
+}
+
+function applySettings(el: LoginElements, settings: LoginScreenSettings) {
+  const { first, second } = el;
+  if (settings.userLabel) applyLabel(el, 'username', settings.userLabel);
+  if (settings.passLabel) applyLabel(el, 'password', settings.passLabel);
+  if (settings.secondFieldClear !== undefined) second.type = settings.secondFieldClear ? 'text' : 'password';
+  // In the Identity mode the fields hold a mobile number and a name, not a user name and a password.
+  if (settings.secondFieldClear) {
+    // type="tel" brings the phone keypad by itself.
+    first.type = first.autocomplete = 'tel';
+    second.autocomplete = 'name';
   }
+  if (settings.buttonColor !== undefined) {
+    for (const button of el.container.querySelectorAll<HTMLButtonElement>('.login-button')) {
+      setColour(button, 'background-color', settings.buttonColor);
+      setColour(button, 'border-color', settings.buttonColor);
+      setColour(button, '--button-colour', settings.buttonColor);
+    }
+  }
+}
 
+export function renderLoginView(
+  container: HTMLElement,
+  authen: HTMLInputElement,
+  handlers: LoginViewHandlers,
+): LoginScreenView {
+  render(loginTemplate(handlers), container);
+  const el: LoginElements = {
+    container,
+    first: byId<HTMLInputElement>(container, 'username'),
+    second: byId<HTMLInputElement>(container, 'password'),
+    waiting: byId<HTMLElement>(container, 'authentication_div'),
+    noAnswer: byId<HTMLElement>(container, 'login_no_answer'),
+  };
+  const { first, second, waiting, noAnswer } = el;
+  authen.value = AUTHEN.failure;
   return {
-    apply(settings) {
-      if (settings.userLabel) applyLabel('username', settings.userLabel);
-      if (settings.passLabel) applyLabel('password', settings.passLabel);
-      if (settings.secondFieldClear !== undefined)
-        second.type = settings.secondFieldClear ? 'text' : 'password';
-      // In the Identity mode the fields hold a mobile number and a name, not a user name and a password.
-      if (settings.secondFieldClear) {
-        // type="tel" brings the phone keypad by itself.
-        first.type = first.autocomplete = 'tel';
-        second.autocomplete = 'name';
-      }
-      if (settings.buttonColor !== undefined) {
-        for (const button of container.querySelectorAll<HTMLButtonElement>('.login-button')) {
-          setColour(button, 'background-color', settings.buttonColor);
-          setColour(button, 'border-color', settings.buttonColor);
-          setColour(button, '--button-colour', settings.buttonColor);
-        }
-      }
-    },
+    apply: (settings) => applySettings(el, settings),
     fieldValues: () => ({ first: first.value, second: second.value }),
     clearFields() {
       first.value = '';
