@@ -1,4 +1,6 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import '../i18n/en/dialog';
+import { msg } from '../i18n/i18n';
 import { type BrowserWindow, linkAddress } from '../window/window';
 import type { DialogMessage, Dialogs } from './dialogs';
 
@@ -61,12 +63,12 @@ const buttonRow = <T>(close: Close<T>, buttons: [label: string, value: T][]) =>
 const errorBody =
   (code: string, content: TemplateResult | string): Body<undefined> =>
   (close) =>
-    html`<div class="dialog-body error-body"> <span class="error-icon" aria-hidden="true">!</span> <div><b class="error-code">${code}</b><b>\u00a0\u00a0\u00a0</b>${content}</div> </div> ${buttonRow(close, [['Close', undefined]])}`;
+    html`<div class="dialog-body error-body"> <span class="error-icon" aria-hidden="true">!</span> <div><b class="error-code">${code}</b><b>\u00a0\u00a0\u00a0</b>${content}</div> </div> ${buttonRow(close, [[msg('dialog.close'), undefined]])}`;
 
 const infoBody =
   (content: TemplateResult | string, centredBold: boolean): Body<undefined> =>
   (close) =>
-    html`<div class="dialog-body ${centredBold ? 'centred-bold' : ''}">${content}</div> ${buttonRow(close, [['Close', undefined]])}`;
+    html`<div class="dialog-body ${centredBold ? 'centred-bold' : ''}">${content}</div> ${buttonRow(close, [[msg('dialog.close'), undefined]])}`;
 
 /** A line of text above its buttons: the confirmations and the alert. */
 const textBody =
@@ -80,11 +82,11 @@ export function createBrowserDialogs(doc: Document, browserWindow: BrowserWindow
     error(code, message) {
       doc.getElementById('notification')?.replaceChildren();
       const body = errorBody(code, messageContent(message, browserWindow));
-      return openDialog(doc, 'alertdialog', 'Error Message', body, undefined);
+      return openDialog(doc, 'alertdialog', msg('dialog.error.title'), body, undefined);
     },
     info(message, options) {
       const body = infoBody(messageContent(message, browserWindow), options?.centredBold ?? false);
-      return openDialog(doc, 'dialog', 'Server Information', body, undefined);
+      return openDialog(doc, 'dialog', msg('dialog.info.title'), body, undefined);
     },
     confirm(text, title, buttons) {
       const numbered = buttons.map((label, i): [string, number] => [label, i + 1]);
@@ -92,13 +94,13 @@ export function createBrowserDialogs(doc: Document, browserWindow: BrowserWindow
     },
     okCancel(text) {
       const body = textBody(text, [
-        ['OK', true],
-        ['Cancel', false],
+        [msg('dialog.ok'), true],
+        [msg('dialog.cancel'), false],
       ]);
-      return openDialog(doc, 'alertdialog', 'Confirm', body, false);
+      return openDialog(doc, 'alertdialog', msg('dialog.confirm.title'), body, false);
     },
     alert(text) {
-      return openDialog(doc, 'alertdialog', 'Alert', textBody(text, [['OK', undefined]]), undefined);
+      return openDialog(doc, 'alertdialog', msg('dialog.alert.title'), textBody(text, [[msg('dialog.ok'), undefined]]), undefined);
     },
   };
 }
