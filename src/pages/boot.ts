@@ -3,6 +3,7 @@ import { browserClock } from '../platform/clock/browser';
 import type { AppContext } from '../platform/context';
 import { createBrowserDialogs } from '../platform/dialogs/browser';
 import { createFetchHttp } from '../platform/http/browser';
+import '../platform/i18n/en/app';
 import { msg } from '../platform/i18n/i18n';
 import { endLifetimeOnPageHide, lifetimeFetch } from '../platform/lifetime/browser';
 import {

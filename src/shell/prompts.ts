@@ -1,46 +1,23 @@
-import { msg } from '../platform/i18n/i18n';
-
-/**
- * The native prompts and questions. Their texts are read when a prompt opens, in the language
- * shown then (the catalogue is set at boot, after this module loads).
- */
+/** The native prompts and questions, with their exact texts. */
 export const NO_CONNECTION_PROMPT = {
-  get text() {
-    return msg('prompt.noConnection');
-  },
-  get title() {
-    return msg('prompt.title');
-  },
-  get buttons() {
-    return [msg('prompt.tryAgain'), msg('prompt.abort')] as const;
-  },
-};
+  text: 'it seems that your internet connection is not working, please connect internet on your device to use this application',
+  title: 'Message',
+  buttons: ['Try Again', 'Abort'],
+} as const;
 
 export const SERVER_UNREACHABLE_PROMPT = {
-  get text() {
-    return msg('prompt.serverUnreachable');
-  },
-  get title() {
-    return msg('prompt.title');
-  },
-  get buttons() {
-    return [msg('prompt.tryAgain'), msg('prompt.abort')] as const;
-  },
-};
+  text: 'it seems that your the server is not responding or is not reachable. For help, contact your administrator',
+  title: 'Message',
+  buttons: ['Try Again', 'Abort'],
+} as const;
 
 export const UPDATE_PROMPT = {
-  get text() {
-    return msg('prompt.update');
-  },
-  get title() {
-    return msg('prompt.title');
-  },
-  get buttons() {
-    return [msg('prompt.yes'), msg('prompt.no')] as const;
-  },
-};
+  text: ' Would you like to update your app',
+  title: 'Message',
+  buttons: ['Yes', 'No'],
+} as const;
 
-export const noNetworkQuestion = (): string => msg('prompt.noNetwork');
+export const NO_NETWORK_QUESTION = 'No network found in your device... Kindly check your Internet Connection';
 
 /** Tries a screen allows before it asks whether to end the app. */
 export const RETRY_LIMIT = 3;

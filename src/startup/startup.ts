@@ -7,7 +7,7 @@ import { parseXml } from '../platform/xml/xml';
 import { kindCode, STATUS_CODES } from '../shell/error-codes';
 import {
   NO_CONNECTION_PROMPT,
-  noNetworkQuestion,
+  NO_NETWORK_QUESTION,
   RETRY_LIMIT,
   SERVER_UNREACHABLE_PROMPT,
   UPDATE_PROMPT,
@@ -249,7 +249,7 @@ export function createStartup(ctx: AppContext, view: StartView, early: EarlyStar
     if (button !== 1) return ctx.nav.endApp();
     retries += 1;
     if (retries < RETRY_LIMIT) return onload();
-    if (await ctx.dialogs.okCancel(noNetworkQuestion())) return ctx.nav.endApp();
+    if (await ctx.dialogs.okCancel(NO_NETWORK_QUESTION)) return ctx.nav.endApp();
     return onload();
   }
 
