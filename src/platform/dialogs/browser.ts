@@ -100,7 +100,13 @@ export function createBrowserDialogs(doc: Document, browserWindow: BrowserWindow
       return openDialog(doc, 'alertdialog', msg('dialog.confirm.title'), body, false);
     },
     alert(text) {
-      return openDialog(doc, 'alertdialog', msg('dialog.alert.title'), textBody(text, [[msg('dialog.ok'), undefined]]), undefined);
+      return openDialog(
+        doc,
+        'alertdialog',
+        msg('dialog.alert.title'),
+        textBody(text, [[msg('dialog.ok'), undefined]]),
+        undefined,
+      );
     },
   };
 }
