@@ -3,8 +3,6 @@ import { browserClock } from '../platform/clock/browser';
 import type { AppContext } from '../platform/context';
 import { createBrowserDialogs } from '../platform/dialogs/browser';
 import { createFetchHttp } from '../platform/http/browser';
-import '../platform/i18n/en/app';
-import { msg } from '../platform/i18n/i18n';
 import { endLifetimeOnPageHide, lifetimeFetch } from '../platform/lifetime/browser';
 import {
   createPageLifetime,
@@ -157,10 +155,7 @@ export async function bootScreen(
   try {
     ctx = await createBrowserContext(win, options);
   } catch (error) {
-    showFatal(
-      win,
-      msg('app.cannotStart', { reason: error instanceof Error ? error.message : String(error) }),
-    );
+    showFatal(win, `The app could not start: ${error instanceof Error ? error.message : String(error)}`);
     return;
   }
   if (takingOver) ctx.life.end();
@@ -168,7 +163,10 @@ export async function bootScreen(
   ctx.tabs.onTakenOver(() => ctx.nav.endApp());
   // The error dialog is the report: the client's only log line is the cache's SQL failure.
   const report = (error: unknown) => {
-    const message = error instanceof StoreFullError ? error.message : msg('app.screenFailed');
+    const message =
+      error instanceof StoreFullError
+        ? error.message
+        : 'Something went wrong on this screen. Please go back and try again.';
     void ctx.dialogs.error('', message);
   };
   win.addEventListener('unhandledrejection', (event) => {

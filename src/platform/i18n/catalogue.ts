@@ -55,6 +55,5 @@ export function fill(text: string, values?: MessageValues): string {
 
 /** The text of an id in the language shown, else in English, else the id itself. */
 export function lookup(id: string, values?: MessageValues): string {
-  const message = active[id] ?? english[id];
-  return message === undefined ? id : fill(pluralForm(message, values), values);
+  return fill(pluralForm(active[id] ?? english[id] ?? id, values), values);
 }

@@ -1,4 +1,3 @@
-import { app } from './en/app';
 import { dialog } from './en/dialog';
 
 /**
@@ -13,7 +12,6 @@ import { dialog } from './en/dialog';
  * a text per plural category (`{ one: '…', other: '{count} …' }`).
  */
 export const en = {
-  ...app,
   ...dialog,
 } as const;
 

@@ -14,8 +14,9 @@ describe('msg', () => {
   });
 
   it('fills named placeholders wherever the translation puts them', () => {
-    setCatalogue('hi', { 'app.cannotStart': '{reason}: ऐप शुरू नहीं हो सका' });
-    expect(msg('app.cannotStart', { reason: 'HTTP 404' })).toBe('HTTP 404: ऐप शुरू नहीं हो सका');
+    // An id whose English text has no placeholder stands in for one that has.
+    setCatalogue('hi', { 'dialog.close': '{reason}: ऐप शुरू नहीं हो सका' });
+    expect(msg('dialog.close', { reason: 'HTTP 404' })).toBe('HTTP 404: ऐप शुरू नहीं हो सका');
   });
 
   it.each([
