@@ -74,7 +74,7 @@ describe('corvane check on the command line', () => {
     expect(bad.status).toBe(1);
     const printed = bad.stdout.trim().split('\n');
     expect(printed[0]).toMatch(
-      /definition\.xml:28:5: error: service_method "GTE" is not GET, POST, PUT or DELETE$/,
+      /definition\.xml:28:82: error: service_method "GTE" is not GET, POST, PUT or DELETE$/,
     );
     expect(printed.at(-1)).toBe('1 error, 0 warnings');
 
@@ -82,7 +82,7 @@ describe('corvane check on the command line', () => {
     expect(json.status).toBe(1);
     const data = JSON.parse(json.stdout);
     expect(data).toMatchObject({ errors: 1, warnings: 0, summary: '1 error, 0 warnings' });
-    expect(data.diagnostics[0]).toMatchObject({ line: 28, column: 5, severity: 'error', rule: 'method' });
+    expect(data.diagnostics[0]).toMatchObject({ line: 28, column: 82, severity: 'error', rule: 'method' });
     // Four runs of the command, each starting Node and its TypeScript loader.
   }, 30_000);
 });
@@ -122,7 +122,7 @@ describe('corvane serve --watch', () => {
 
       writeFileSync(file, original.replace('navigate="request_form"', 'navigate="request"'));
       await until(() => log.some((l) => l.startsWith('not served')));
-      expect(log.join('\n')).toContain('definition.xml:22:5: error: navigate "request" names no section');
+      expect(log.join('\n')).toContain('definition.xml:22:28: error: navigate "request" names no section');
       expect(await served()).toBe(original.replaceAll('{origin}', server.origin));
 
       writeFileSync(file, original.replace('Replace: an information line', 'Open on Mondays'));

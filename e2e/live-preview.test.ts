@@ -48,7 +48,7 @@ describe('corvane serve --watch in Chromium', () => {
     );
     await expect.poll(() => log.some((l) => l.startsWith('not served'))).toBe(true);
     expect(log.join('\n')).toMatch(
-      /definition\.xml:18:5: error: splash_screen button "bluish" is not a CSS colour/,
+      /definition\.xml:18:29: error: splash_screen button "bluish" is not a CSS colour/,
     );
     await page.goto(`${server.origin}/index.html`);
     await toSplash();

@@ -20,8 +20,11 @@ function lines(text: string): string[] {
   return checkDefinitionText(text, 'definition.xml', DEPLOYMENT).diagnostics.map(formatDiagnostic);
 }
 
-/** Each edit of a good definition, and the line the check must print for it. */
-const CASES: Array<[RuleId, string, string | RegExp, string, string]> = [
+/**
+ * Each edit of a good definition, the line the check must print for it, and, where the finding
+ * is about one attribute or one value, the text that stands at the printed position.
+ */
+const CASES: Array<[RuleId, string, string | RegExp, string, string, string?]> = [
   [
     'xml-malformed',
     BASE,
@@ -62,21 +65,24 @@ const CASES: Array<[RuleId, string, string | RegExp, string, string]> = [
     BASE,
     '>SVC-1<',
     '>0012<',
-    `4:5: error: service_id "0012" differs from the deployment's "SVC-1": every start stops with 0012`,
+    `4:33: error: service_id "0012" differs from the deployment's "SVC-1": every start stops with 0012`,
+    '0012<',
   ],
   [
     'login-screen-value',
     BASE,
     '>no</response>',
     '>Yes</response>',
-    '10:5: error: login_screen "Yes" is neither "yes" nor "no"',
+    '10:35: error: login_screen "Yes" is neither "yes" nor "no"',
+    'Yes<',
   ],
   [
     'login-mode',
     WITH_LOGIN,
     '>Authorization<',
     '>authorization<',
-    '13:5: error: login mode "authorization" is not Authentication, Authorization or Identity',
+    '13:28: error: login mode "authorization" is not Authentication, Authorization or Identity',
+    'authorization<',
   ],
   [
     'login-setting-missing',
@@ -90,35 +96,40 @@ const CASES: Array<[RuleId, string, string | RegExp, string, string]> = [
     WITH_LOGIN,
     '>imei_no<',
     '>IMEI_NO<',
-    '22:5: warning: internal_feature "IMEI_NO" is not imei_no, imeino or imsi_no: no device identity is stored',
+    '22:39: warning: internal_feature "IMEI_NO" is not imei_no, imeino or imsi_no: no device identity is stored',
+    'IMEI_NO<',
   ],
   [
     'navigate-missing',
     BASE,
     'navigate="apply_form"',
     'navigate="apply"',
-    '13:5: error: navigate "apply" names no section',
+    '13:28: error: navigate "apply" names no section',
+    'navigate="apply"',
   ],
   [
     'navigate-looks-like-address',
     BASE,
     'category="form" navigate="apply_form"',
     'category="form" navigate="http_form"',
-    '13:5: warning: navigate "http_form" begins a word with "http": the app offers it as a newer version, not as a form',
+    '13:28: warning: navigate "http_form" begins a word with "http": the app offers it as a newer version, not as a form',
+    'navigate="http_form"',
   ],
   [
     'category-case',
     BASE,
     'category="list"',
     'category="List"',
-    '14:5: error: category "List" is not "list": the dispatch compares exactly, so this item is no list service',
+    '14:12: error: category "List" is not "list": the dispatch compares exactly, so this item is no list service',
+    'category="List"',
   ],
   [
     'category-unknown',
     BASE,
     'category="form"',
     'category="forms"',
-    '13:5: warning: category "forms" is not one of list, form, info, update',
+    '13:12: warning: category "forms" is not one of list, form, info, update',
+    'category="forms"',
   ],
   [
     'section-unreachable',
@@ -132,28 +143,32 @@ const CASES: Array<[RuleId, string, string | RegExp, string, string]> = [
     BASE,
     'type="textfield"',
     'type="text"',
-    '19:5: error: field type "text" is not one the form knows: it shows nothing',
+    '19:12: error: field type "text" is not one the form knows: it shows nothing',
+    'type="text"',
   ],
   [
     'internal-feature',
     BASE,
     '<field type="textfield" label_name="Name" required="true"/>',
     '<field type="hidden" internal_feature="gps"/>',
-    '19:5: error: internal_feature "gps" is not one a hidden field knows: the field gives no value',
+    '19:26: error: internal_feature "gps" is not one a hidden field knows: the field gives no value',
+    'internal_feature="gps"',
   ],
   [
     'required-value',
     BASE,
     'required="true"',
     'required="TRUE"',
-    '19:5: warning: required "TRUE" is neither "true" nor "false": the field is not required',
+    '19:47: warning: required "TRUE" is neither "true" nor "false": the field is not required',
+    'required="TRUE"',
   ],
   [
     'required-value',
     WITH_LOGIN,
     '<response name="user_label" required="true">',
     '<response name="user_label" required="TRUE">',
-    '14:5: warning: required "TRUE" is neither "true" nor "false": the field is not required',
+    '14:33: warning: required "TRUE" is neither "true" nor "false": the field is not required',
+    'required="TRUE"',
   ],
   [
     'action-not-last',
@@ -168,28 +183,32 @@ const CASES: Array<[RuleId, string, string | RegExp, string, string]> = [
     BASE,
     'service_method="GET"',
     'service_method="GTE"',
-    '25:5: error: service_method "GTE" is not GET, POST, PUT or DELETE',
+    '25:57: error: service_method "GTE" is not GET, POST, PUT or DELETE',
+    'service_method="GTE"',
   ],
   [
     'address',
     BASE,
     'https://s.example/d',
     'ftp://s.example/d',
-    '18:5: error: link "ftp://s.example/d" is not an http or https address',
+    '18:49: error: link "ftp://s.example/d" is not an http or https address',
+    'link="ftp:',
   ],
   [
     'position-reference',
     BASE,
     'value="spinner1"',
     'value="spinner3"',
-    '18:5: error: field_parameter value "spinner3" names no option list at position 3',
+    '18:129: error: field_parameter value "spinner3" names no option list at position 3',
+    'value="spinner3"',
   ],
   [
     'chain-next-missing',
     BASE,
     /<field type="spinner" label_name="District".*\n/,
     '<field type="textfield" label_name="District"/>\n',
-    '17:5: error: the list at position 1 has dependent set, but the form has no list at position 2',
+    '17:72: error: the list at position 1 has dependent set, but the form has no list at position 2',
+    'dependent="yes"',
   ],
   [
     'chain-unfilled',
@@ -210,22 +229,32 @@ const CASES: Array<[RuleId, string, string | RegExp, string, string]> = [
     BASE,
     '<parameter>name</parameter>',
     '',
-    '16:3: error: section apply_form names 2 service parameters, but its fields give 3 values',
+    '21:5: error: section apply_form names 2 service parameters, but its fields give 3 values',
+    '<service_parameter>',
   ],
-  ['colour', BASE, '>#1d4f91<', '>bluish<', '9:5: error: splash_screen button "bluish" is not a CSS colour'],
+  [
+    'colour',
+    BASE,
+    '>#1d4f91<',
+    '>bluish<',
+    '9:29: error: splash_screen button "bluish" is not a CSS colour',
+    'bluish<',
+  ],
   [
     'picture-missing',
     BASE,
     'label_name="Apply" logo="logo.png"',
     'label_name="Apply" logo="apply.png"',
-    `13:5: error: picture "apply.png" is not in the deployment's logo/`,
+    `13:69: error: picture "apply.png" is not in the deployment's logo/`,
+    'logo="apply.png"',
   ],
   [
     'markup-removed',
     BASE,
     '>Welcome<',
     '>&lt;b onclick="go()"&gt;Welcome&lt;/b&gt;&lt;script&gt;go()&lt;/script&gt;<',
-    '8:5: warning: header: the app removes onclick on <b>, <script>',
+    '8:29: warning: header: the app removes onclick on <b>, <script>',
+    '&lt;b onclick',
   ],
 ];
 
@@ -235,21 +264,40 @@ describe('corvane check', () => {
     expect(lines(WITH_LOGIN)).toEqual([]);
   });
 
-  it.each(CASES)('%s', (_rule, base, from, to, expected) => {
+  it.each(CASES)('%s', (_rule, base, from, to, expected, pointsAt) => {
     const broken = base.replace(from, to);
     expect(broken).not.toBe(base);
     expect(lines(broken)).toContain(`definition.xml:${expected}`);
+    const [line, column] = expected.split(':').map(Number) as [number, number];
+    if (pointsAt)
+      expect(
+        broken
+          .split('\n')
+          [line - 1]!.slice(column - 1)
+          .startsWith(pointsAt),
+      ).toBe(true);
   });
 
   it('has a case for every rule of the table', () => {
     expect(new Set(CASES.map(([rule]) => rule))).toEqual(new Set(Object.keys(RULES)));
   });
 
+  it('points into tags written over several lines', () => {
+    const multiline = BASE.replace(
+      '<field_parameter name="region" value="spinner1"/>',
+      '\n      <field_parameter\n        name="region"\n        value="spinner3"/>\n    ',
+    ).replace('<field type="textfield" label_name="Name"', '<field\n      type="text" label_name="Name"');
+    expect(lines(multiline)).toEqual([
+      'definition.xml:21:9: error: field_parameter value "spinner3" names no option list at position 3',
+      'definition.xml:24:7: error: field type "text" is not one the form knows: it shows nothing',
+    ]);
+  });
+
   it('prints its lines in the order of their positions', () => {
     const broken = BASE.replace('type="textfield"', 'type="text"').replace('>SVC-1<', '>0012<');
     const printed = lines(broken);
-    expect(printed[0]).toMatch(/^definition\.xml:4:5: error: service_id/);
-    expect(printed[1]).toMatch(/^definition\.xml:19:5: error: field type/);
+    expect(printed[0]).toMatch(/^definition\.xml:4:33: error: service_id/);
+    expect(printed[1]).toMatch(/^definition\.xml:19:12: error: field type/);
   });
 
   it('reads a method as the browser sends it: "get" in small letters goes out as GET', () => {

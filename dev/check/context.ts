@@ -1,4 +1,4 @@
-import type { Position } from './locate';
+import { type Position, TEXT } from './locate';
 import { formatMessage, RULES, type RuleId, type Severity } from './rules';
 
 export interface Diagnostic {
@@ -17,22 +17,43 @@ export interface DeploymentFacts {
   logoDir: string;
 }
 
+/** One attribute of an element, by its name, or the element's text (`TEXT`). */
+export interface ElementPart {
+  element: Element;
+  attribute: string;
+}
+
+/** Where a finding points: an element's start tag, one of its parts, or a position. */
+export type Where = Element | ElementPart | Position;
+
+/** The attribute when the element has it; the element itself when the fault is its absence. */
+export const attributeOf = (element: Element, name: string): Where =>
+  element.hasAttribute(name) ? { element, attribute: name } : element;
+
+/** The element's text, where a `response` holds its value. */
+export const textOf = (element: Element): Where => ({ element, attribute: TEXT });
+
 /** What every group of rules is given: the document, where its elements stand, a way to report. */
 export interface CheckContext {
   doc: Document;
   deployment: DeploymentFacts | null;
-  report(rule: RuleId, where: Element | Position, values?: Record<string, string | number>): void;
+  report(rule: RuleId, where: Where, values?: Record<string, string | number>): void;
 }
 
 export function createCollector(
   file: string,
-  positionOf: (element: Element) => Position,
+  positionOf: (element: Element, part?: string) => Position,
 ): { diagnostics: Diagnostic[]; report: CheckContext['report'] } {
   const diagnostics: Diagnostic[] = [];
   return {
     diagnostics,
     report(rule, where, values = {}) {
-      const { line, column } = 'line' in where ? where : positionOf(where);
+      const { line, column } =
+        'line' in where
+          ? where
+          : 'attribute' in where
+            ? positionOf(where.element, where.attribute)
+            : positionOf(where);
       diagnostics.push({
         file,
         line,

@@ -1,6 +1,6 @@
 import { definitionStoreWarning } from '../../src/platform/store/limits';
 import { elementsByName } from '../../src/platform/xml/xml';
-import type { CheckContext } from './context';
+import { type CheckContext, textOf } from './context';
 
 const REQUIRED_SECTIONS = ['dept_details', 'splash_screen', 'home_page'] as const;
 const REQUIRED_VALUES: ReadonlyArray<readonly [string, string]> = [
@@ -36,7 +36,7 @@ function checkServiceId(ctx: CheckContext): void {
   const response = lastResponse(ctx.doc, 'dept_details', 'service_id');
   if (expected == null || !response) return;
   const value = response.textContent ?? '';
-  if (value !== expected) ctx.report('service-id-mismatch', response, { value, expected });
+  if (value !== expected) ctx.report('service-id-mismatch', textOf(response), { value, expected });
 }
 
 /** A definition that comes near what a phone's browser can store for the app. */

@@ -6,7 +6,7 @@ import {
   parseForm,
   parseListService,
 } from '../../src/screens/forms/descriptor';
-import type { CheckContext } from './context';
+import { attributeOf, type CheckContext } from './context';
 import type { SectionKind } from './menu-rules';
 import { checkFieldService } from './service-rules';
 
@@ -53,11 +53,11 @@ export function checkSections(ctx: CheckContext, reached: ReadonlyMap<string, Se
 
 function checkField(ctx: CheckContext, element: Element, record: FieldRecord): void {
   const type = record.type ?? '';
-  if (!FIELD_TYPES.includes(type)) ctx.report('field-type', element, { value: type });
+  if (!FIELD_TYPES.includes(type)) ctx.report('field-type', attributeOf(element, 'type'), { value: type });
   if (record.required !== null && record.required !== 'true' && record.required !== 'false')
-    ctx.report('required-value', element, { value: record.required });
+    ctx.report('required-value', attributeOf(element, 'required'), { value: record.required });
   if (type === 'hidden' && !INTERNAL_FEATURES.includes(record.feature ?? ''))
-    ctx.report('internal-feature', element, { value: record.feature ?? '' });
+    ctx.report('internal-feature', attributeOf(element, 'internal_feature'), { value: record.feature ?? '' });
   if (record.service || ACTION_TYPES.has(type)) checkFieldService(ctx, element, type);
 }
 
@@ -83,8 +83,12 @@ function checkForm(ctx: CheckContext, name: string): void {
   // Every field but the action gives a value; a barcode adds the scanned code as the last one.
   const values = descriptor.fields.length - 1 + (action.type === 'barcode' ? 1 : 0);
   const names = descriptor.parameterNames.length;
-  if (names !== values) ctx.report('parameter-count', section, { section: name, names, values });
+  if (names !== values)
+    ctx.report('parameter-count', parameterList(section), { section: name, names, values });
 }
+
+/** Where a section names its service parameters: its `service_parameter`, or the section when it has none. */
+const parameterList = (section: Element) => elementsByName(section, 'service_parameter')[0] ?? section;
 
 /** "spinner<n>" and "textfield<n>" must name a list or a read-only field the form has. */
 function checkReferences(ctx: CheckContext, fields: FieldRecord[], elements: Element[]): void {
@@ -95,18 +99,18 @@ function checkReferences(ctx: CheckContext, fields: FieldRecord[], elements: Ele
   );
   const readonly = new Set(fields.map((f) => f.readonlyPosition).filter((p) => p !== null));
   fields.forEach((field, i) => {
-    for (const [, value] of field.service?.pairs ?? []) {
+    // The pairs come from the field's `field_parameter` elements, one each, in order.
+    const parameters = elementsByName(elements[i]!, 'field_parameter');
+    (field.service?.pairs ?? []).forEach(([, value], j) => {
       const match = REFERENCE.exec(value);
-      if (!match) continue;
+      if (!match) return;
       const position = Number(match[2]);
       const known = match[1] === 'spinner' ? lists : readonly;
-      if (!known.has(position))
-        ctx.report('position-reference', elements[i]!, {
-          value,
-          kind: match[1] === 'spinner' ? 'option list' : 'read-only field',
-          position,
-        });
-    }
+      if (known.has(position)) return;
+      const where = parameters[j] ? attributeOf(parameters[j], 'value') : elements[i]!;
+      const kind = match[1] === 'spinner' ? 'option list' : 'read-only field';
+      ctx.report('position-reference', where, { value, kind, position });
+    });
   });
 }
 
@@ -123,7 +127,10 @@ function checkChain(ctx: CheckContext, fields: FieldRecord[], elements: Element[
   lists.forEach((list, n) => {
     const position = n + 1;
     if (isIndependent(list.service) && hasDependent(list.service) && !lists[n + 1])
-      ctx.report('chain-next-missing', elements[list.index]!, { position, next: position + 1 });
+      ctx.report('chain-next-missing', attributeOf(elements[list.index]!, 'dependent'), {
+        position,
+        next: position + 1,
+      });
     if (!isIndependent(list.service) && !reloads(n - 1))
       ctx.report('chain-unfilled', elements[list.index]!, { position });
   });
@@ -140,5 +147,9 @@ function checkListService(ctx: CheckContext, name: string): void {
     ctx.report('action-fields', services[1]!, { section: name, count: services.length, kind: 'service' });
   const values = elements.length - services.length;
   if (list.parameterNames.length !== values)
-    ctx.report('parameter-count', section, { section: name, names: list.parameterNames.length, values });
+    ctx.report('parameter-count', parameterList(section), {
+      section: name,
+      names: list.parameterNames.length,
+      values,
+    });
 }

@@ -3,7 +3,7 @@ import { createMemoryStore } from '../../src/platform/store/store';
 import { elementsByName } from '../../src/platform/xml/xml';
 import { applyLoginSection } from '../../src/screens/login/login-settings';
 import { KEYS } from '../../src/shell/store-keys';
-import type { CheckContext } from './context';
+import { attributeOf, type CheckContext, textOf } from './context';
 import { lastResponse } from './document-rules';
 import { checkAddress, checkMethod } from './service-rules';
 
@@ -38,7 +38,7 @@ export function checkLogin(ctx: CheckContext): void {
   const routing = lastResponse(ctx.doc, 'splash_screen', 'login_screen');
   if (!routing) return;
   const value = routing.textContent ?? '';
-  if (value !== 'yes' && value !== 'no') ctx.report('login-screen-value', routing, { value });
+  if (value !== 'yes' && value !== 'no') ctx.report('login-screen-value', textOf(routing), { value });
   if (value !== 'yes') return;
   const section = elementsByName(ctx.doc, 'login_screen')[0];
   if (!section) {
@@ -48,9 +48,8 @@ export function checkLogin(ctx: CheckContext): void {
   const mode = storedLoginSettings(ctx.doc).get(KEYS.login_details);
   const needs = mode === null ? undefined : LOGIN_MODE_NEEDS[mode];
   if (mode === null || !needs) {
-    ctx.report('login-mode', lastResponse(ctx.doc, 'login_screen', 'login') ?? section, {
-      value: mode ?? '',
-    });
+    const login = lastResponse(ctx.doc, 'login_screen', 'login');
+    ctx.report('login-mode', login ? textOf(login) : section, { value: mode ?? '' });
     return;
   }
   for (const name of needs) {
@@ -64,15 +63,15 @@ function checkLoginValues(ctx: CheckContext, mode: string): void {
   const at = (name: string) => lastResponse(ctx.doc, 'login_screen', name);
   const feature = at('internal_feature');
   if (feature && !IDENTITY_NAMES.has(feature.textContent ?? ''))
-    ctx.report('login-identity-name', feature, { value: feature.textContent ?? '' });
+    ctx.report('login-identity-name', textOf(feature), { value: feature.textContent ?? '' });
   for (const label of LABELS) {
     const required = at(label)?.getAttribute('required');
     if (required != null && required !== 'true' && required !== 'false')
-      ctx.report('required-value', at(label)!, { value: required });
+      ctx.report('required-value', attributeOf(at(label)!, 'required'), { value: required });
   }
   if (mode === 'Identity') return;
   const address = at('webservice');
-  if (address) checkAddress(ctx, address, 'webservice', address.textContent ?? '');
+  if (address) checkAddress(ctx, textOf(address), 'webservice', address.textContent ?? '');
   const method = at('service_method');
-  if (method) checkMethod(ctx, method, method.textContent ?? '');
+  if (method) checkMethod(ctx, textOf(method), method.textContent ?? '');
 }

@@ -1,7 +1,7 @@
 import { elementsByName } from '../../src/platform/xml/xml';
 import { isGroupedMenu } from '../../src/screens/menu/home-menu';
 import { menuAction } from '../../src/screens/menu/menu-click';
-import { type CheckContext, FIXED_SECTIONS } from './context';
+import { attributeOf, type CheckContext, FIXED_SECTIONS } from './context';
 import { checkAddress } from './service-rules';
 
 /** What a reached section is to the app, which decides the rules its fields follow. */
@@ -18,7 +18,7 @@ const fieldsOf = (doc: Document, section: string) =>
 function reach(ctx: CheckContext, reached: Reached, field: Element, kind: SectionKind): string | null {
   const navigate = field.getAttribute('navigate') ?? '';
   if (navigate === '' || elementsByName(ctx.doc, navigate).length === 0) {
-    ctx.report('navigate-missing', field, { value: navigate });
+    ctx.report('navigate-missing', attributeOf(field, 'navigate'), { value: navigate });
     return null;
   }
   if (!reached.has(navigate)) reached.set(navigate, kind);
@@ -30,15 +30,16 @@ function checkItem(ctx: CheckContext, reached: Reached, field: Element): void {
   const category = field.getAttribute('category') ?? '';
   const navigate = field.getAttribute('navigate') ?? '';
   if (category !== 'list' && category.toLowerCase() === 'list')
-    ctx.report('category-case', field, { value: category });
-  else if (!KNOWN_CATEGORIES.has(category)) ctx.report('category-unknown', field, { value: category });
+    ctx.report('category-case', attributeOf(field, 'category'), { value: category });
+  else if (!KNOWN_CATEGORIES.has(category))
+    ctx.report('category-unknown', attributeOf(field, 'category'), { value: category });
   const action = menuAction(category, navigate);
   if (action === 'link' && field.hasAttribute('hyperlink'))
-    checkAddress(ctx, field, 'hyperlink', field.getAttribute('hyperlink') ?? '');
+    checkAddress(ctx, attributeOf(field, 'hyperlink'), 'hyperlink', field.getAttribute('hyperlink') ?? '');
   if (action === 'newer-version') {
     if (!/^(https?:\/\/|\{origin\})/.test(navigate))
-      ctx.report('navigate-looks-like-address', field, { value: navigate });
-    else checkAddress(ctx, field, 'navigate', navigate);
+      ctx.report('navigate-looks-like-address', attributeOf(field, 'navigate'), { value: navigate });
+    else checkAddress(ctx, attributeOf(field, 'navigate'), 'navigate', navigate);
   }
   if (action === 'form' || action === 'list') reach(ctx, reached, field, action);
 }

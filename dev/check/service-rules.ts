@@ -1,5 +1,5 @@
 import { sentMethod } from '../../src/platform/http/http';
-import type { CheckContext } from './context';
+import { attributeOf, type CheckContext, type Where } from './context';
 
 export const METHODS: ReadonlySet<string> = new Set(['GET', 'POST', 'PUT', 'DELETE']);
 
@@ -14,12 +14,12 @@ export function isWebAddress(value: string): boolean {
   }
 }
 
-export function checkAddress(ctx: CheckContext, where: Element, name: string, value: string): void {
+export function checkAddress(ctx: CheckContext, where: Where, name: string, value: string): void {
   if (!isWebAddress(value)) ctx.report('address', where, { name, value });
 }
 
 /** Read as the app sends it: the browser upper-cases the standard names, so "get" goes out as GET. */
-export function checkMethod(ctx: CheckContext, where: Element, value: string | null): void {
+export function checkMethod(ctx: CheckContext, where: Where, value: string | null): void {
   if (value === null || !METHODS.has(sentMethod(value))) ctx.report('method', where, { value: value ?? '' });
 }
 
@@ -27,6 +27,6 @@ export function checkMethod(ctx: CheckContext, where: Element, value: string | n
 export function checkFieldService(ctx: CheckContext, field: Element, type: string): void {
   const link = field.getAttribute('link');
   if (link === null || link === '') ctx.report('link-missing', field, { type });
-  else checkAddress(ctx, field, 'link', link);
-  checkMethod(ctx, field, field.getAttribute('service_method'));
+  else checkAddress(ctx, attributeOf(field, 'link'), 'link', link);
+  checkMethod(ctx, attributeOf(field, 'service_method'), field.getAttribute('service_method'));
 }

@@ -3,7 +3,7 @@ import { join, normalize, sep } from 'node:path';
 import DOMPurify from 'dompurify';
 import { originalName, sanitizeRichToString } from '../../src/platform/sanitize/sanitize';
 import { elementsByName } from '../../src/platform/xml/xml';
-import type { CheckContext } from './context';
+import { attributeOf, type CheckContext, textOf, type Where } from './context';
 
 /** `response` values shown as rich text, by section. */
 const RICH_RESPONSES: Readonly<Record<string, readonly string[]>> = {
@@ -31,13 +31,13 @@ export function checkTexts(ctx: CheckContext): void {
   for (const [section, names] of Object.entries(RICH_RESPONSES)) {
     for (const response of responses(ctx.doc, section)) {
       const name = response.getAttribute('name') ?? '';
-      if (names.includes(name)) checkMarkup(ctx, response, name, response.textContent ?? '');
+      if (names.includes(name)) checkMarkup(ctx, textOf(response), name, response.textContent ?? '');
     }
   }
   for (const field of menuFields(ctx.doc)) {
     for (const name of RICH_ATTRIBUTES) {
       const value = field.getAttribute(name);
-      if (value !== null) checkMarkup(ctx, field, name, value);
+      if (value !== null) checkMarkup(ctx, attributeOf(field, name), name, value);
     }
   }
   checkColours(ctx);
@@ -61,7 +61,7 @@ export function removedMarkup(text: string): string[] {
   });
 }
 
-function checkMarkup(ctx: CheckContext, where: Element, name: string, text: string): void {
+function checkMarkup(ctx: CheckContext, where: Where, name: string, text: string): void {
   const removed = removedMarkup(text);
   if (removed.length > 0)
     ctx.report('markup-removed', where, { name, removed: [...new Set(removed)].join(', ') });
@@ -78,7 +78,7 @@ function checkColours(ctx: CheckContext): void {
     for (const response of responses(ctx.doc, section)) {
       if (response.getAttribute('name') !== name) continue;
       const value = response.textContent ?? '';
-      if (!isCssColour(value)) ctx.report('colour', response, { name: `${section} ${name}`, value });
+      if (!isCssColour(value)) ctx.report('colour', textOf(response), { name: `${section} ${name}`, value });
     }
   }
 }
@@ -90,14 +90,15 @@ function pictureExists(logoDir: string, name: string): boolean {
 }
 
 function checkPictures(ctx: CheckContext, logoDir: string): void {
-  const check = (where: Element, value: string | null) => {
+  const check = (where: Where, value: string | null) => {
     if (value && !pictureExists(logoDir, value)) ctx.report('picture-missing', where, { value });
   };
   for (const response of responses(ctx.doc, 'splash_screen')) {
     const name = response.getAttribute('name') ?? '';
-    if ((PICTURE_RESPONSES as readonly string[]).includes(name)) check(response, response.textContent);
+    if ((PICTURE_RESPONSES as readonly string[]).includes(name))
+      check(textOf(response), response.textContent);
   }
   for (const field of menuFields(ctx.doc)) {
-    for (const name of PICTURE_ATTRIBUTES) check(field, field.getAttribute(name));
+    for (const name of PICTURE_ATTRIBUTES) check(attributeOf(field, name), field.getAttribute(name));
   }
 }
