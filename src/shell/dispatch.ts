@@ -1,4 +1,6 @@
 import type { AppContext } from '../platform/context';
+import { readyFor } from '../platform/sanitize/rich-text';
+import { frameTexts } from './frame-state';
 import { EXIT_QUESTION } from './furniture-rules';
 import { clearOnExit } from './store-keys';
 
@@ -61,12 +63,16 @@ export function registerBackKey(ctx: AppContext): void {
 
 /**
  * The screen dispatch, run when the device reports ready: registers the back key, then runs the
- * page's loader. A page without a marker (the feedback screen) still runs its own loader.
+ * page's loader. A page without a marker (the feedback screen) still runs its own loader. The
+ * frame's stored texts are the first a screen shows: when one holds markup, the sanitizer is
+ * loaded before the screen renders anything.
  */
 export async function onDeviceReady(
   ctx: AppContext,
   loader: (ctx: AppContext) => Promise<void> | void,
 ): Promise<void> {
   registerBackKey(ctx);
+  const wait = readyFor(frameTexts(ctx.store));
+  if (wait) await wait;
   await loader(ctx);
 }

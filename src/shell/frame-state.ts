@@ -1,7 +1,9 @@
 import type { AppContext } from '../platform/context';
-import { sanitizeRich } from '../platform/sanitize/sanitize';
+import { rich } from '../platform/sanitize/rich-text';
 import type { FrameOptions } from './frame-types';
 import { KEYS } from './store-keys';
+
+type RichNodes = ReturnType<typeof rich>;
 
 /** What the frame shows and may change after mount; the template draws from it. */
 export interface FrameState {
@@ -10,9 +12,9 @@ export interface FrameState {
   serviceFooter: string;
   hxpFooter: string;
   // Rich texts are sanitised once per change; a fragment that lit has inserted stays in place.
-  titleNodes: DocumentFragment;
-  serviceFooterNodes: DocumentFragment;
-  hxpFooterNodes: DocumentFragment;
+  titleNodes: RichNodes;
+  serviceFooterNodes: RichNodes;
+  hxpFooterNodes: RichNodes;
   indicatorsShown: boolean;
   hideFeedback: boolean;
   viewSettingsHandler: (() => void) | null;
@@ -29,9 +31,9 @@ export function initialFrameState(store: AppContext['store'], options: FrameOpti
     logo: options.logo === undefined ? store.get(KEYS.service_logo) : options.logo,
     serviceFooter,
     hxpFooter,
-    titleNodes: sanitizeRich(title),
-    serviceFooterNodes: sanitizeRich(serviceFooter),
-    hxpFooterNodes: sanitizeRich(hxpFooter),
+    titleNodes: rich(title),
+    serviceFooterNodes: rich(serviceFooter),
+    hxpFooterNodes: rich(hxpFooter),
     indicatorsShown: false,
     hideFeedback: store.get(KEYS.feedback_feature) === 'no',
     viewSettingsHandler: null,
@@ -39,14 +41,26 @@ export function initialFrameState(store: AppContext['store'], options: FrameOpti
   };
 }
 
+/** The outside texts the frame will show, for the screen to wait on the sanitizer for. */
+export function frameTexts(
+  store: AppContext['store'],
+  options: Pick<FrameOptions, 'title' | 'serviceFooter' | 'hxpFooter'> = {},
+): (string | null)[] {
+  return [
+    options.title ?? store.get(KEYS.title_name),
+    options.serviceFooter ?? store.get(KEYS.service_footer),
+    options.hxpFooter ?? store.get(KEYS.hxp_footer),
+  ];
+}
+
 export function setTitle(state: FrameState, title: string): void {
   state.title = title;
-  state.titleNodes = sanitizeRich(title);
+  state.titleNodes = rich(title);
 }
 
 export function setFooterTexts(state: FrameState, serviceFooter: string, hxpFooter: string): void {
   state.serviceFooter = serviceFooter;
   state.hxpFooter = hxpFooter;
-  state.serviceFooterNodes = sanitizeRich(serviceFooter);
-  state.hxpFooterNodes = sanitizeRich(hxpFooter);
+  state.serviceFooterNodes = rich(serviceFooter);
+  state.hxpFooterNodes = rich(hxpFooter);
 }

@@ -1,5 +1,5 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { sanitizeRich } from '../../platform/sanitize/sanitize';
+import { rich } from '../../platform/sanitize/rich-text';
 import { colours } from '../../shell/colour-directive';
 import type { FieldRecord } from './descriptor';
 import { isLongList } from './long-list/long-list';
@@ -17,19 +17,13 @@ export interface FormHandlers {
 }
 
 /**
- * A definition text that may carry formatting: only a text with "<" or "&" can hold markup or
- * an entity, so only such a text goes through the sanitizer; any other is plain text already.
- */
-const richText = (text: string) => (/[<&]/.test(text) ? sanitizeRich(text) : text);
-
-/**
  * Labels come from the definition: formatting shows, nothing else does. Built as plain nodes,
  * not a template of its own: a form of 200 fields would otherwise make 400 more template
  * instances, the larger part of its build time.
  */
 function labelText(doc: Document, label: string, asterisk: boolean, ifAny: boolean): DocumentFragment {
   const content = doc.createDocumentFragment();
-  content.append(richText(label));
+  content.append(rich(label));
   if (ifAny) content.append('(if any)');
   if (asterisk) {
     const mark = doc.createElement('span');
@@ -148,7 +142,7 @@ function plainRow(doc: Document, view: RowView): HTMLTableRowElement | null {
     }
     case 'heading': {
       const text = doc.createElement('span');
-      text.append(richText(view.label));
+      text.append(rich(view.label));
       const arrow = element(doc, 'img', { src: view.arrow, alt: '', class: 'heading-arrow' });
       const tr = tableRow(doc, 'heading-row', [[arrow, text]]);
       tr.cells[0]!.colSpan = 2;

@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
 import type { AppContext } from '../../platform/context';
-import { sanitizeRich } from '../../platform/sanitize/sanitize';
+import { readyFor, rich } from '../../platform/sanitize/rich-text';
 import { parseXml } from '../../platform/xml/xml';
 import { URLActiveCheck } from '../../shell/domain-check';
 import { type Frame, mountFrame } from '../../shell/furniture';
@@ -61,7 +61,7 @@ export function renderSubmenuBody(ctx: AppContext, frame: Frame): SubmenuView {
     html`<form id="submenu_form" class="submenu-form" novalidate>
       <div class="form-heading">
         ${logos ? html`<img id="menu_image" class="form-heading-image" src=${`logo/${logos}`} alt="" />` : null}
-        <h2 id="name_desg" class="form-heading-label">${sanitizeRich(ctx.store.get(KEYS.label_name) ?? '')}</h2>
+        <h2 id="name_desg" class="form-heading-label">${rich(ctx.store.get(KEYS.label_name) ?? '')}</h2>
       </div>
       <div id="validate_message" class="validate-message" role="status" aria-live="polite"></div>
       <div id="menu_render" class="menu-render" aria-busy="true"></div>
@@ -121,11 +121,15 @@ export async function render_form_submenuscreen(
     userValue: store.get(KEYS.uservalue),
     today: showDate(new Date(ctx.clock.now())),
   });
+  // Fetched, where a label holds markup, while the lists load; the form goes in place only after.
+  const sanitizer = readyFor(descriptor.fields.map((field) => field.label));
+  sanitizer?.catch(() => undefined);
   await capture.prepare(descriptor.fields, ctx);
   const services = createFieldServices(ctx, () => void promptNoConnection(ctx, recheck, 'submenu_screen'));
   const loaded = await loadFieldValues(descriptor, services);
   const reloadNextList = createChainReloader(descriptor, services);
   const args = actionArgs(descriptor);
+  if (sanitizer) await sanitizer;
   const form = buildFormTable(doc, formRows(descriptor, loaded, rowEnv(ctx, deviceDateTime)), {
     captureRows: (field) => capture.rows(field, ctx),
     listChanged: (position) => void reloadNextList(view.formArea, position),
@@ -166,6 +170,8 @@ export async function load_submenuscreen_details(
   ctx: AppContext,
   capture: CaptureHook = createCaptureHook(),
 ): Promise<void> {
+  const wait = readyFor([ctx.store.get(KEYS.label_name)]);
+  if (wait) await wait;
   const frame = mountFrame(ctx, {
     controls: { back: true, home: 'homepage', about: 'plain', logout: true },
     indicators: true,

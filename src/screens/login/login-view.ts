@@ -1,6 +1,6 @@
 import { html, render, svg } from 'lit-html';
 import { setColour } from '../../platform/colour/colour';
-import { sanitizeRich } from '../../platform/sanitize/sanitize';
+import { rich } from '../../platform/sanitize/rich-text';
 import { NO_USABLE_ANSWER } from '../../shell/no-answer';
 import type { LoginView } from './login-modes';
 import type { FieldLabel, LoginScreenSettings } from './login-settings';
@@ -64,7 +64,7 @@ const byId = <T extends HTMLElement>(container: HTMLElement, id: string) =>
 
 function applyLabel(el: LoginElements, id: 'username' | 'password', label: FieldLabel) {
   const text = byId<HTMLElement>(el.container, `${id}_label`);
-  text.replaceChildren(sanitizeRich(label.text));
+  text.replaceChildren(rich(label.text));
   byId<HTMLElement>(el.container, `${id}_required`).hidden = !label.required;
   const input = id === 'username' ? el.first : el.second;
   // The placeholder cannot hold markup: it shows the label's words.

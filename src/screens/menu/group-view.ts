@@ -1,6 +1,6 @@
 import { html, nothing, render } from 'lit-html';
 import { setColour } from '../../platform/colour/colour';
-import { sanitizeRich } from '../../platform/sanitize/sanitize';
+import { rich } from '../../platform/sanitize/rich-text';
 import { colours } from '../../shell/colour-directive';
 import { readTabDescriptor } from './descriptors';
 import {
@@ -28,9 +28,9 @@ const itemRow = (row: GroupItemRow, handlers: GroupViewHandlers) =>
     <button type="button" class="group-item" @click=${(event: Event) => handlers.item(row.descriptor, event.currentTarget as Element)}>
       ${menuPicture(row.logo, 'group-item-picture')}
       <span class="group-item-text">
-        <b class="group-item-name">${sanitizeRich(row.name)}</b>
-        <span class="group-item-title">${sanitizeRich(row.title)}</span>
-        <span class="group-item-subtitle">${sanitizeRich(row.subtitle)}</span>
+        <b class="group-item-name">${rich(row.name)}</b>
+        <span class="group-item-title">${rich(row.title)}</span>
+        <span class="group-item-subtitle">${rich(row.subtitle)}</span>
       </span>
       ${row.badge ? newBadge : nothing}
     </button>
@@ -73,7 +73,7 @@ export function renderGroupContent(
     html`<section class="menu-group" aria-labelledby="group_title">
       <button type="button" class="group-home-row" ${colours(colour)} @click=${handlers.home}>
         <span class="group-home">Home</span>${arrowPicture}<span id="group_title" class="group-title"
-          >${sanitizeRich(content.title)}</span
+          >${rich(content.title)}</span
         >
       </button>
       <div class="group-tabs" role="tablist" aria-label="Lists of this group">
@@ -87,7 +87,7 @@ export function renderGroupContent(
               aria-controls=${listId(i)}
               @click=${() => menu_list_hide(container, tab.descriptor, content.tabCount)}
             >
-              ${sanitizeRich(tab.label)}
+              ${rich(tab.label)}
             </button>`,
         )}
       </div>

@@ -1,10 +1,10 @@
 import { html, render } from 'lit-html';
 import type { AppContext } from '../../platform/context';
-import { sanitizeRich } from '../../platform/sanitize/sanitize';
+import { readyFor, rich } from '../../platform/sanitize/rich-text';
 import { mountFrame } from '../../shell/furniture';
 import { KEYS } from '../../shell/store-keys';
 import { openZoomPopup } from '../../shell/zoom-popup';
-import { decodeHomeMenu } from './home-menu';
+import { decodeHomeMenu, type HomeMenu } from './home-menu';
 import { type MenuHeader, menuHeaderFor } from './menu-header';
 import { menu_list_creation } from './menu-list';
 import { renderHomeMenu } from './menu-view';
@@ -31,11 +31,11 @@ export function showMenuHeader(doc: Document, header: MenuHeader, onPicture: (sr
   const pictureButton = doc.getElementById('thumbnail_button') as HTMLButtonElement;
   const lines = doc.getElementById('name_desg')!;
   if (header.kind === 'greeting') {
-    greeting.replaceChildren(sanitizeRich(header.text));
+    greeting.replaceChildren(rich(header.text));
     greeting.hidden = false;
   }
   if (header.kind !== 'profile') return;
-  lines.replaceChildren(sanitizeRich(header.lines));
+  lines.replaceChildren(rich(header.lines));
   block.classList.toggle('centred', header.centred);
   if (header.picture === null) pictureButton.hidden = true;
   else {
@@ -51,12 +51,29 @@ export interface MenuScreenHandlers {
   item(descriptor: string, origin?: Element): void;
 }
 
+/** The outside texts the menu screen shows: the menu header's and the rows'. */
+function menuTexts(header: MenuHeader, menu: HomeMenu | null): string[] {
+  const headerTexts =
+    header.kind === 'greeting' ? [header.text] : header.kind === 'profile' ? [header.lines] : [];
+  const rowTexts = menu === null ? [] : menu.rows.map((row) => ('label' in row ? row.label : row.title));
+  return [...headerTexts, ...rowTexts];
+}
+
 /**
  * The `Menu` screen: header, footer and indicators from the store, the menu header that greets
  * the user, and the home menu the splash screen built for this start.
  */
-export function show_menu_screen(ctx: AppContext, handlers: MenuScreenHandlers): void {
+export async function show_menu_screen(ctx: AppContext, handlers: MenuScreenHandlers): Promise<void> {
   const { store, doc } = ctx;
+  const header = menuHeaderFor({
+    login_screen: store.get(KEYS.login_screen),
+    login_details: store.get(KEYS.login_details),
+    thumb_nail: store.get(KEYS.thumb_nail),
+    namedesg: store.get(KEYS.namedesg),
+  });
+  const menu = decodeHomeMenu(store.get(KEYS.menu_creation));
+  const wait = readyFor(menuTexts(header, menu));
+  if (wait) await wait;
   const frame = mountFrame(ctx, { controls: { back: true, about: 'plain', logout: true }, indicators: true });
   render(
     html`${menuHeaderTemplate}
@@ -64,15 +81,9 @@ export function show_menu_screen(ctx: AppContext, handlers: MenuScreenHandlers):
       ${dispatchAreas}`,
     frame.content,
   );
-  const header = menuHeaderFor({
-    login_screen: store.get(KEYS.login_screen),
-    login_details: store.get(KEYS.login_details),
-    thumb_nail: store.get(KEYS.thumb_nail),
-    namedesg: store.get(KEYS.namedesg),
-  });
   showMenuHeader(doc, header, (src) => void openZoomPopup(doc, src, 'Your picture'));
   const menuBlock = doc.getElementById('homepage_menu')!;
-  renderHomeMenu(menuBlock, decodeHomeMenu(store.get(KEYS.menu_creation)), {
+  renderHomeMenu(menuBlock, menu, {
     item: handlers.item,
     group: (descriptor) => menu_list_creation(ctx, descriptor),
   });

@@ -1,5 +1,5 @@
 import { html, nothing, render, svg } from 'lit-html';
-import { sanitizeRich } from '../../platform/sanitize/sanitize';
+import { rich } from '../../platform/sanitize/rich-text';
 import { colours } from '../../shell/colour-directive';
 import type { FlatRow, GroupRow, HomeMenu } from './home-menu';
 import { textColourOn } from './random-color';
@@ -28,7 +28,7 @@ const flatRow = (row: FlatRow, handlers: HomeMenuHandlers) =>
   html`<li>
     <button type="button" class="menu-row" @click=${(event: Event) => handlers.item(row.descriptor, event.currentTarget as Element)}>
       ${menuPicture(row.logo, 'menu-row-picture')}
-      <span class="menu-row-label">${sanitizeRich(row.label)}</span>
+      <span class="menu-row-label">${rich(row.label)}</span>
       ${row.badge ? newBadge : nothing}
       ${arrowPicture}
     </button>
@@ -43,7 +43,7 @@ const groupRow = (row: GroupRow, handlers: HomeMenuHandlers) =>
       @click=${() => handlers.group(row.descriptor)}
     >
       ${arrowPicture}
-      <span class="group-row-title">${sanitizeRich(row.title)}</span>
+      <span class="group-row-title">${rich(row.title)}</span>
       ${row.badge ? newBadge : nothing}
     </button>
   </li>`;

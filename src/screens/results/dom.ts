@@ -1,4 +1,4 @@
-import { rich } from './rich';
+import { rich } from '../../platform/sanitize/rich-text';
 
 type Child = Node | string;
 

@@ -1,4 +1,5 @@
 import { setColour } from '../../platform/colour/colour';
+import { rich } from '../../platform/sanitize/rich-text';
 import { h, textEl } from './dom';
 import {
   type Change,
@@ -11,7 +12,6 @@ import {
 import { pace, type Step } from './paced';
 import { applyColours } from './render-blocks';
 import type { DataGroup, GroupRow, Subgroup } from './result-model';
-import { rich } from './rich';
 import { slide } from './slide';
 
 export const ARROW_DOWN = 'images/down.png';

@@ -1,8 +1,8 @@
 import { setColour } from '../../platform/colour/colour';
+import { rich } from '../../platform/sanitize/rich-text';
 import { h, textEl } from './dom';
 import type { Step } from './paced';
 import type { Block, Colours, ColumnTable, DetailTable, Picture, Row } from './result-model';
-import { rich } from './rich';
 
 /** What the blocks call back for: the zoom popup and the in-app browser window. */
 export interface BlockHandlers {

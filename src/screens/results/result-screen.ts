@@ -1,6 +1,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import type { AppContext } from '../../platform/context';
 import type { HttpOutcome } from '../../platform/http/http';
+import { readyForReply } from '../../platform/sanitize/rich-text';
 import { type Frame, mountFrame } from '../../shell/furniture';
 import { createNetworkRecheck, promptNoConnection } from '../../shell/network-recheck';
 import { error_message, organisationBanner } from '../../shell/service-request';
@@ -86,8 +87,12 @@ export function createResultScreen(ctx: AppContext): ResultScreen {
       });
 
     if (outcome.ok) {
+      // Where a text holds markup, the sanitizer is fetched while the reply is read.
+      const sanitizer = readyForReply(outcome.text);
+      sanitizer?.catch(() => undefined);
       const doc = outcome.doc ?? (await readReply(outcome.text));
       if (doc) {
+        if (sanitizer) await sanitizer;
         const rendered = response_xml_parser(surface, doc);
         // A long result builds on after its first rows; its record goes once the whole of it
         // is in the page (a failed build is reported on its own way, the record still goes).

@@ -1,4 +1,5 @@
 import type { AppContext } from '../../platform/context';
+import { readyFor } from '../../platform/sanitize/rich-text';
 import { setAll } from '../../platform/store/set-all';
 import { parseXml } from '../../platform/xml/xml';
 import { activeurlcheck } from '../../shell/domain-check';
@@ -134,9 +135,14 @@ export async function load_splash_details(ctx: AppContext): Promise<void> {
   // Start-up opens this screen only with a readable definition; without one there is nothing to route.
   if (!verdict.ok) return;
   const run: SplashRun = { ctx, doc: verdict.doc, frame, view, values: emptySplashValues(), bridgeServiceId };
-  for (const { name, value } of sectionResponses(run.doc, 'dept_details')) readDept(run, name, value);
+  const dept = sectionResponses(run.doc, 'dept_details');
+  const splash = sectionResponses(run.doc, 'splash_screen');
+  // The responses show in document order, so a text with markup holds back all of them.
+  const wait = readyFor([...dept, ...splash].map(({ value }) => value));
+  if (wait) await wait;
+  for (const { name, value } of dept) readDept(run, name, value);
   let routing: Promise<void> | null = null;
-  for (const { name, value } of sectionResponses(run.doc, 'splash_screen')) {
+  for (const { name, value } of splash) {
     const routingValue = readSplash(run, name, value);
     // The screen leaves once: a second `login_screen` response does not route again.
     if (routingValue !== null && routing === null) routing = routingStep(run, routingValue);

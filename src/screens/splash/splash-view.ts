@@ -1,5 +1,5 @@
 import { html, render } from 'lit-html';
-import { sanitizeRich } from '../../platform/sanitize/sanitize';
+import { rich } from '../../platform/sanitize/rich-text';
 import './splash.css';
 
 /** The splash screen's body, filled slot by slot as the definition's responses are read. */
@@ -35,13 +35,13 @@ export function renderSplashView(container: HTMLElement): SplashView {
   const footer = part('splash-footer');
   const progress = part('splash-progress');
   return {
-    setHeader: (text) => header.replaceChildren(sanitizeRich(text)),
+    setHeader: (text) => header.replaceChildren(rich(text)),
     setPicture(file, versionText) {
       picture.src = `logo/${file}`;
       picture.hidden = false;
       version.textContent = versionText;
     },
-    setFooter: (text) => footer.replaceChildren(sanitizeRich(text)),
+    setFooter: (text) => footer.replaceChildren(rich(text)),
     setWaiting(waiting) {
       progress.hidden = !waiting;
     },
