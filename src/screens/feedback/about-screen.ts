@@ -1,6 +1,8 @@
 import type { AppContext } from '../../platform/context';
+import { readyFor } from '../../platform/sanitize/rich-text';
 import { BUILD_VERSION } from '../../shell/build-version';
-import { mountFrame } from '../../shell/furniture';
+import { frameTexts } from '../../shell/frame-state';
+import { type FrameOptions, mountFrame } from '../../shell/furniture';
 import { ABOUT_TITLE, type AboutContent, renderAbout } from './about-view';
 
 /** The footers and the version show this long after the About screen opens. */
@@ -54,12 +56,15 @@ export function aboutContent(texts: AppContext['texts']): AboutContent {
 export async function aboutus_screen_details(ctx: AppContext): Promise<void> {
   const { doc } = ctx;
   doc.body.classList.add(WAITING_CLASS);
-  const frame = mountFrame(ctx, {
+  const options: FrameOptions = {
     title: titleWithVersion(ctx.security.getandroidversion()),
     logo: null,
     controls: { back: true, home: 'homepage' },
     indicators: false,
-  });
+  };
+  const wait = readyFor(frameTexts(ctx.store, options));
+  if (wait) await wait;
+  const frame = mountFrame(ctx, options);
   renderAbout(frame.content, aboutContent(ctx.texts), {
     report_page1: () => report_page1(ctx),
     openfacebook: () => openfacebook(ctx),

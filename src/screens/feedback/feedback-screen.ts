@@ -1,5 +1,7 @@
 import type { AppContext } from '../../platform/context';
-import { mountFrame } from '../../shell/furniture';
+import { readyFor } from '../../platform/sanitize/rich-text';
+import { frameTexts } from '../../shell/frame-state';
+import { type FrameOptions, mountFrame } from '../../shell/furniture';
 import { createNetworkRecheck, promptNoConnection } from '../../shell/network-recheck';
 import { readFeedbackSettings } from './feedback-request';
 import { createFeedbackSubmit } from './feedback-submit';
@@ -17,13 +19,16 @@ function makerLogo(ctx: Pick<AppContext, 'texts'>): string {
  * The feedback screen's loader. The frame shows the two stored footers and fills the hidden
  * markers; the bridge's values are read once, here, and the device time sent is this one.
  */
-export function feedback_screen_details(ctx: AppContext): void {
-  const frame = mountFrame(ctx, {
+export async function feedback_screen_details(ctx: AppContext): Promise<void> {
+  const options: FrameOptions = {
     title: FEEDBACK_TITLE,
     logo: makerLogo(ctx),
     controls: { back: true, about: 'plain', home: 'homepage' },
     indicators: false,
-  });
+  };
+  const wait = readyFor(frameTexts(ctx.store, options));
+  if (wait) await wait;
+  const frame = mountFrame(ctx, options);
   const settings = readFeedbackSettings(ctx.security);
   // No screen to reload: "Try Again" only looks for the network again.
   const recheck = createNetworkRecheck(ctx, () => undefined);
