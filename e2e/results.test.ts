@@ -223,6 +223,36 @@ describe('result screen in Chromium', () => {
   });
 });
 
+describe('replies that hold no result, in Chromium', () => {
+  it.each([
+    ['text/html', "a gateway's page"],
+    ['application/xml', "a gateway's page sent as XML"],
+  ])('%s: %s shows "0017" and logs it, not an empty success', async (contentType) => {
+    session = await sessions.open();
+    const { page } = session;
+    await page.route('**/services/results/plain', (route) =>
+      route.fulfill({ status: 200, contentType, body: '<html><body><h1>Gateway</h1></body></html>' }),
+    );
+    await openResult(page, session.origin, { document: 'plain', method: 'POST', body: 'certificate=1' });
+    await expect.poll(async () => (await openDialogs(page)).map((d) => d.title)).toEqual(['Error Message']);
+    expect((await openDialogs(page))[0]!.text).toContain('0017');
+    expect(await page.locator('.result-area').textContent()).toBe('');
+    await expect.poll(() => usageRecords(session)).toEqual([['/services/log/primary', '0017']]);
+  });
+
+  it('<result/> says that the service sent no results, with no dialog, and logs "0000"', async () => {
+    session = await sessions.open();
+    const { page } = session;
+    await page.route('**/services/results/plain', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/xml', body: '<result/>' }),
+    );
+    await openResult(page, session.origin, { document: 'plain', method: 'POST', body: 'certificate=1' });
+    await expect.poll(() => page.getByRole('status').textContent()).toBe('The service sent no results.');
+    await expect.poll(() => usageRecords(session)).toEqual([['/services/log/primary', '0000']]);
+    expect(await openDialogs(page)).toEqual([]);
+  });
+});
+
 describe('large results in Chromium', () => {
   it('a 50,000-row result shows its first rows while the rest is still being built, then all of them in order', async () => {
     session = await sessions.open();

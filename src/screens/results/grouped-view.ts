@@ -288,57 +288,75 @@ export interface GroupedViews {
   built(): ViewName[];
 }
 
-/**
- * Builds the settings panel into `host` and gives the steps that build the list view; the tab
- * and select views are built when they are first chosen. Wires their taps.
- */
-export function renderGroupedViews(
-  host: HTMLElement,
-  groups: readonly DataGroup[],
-): { views: GroupedViews; steps: Step[] } {
-  const doc = host.ownerDocument;
-  const state = new GroupedState(groups.length);
-  const panel = new SettingsPanel();
-  const alive = () => host.isConnected;
-
-  const apply = (changes: readonly Change[]) => {
-    for (const change of changes) {
-      if (change.type === 'section') {
-        const key = `${change.view}:${change.target}`;
-        if (change.open) builder.fill(key);
-        const section = builder.sections.get(key);
-        if (section) slide(section, change.open, change.animate);
-        builder.headers.get(key)?.setAttribute('aria-expanded', String(change.open));
-      } else if (change.type === 'arrow') {
-        for (const arrow of builder.arrows.get(change.target) ?? [])
-          arrow.src = change.up ? ARROW_UP : ARROW_DOWN;
-      } else {
-        const tab = builder.tabs[change.group];
-        if (!tab) continue;
-        setColour(tab, 'background-color', change.highlighted ? TAB_HIGHLIGHT : null);
-        tab.setAttribute('aria-pressed', String(change.highlighted));
-      }
+/** Carries the state's changes to the sections, arrows, headers and tabs built so far. */
+function applyChanges(builder: ViewBuilder, changes: readonly Change[]): void {
+  for (const change of changes) {
+    if (change.type === 'section') {
+      const key = `${change.view}:${change.target}`;
+      if (change.open) builder.fill(key);
+      const section = builder.sections.get(key);
+      if (section) slide(section, change.open, change.animate);
+      builder.headers.get(key)?.setAttribute('aria-expanded', String(change.open));
+    } else if (change.type === 'arrow') {
+      for (const arrow of builder.arrows.get(change.target) ?? [])
+        arrow.src = change.up ? ARROW_UP : ARROW_DOWN;
+    } else {
+      const tab = builder.tabs[change.group];
+      if (!tab) continue;
+      setColour(tab, 'background-color', change.highlighted ? TAB_HIGHLIGHT : null);
+      tab.setAttribute('aria-pressed', String(change.highlighted));
     }
-  };
-  const group_disable = (target: string, from: ViewName) => apply(state.group_disable(target, from));
-  const builder = new ViewBuilder(doc, state, group_disable);
+  }
+}
 
+/** One element per view in `host`, the list view shown; none when there are no groups. */
+function mountViews(host: HTMLElement, groups: readonly DataGroup[]): Map<ViewName, HTMLElement> {
   const views = new Map<ViewName, HTMLElement>();
-  const built = new Set<ViewName>();
-  const build = (view: ViewName) => {
-    const el = views.get(view);
-    if (!el || built.has(view)) return Promise.resolve();
-    built.add(view);
-    const steps =
-      view === 'list'
-        ? builder.listSteps(el, groups)
-        : view === 'tab'
-          ? builder.tabSteps(el, groups)
-          : builder.selectSteps(el, groups);
-    return pace(steps, alive).done;
-  };
+  if (groups.length === 0) return views;
+  for (const view of VIEWS) {
+    const el = h(host.ownerDocument, 'div', { id: VIEW_IDS[view], class: `result-view ${view}-view` });
+    el.hidden = view !== 'list';
+    views.set(view, el);
+    host.append(el);
+  }
+  return views;
+}
 
-  const applyPanel = (change: PanelChange) => {
+/**
+ * Builds a view the first time it is shown, paced like the rest of the result. The list view
+ * counts as built from the start: its steps go with the result's own.
+ */
+function lazyViews(
+  builder: ViewBuilder,
+  groups: readonly DataGroup[],
+  views: ReadonlyMap<ViewName, HTMLElement>,
+  alive: () => boolean,
+) {
+  const built = new Set<ViewName>(['list']);
+  const stepsOf = (view: ViewName, el: HTMLElement) =>
+    view === 'list'
+      ? builder.listSteps(el, groups)
+      : view === 'tab'
+        ? builder.tabSteps(el, groups)
+        : builder.selectSteps(el, groups);
+  return {
+    built: () => VIEWS.filter((view) => built.has(view)),
+    build(view: ViewName): Promise<void> {
+      const el = views.get(view);
+      if (!el || built.has(view)) return Promise.resolve();
+      built.add(view);
+      return pace(stepsOf(view, el), alive).done;
+    },
+  };
+}
+
+/** Shows what the settings panel's state says: the chosen view, the panel and its choices. */
+function panelApplier(
+  host: HTMLElement,
+  views: ReadonlyMap<ViewName, HTMLElement>,
+  build: (view: ViewName) => Promise<void>,
+): (change: PanelChange) => void {
+  return (change) => {
     if (change.view) {
       void build(change.view);
       for (const view of VIEWS) {
@@ -353,24 +371,32 @@ export function renderGroupedViews(
       settings.querySelector('.settings-entry')!.setAttribute('aria-expanded', String(change.choices));
     }
   };
+}
+
+/**
+ * Builds the settings panel into `host` and gives the steps that build the list view; the tab
+ * and select views are built when they are first chosen. Wires their taps.
+ */
+export function renderGroupedViews(
+  host: HTMLElement,
+  groups: readonly DataGroup[],
+): { views: GroupedViews; steps: Step[] } {
+  const state = new GroupedState(groups.length);
+  const panel = new SettingsPanel();
+  const group_disable = (target: string, from: ViewName) =>
+    applyChanges(builder, state.group_disable(target, from));
+  const builder = new ViewBuilder(host.ownerDocument, state, group_disable);
 
   host.append(
     panelEl(
-      doc,
+      host.ownerDocument,
       () => applyPanel(panel.settings()),
       (view) => applyPanel(panel.choose(view)),
     ),
   );
-  if (groups.length > 0) {
-    for (const view of VIEWS) {
-      const el = h(doc, 'div', { id: VIEW_IDS[view], class: `result-view ${view}-view` });
-      el.hidden = view !== 'list';
-      views.set(view, el);
-      host.append(el);
-    }
-  }
-  // The list view shows first; its steps go with the rest of the result's.
-  built.add('list');
+  const views = mountViews(host, groups);
+  const lazy = lazyViews(builder, groups, views, () => host.isConnected);
+  const applyPanel = panelApplier(host, views, lazy.build);
   const list = views.get('list');
   return {
     views: {
@@ -378,7 +404,7 @@ export function renderGroupedViews(
       panel,
       toggleSettings: () => applyPanel(panel.icon()),
       group_disable,
-      built: () => VIEWS.filter((view) => built.has(view)),
+      built: lazy.built,
     },
     steps: list ? builder.listSteps(list, groups) : [],
   };

@@ -1,6 +1,6 @@
 import { SaxesParser } from 'saxes';
 import { SLICE_MS } from './paced';
-import type { XmlElement, XmlRoot } from './result-xml';
+import type { XmlDocument, XmlElement } from './result-xml';
 
 /** Characters handed to the parser at a time; a task parses pieces until its time is up. */
 export const SLICE_CHARS = 32 * 1024;
@@ -52,7 +52,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * Reads a long reply into a light tree of its elements, in tasks of about `SLICE_MS` each, so
  * that no task holds the page for long. Null when the text is not well-formed XML.
  */
-export async function readLargeReply(text: string): Promise<XmlRoot | null> {
+export async function readLargeReply(text: string): Promise<XmlDocument | null> {
   const parser = new SaxesParser({ position: false });
   const top: LightElement[] = [];
   const open: LightElement[] = [];
@@ -84,5 +84,5 @@ export async function readLargeReply(text: string): Promise<XmlRoot | null> {
   }
   if (!failed) parser.close();
   if (failed || top.length !== 1) return null;
-  return { getElementsByTagName: (name) => named.get(name) ?? [] };
+  return { documentElement: top[0]!, getElementsByTagName: (name) => named.get(name) ?? [] };
 }

@@ -1,10 +1,12 @@
 import { type GroupedViews, renderGroupedViews } from './grouped-view';
 import { pace, type Step } from './paced';
 import { type BlockHandlers, blockSteps } from './render-blocks';
-import { readResultDocument } from './result-document';
+import { readResultDocument, showsNothing } from './result-document';
 import type { Block, ResultModel } from './result-model';
 import type { XmlRoot } from './result-xml';
 import './result.css';
+
+const TEXTS = { empty: 'The service sent no results.' };
 
 export interface ResultSurface extends BlockHandlers {
   /** The result area; its whole content is replaced. */
@@ -30,6 +32,14 @@ export function response_xml_parser(surface: ResultSurface, doc: XmlRoot): Rende
   const model = readResultDocument(doc);
   const { area } = surface;
   area.replaceChildren();
+  // A blank area would look like a screen that hangs.
+  if (showsNothing(model)) {
+    const line = area.ownerDocument.createElement('p');
+    line.className = 'result-empty';
+    line.setAttribute('role', 'status');
+    line.textContent = TEXTS.empty;
+    area.append(line);
+  }
   const part = (cls: string) => {
     const el = area.ownerDocument.createElement('div');
     el.className = cls;

@@ -46,6 +46,27 @@ export function readResultDocument(doc: XmlRoot): ResultModel {
   return { kind, blocks, settings: kind === 'grouped' };
 }
 
+/** Whether a block puts anything on screen, by kind. */
+const SHOWS: { [K in Block['kind']]: (block: Extract<Block, { kind: K }>) => boolean } = {
+  rows: (b) => b.rows.length > 0,
+  albumTitle: () => true,
+  album: (b) => b.figures.length > 0,
+  banner: () => true,
+  detail: (b) => b.table.heading !== undefined || b.table.rows.length > 0,
+  columns: (b) =>
+    b.table.id !== undefined ||
+    b.table.headerRows.length + b.table.dataRows.length + b.table.valRows.length > 0,
+  views: (b) => b.groups.length > 0,
+  notification: (b) => b.lines.length > 0,
+  reports: (b) => b.links.length > 0,
+  privacy: (b) => b.lines.length > 0,
+};
+
+/** True when a well-formed result has nothing to show (`<result/>`). */
+export function showsNothing(model: ResultModel): boolean {
+  return !model.blocks.some((block) => (SHOWS[block.kind] as (b: Block) => boolean)(block));
+}
+
 function albumFigure(images: XmlElement): AlbumFigure {
   let src = '';
   const lines: string[] = [];

@@ -53,6 +53,8 @@ const textOutcome = (text: string): HttpOutcome => ({ ok: true, status: 200, tex
 /** A reply past the length read a slice at a time: one row holds a very long value. */
 const longReply = `<reply><response name="Note" value="${'n'.repeat(LARGE_REPLY_CHARS)}"/><response name="Fee" value="12"/>`;
 
+const GATEWAY = '<html><body><h1>Gateway</h1></body></html>';
+
 const settingsIcon = () => document.getElementById('view_settings') as HTMLButtonElement;
 
 describe('the result request', () => {
@@ -162,11 +164,35 @@ describe('the result request', () => {
     ['a 503', failure('other', 503), ['confirm'], ['0020']],
     ['a 200 whose text is not XML', textOutcome('Service temporarily unavailable'), ['error 0017'], ['0017']],
     ['a long 200 that breaks off', textOutcome(`${longReply}<response`), ['error 0017'], ['0017']],
+    ["a gateway's page, read as XML", xmlOutcome(GATEWAY), ['error 0017'], ['0017']],
+    ["a gateway's page as text, upper case", textOutcome(GATEWAY.toUpperCase()), ['error 0017'], ['0017']],
+    [
+      "a long gateway's page",
+      textOutcome(`<html><body>${'<p>x</p>'.repeat(LARGE_REPLY_CHARS / 8)}</body></html>`),
+      ['error 0017'],
+      ['0017'],
+    ],
   ])('%s: its dialog, an empty area, its record', async (_, outcome, dialogs, codes) => {
     const screen = await run(outcome);
     expect(t.dialogs.texts().map((d) => d.split(' it seems')[0])).toEqual(dialogs);
     expect(screen.area.textContent?.trim()).toBe('');
     expect(records().map(([, code]) => code)).toEqual(codes);
+  });
+
+  it.each([
+    ['<result/>', '<result/>'],
+    ['a result of empty parts', '<reply><table_group/><nextresponse/><photo_album name="Other"/></reply>'],
+  ])('%s: a line says so beside the unchanged outcome', async (_, text) => {
+    const screen = await run(xmlOutcome(text));
+    expect(screen.area.textContent?.trim()).toBe('The service sent no results.');
+    expect(screen.area.querySelector('[role="status"]')).not.toBeNull();
+    expect(records().map(([, code]) => code)).toEqual(['0000']);
+    expect(t.dialogs.opened).toEqual([]);
+  });
+
+  it('a result with rows has no such line', async () => {
+    const screen = await run(xmlOutcome('<result><response name="Fee" value="12"/></result>'));
+    expect(screen.area.querySelector('.result-empty')).toBeNull();
   });
 
   it.each([

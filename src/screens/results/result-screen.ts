@@ -17,7 +17,7 @@ import { openZoomPopup } from '../../shell/zoom-popup';
 import { prepareArrow } from './grouped-view';
 import { type RenderedResult, type ResultSurface, response_xml_parser } from './response-xml-parser';
 import { resultFailureSteps } from './result-failures';
-import { readReply } from './result-reply';
+import { isResultDocument, readReply } from './result-reply';
 import { readStoredRequest, resultRequest } from './result-request';
 
 /** Opens a report's address in the in-app browser window; only http and https addresses open. */
@@ -91,7 +91,7 @@ export function createResultScreen(ctx: AppContext): ResultScreen {
       const sanitizer = readyForReply(outcome.text);
       sanitizer?.catch(() => undefined);
       const doc = outcome.doc ?? (await readReply(outcome.text));
-      if (doc) {
+      if (doc && isResultDocument(doc)) {
         if (sanitizer) await sanitizer;
         const rendered = response_xml_parser(surface, doc);
         // A long result builds on after its first rows; its record goes once the whole of it

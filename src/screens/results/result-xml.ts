@@ -12,6 +12,11 @@ export interface XmlRoot {
   getElementsByTagName(name: string): ArrayLike<XmlElement>;
 }
 
+/** A whole reply: its elements, and its root element's name as written. */
+export interface XmlDocument extends XmlRoot {
+  readonly documentElement: { readonly nodeName: string } | null;
+}
+
 /** Every element of that name, at any depth, in document order. */
 export function byName(root: XmlRoot, name: string): XmlElement[] {
   return Array.from(root.getElementsByTagName(name));
