@@ -11,7 +11,8 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { PACKAGE_DIR } from '../dev/server';
 import { FORMS_PASSWORD, FORMS_USER } from '../dev/standins/forms';
-import { openSession, type Session } from '../e2e/harness';
+import type { Session } from '../e2e/harness';
+import { benchSession } from './bench-throttle';
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -314,7 +315,7 @@ export async function benchForms(browser: Browser, runs: number): Promise<void> 
     vanillaFilter: [],
   };
   for (let run = 0; run < runs; run++) {
-    const session = await openSession(browser);
+    const session = await benchSession(browser);
     try {
       await fetch(`${session.origin}/__dev/definition`, { method: 'PUT', body: definition });
       session.page.on('pageerror', (e) => console.error('page error:', e.message));

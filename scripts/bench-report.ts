@@ -10,7 +10,7 @@ export interface Figure {
   app: number;
   /** The vanilla baseline's figure in the same run; null where the goal is a bound of its own. */
   baseline: number | null;
-  unit: 'ms' | 'MB' | '×';
+  unit: 'ms' | 'MB' | 'KB' | '×' | 'n';
   /** The goal as printed, e.g. "≤ 1.2× vanilla", "≤ 200 ms". */
   goal: string;
   met: boolean;
@@ -18,35 +18,42 @@ export interface Figure {
   shown?: string;
 }
 
-const fmt = (value: number, unit: Figure['unit']) =>
-  unit === 'MB' ? `${value.toFixed(1)} MB` : unit === '×' ? `${value.toFixed(2)}×` : `${value.toFixed(0)} ms`;
+const FORMATS: Record<Figure['unit'], (value: number) => string> = {
+  ms: (v) => `${v.toFixed(0)} ms`,
+  MB: (v) => `${v.toFixed(1)} MB`,
+  KB: (v) => `${v.toFixed(1)} KB`,
+  '×': (v) => `${v.toFixed(2)}×`,
+  n: (v) => v.toFixed(0),
+};
+const fmt = (value: number, unit: Figure['unit']) => FORMATS[unit](value);
 
 let headerShown = false;
 export function printFigure(figure: Figure): void {
   if (!headerShown) {
     console.log(
-      `\n${'figure'.padEnd(52)}${'app'.padStart(11)}${'vanilla'.padStart(11)}${'ratio'.padStart(8)}  ${'goal'.padEnd(22)}verdict`,
+      `\n${'figure'.padEnd(62)}${'app'.padStart(11)}${'baseline'.padStart(11)}${'ratio'.padStart(8)}  ${'goal'.padEnd(22)}verdict`,
     );
     headerShown = true;
   }
   const ratio =
     figure.baseline === null || figure.baseline === 0 ? '' : `${(figure.app / figure.baseline).toFixed(2)}×`;
   console.log(
-    `${figure.name.padEnd(52)}${(figure.shown ?? fmt(figure.app, figure.unit)).padStart(11)}` +
+    `${figure.name.padEnd(62)}${(figure.shown ?? fmt(figure.app, figure.unit)).padStart(11)}` +
       `${(figure.baseline === null ? '—' : fmt(figure.baseline, figure.unit)).padStart(11)}${ratio.padStart(8)}  ` +
       `${figure.goal.padEnd(22)}${figure.met ? 'met' : 'NOT MET'}`,
   );
 }
 
-/** A goal of "at most `limit` times the baseline". */
+/** A goal of "at most `limit` times the baseline" (the vanilla page, or the floor). */
 export function ratioFigure(
   name: string,
   app: number,
   baseline: number,
   limit: number,
   unit: Figure['unit'] = 'ms',
+  of = 'vanilla',
 ): Figure {
-  return { name, app, baseline, unit, goal: `≤ ${limit}× vanilla`, met: app <= baseline * limit };
+  return { name, app, baseline, unit, goal: `≤ ${limit}× ${of}`, met: app <= baseline * limit };
 }
 
 /** A goal of "at most `limit`" in the figure's own unit. */

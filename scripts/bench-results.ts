@@ -7,8 +7,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { PACKAGE_DIR } from '../dev/server';
-import { openSession } from '../e2e/harness';
 import { boundFigure, median, printFigure, ratioFigure } from './bench-report';
+import { benchSession } from './bench-throttle';
 
 const KINDS = ['plain', 'table', 'grouped'] as const;
 type Kind = (typeof KINDS)[number];
@@ -90,7 +90,7 @@ async function openGenerated(page: Page, origin: string, path: string): Promise<
  */
 async function measure(browser: Browser, kind: Kind, rows: number, vanilla: boolean): Promise<Run> {
   const path = `/services/results/generated/${kind}/${rows}`;
-  const app = await openSession(browser);
+  const app = await benchSession(browser);
   let run: Run;
   try {
     run = await openGenerated(app.page, app.origin, path);
@@ -99,7 +99,7 @@ async function measure(browser: Browser, kind: Kind, rows: number, vanilla: bool
   } finally {
     await app.close();
   }
-  const empty = await openSession(browser);
+  const empty = await benchSession(browser);
   try {
     const { page, origin } = empty;
     await openGenerated(page, origin, `/services/results/generated/${kind}/0`);

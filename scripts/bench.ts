@@ -1,187 +1,53 @@
 // npm run bench: builds the benchmark's baseline pages and the app beside them, and measures each
-// figure against its baseline in the same run, interleaved, medians of BENCH_RUNS (at least 7): start-up
-// here, then the result screen and the form screen.
+// figure against its baseline in the same run, interleaved, medians of BENCH_RUNS (at least 7):
+// start-up, the first and second start against the floor page, the result screen, the form
+// screen and the page budgets. BENCH_THROTTLE and BENCH_NETWORK: bench-throttle.ts.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openSession, waitForOfflineReady } from '../e2e/harness';
+import { launchBrowser } from '../e2e/harness';
+import { benchFirstStart } from './bench-first-start';
+import { writeFloorNext } from './bench-floor';
 import { benchForms } from './bench-forms';
-import { boundFigure, median, printFigure, ratioFigure } from './bench-report';
 import { benchResults } from './bench-results';
+import { benchSize } from './bench-size';
+import { benchStart } from './bench-start';
+import { settingsLine } from './bench-throttle';
 
 const RUNS = Math.max(Number(process.env.BENCH_MIN ?? 7), Number(process.env.BENCH_RUNS ?? 9));
-const BASELINE_START = 'scripts/baselines/start.html';
-const BASELINE_ONLINE = 'scripts/baselines/start-online.html';
-const BASELINE_FLOOR = 'scripts/baselines/start-floor.html';
+const BASELINES = ['start', 'start-online', 'start-floor', 'first-floor'].map(
+  (name) => `scripts/baselines/${name}.html`,
+);
 
-/**
- * On the start page: at the moment it leaves (the splash screen's navigation begins), the time
- * since the navigation started and the requests it made, kept for the next page to read.
- */
-const START_WATCH = `
-  if (['/index.html', '/start-online.html', '/start-floor.html'].some((page) => location.pathname.endsWith(page))) addEventListener('beforeunload', () => {
-    const requests = performance.getEntriesByType('resource').map((e) => [e.name, e.startTime, e.responseEnd]);
-    const doc = performance.getEntriesByType('navigation')[0];
-    requests.push([location.href, 0, doc.responseEnd]);
-    sessionStorage.setItem('__start', JSON.stringify({ total: performance.now(), requests }));
-  });
-`;
-
-/** The time at least one of the intervals is open: a chain's time waiting on the network. */
-function covered(intervals: [number, number][]): number {
-  let total = 0;
-  let end = -Infinity;
-  for (const [s, e] of [...intervals].sort((a, b) => a[0] - b[0])) {
-    if (e <= end) continue;
-    total += e - Math.max(s, end);
-    end = e;
+/** The baselines first, then the app beside them, built exactly as it ships; then the floor's next page. */
+function build(out: string): number {
+  for (const env of [{ CORVANE_BENCH_PAGES: BASELINES.join(',') }, { CORVANE_KEEP_OUT: '1' }]) {
+    const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], {
+      stdio: 'inherit',
+      env: { ...process.env, CORVANE_OUT: out, ...env },
+    });
+    if (result.status !== 0) process.exit(result.status ?? 1);
   }
-  return total;
-}
-
-/**
- * The two request chains of an online start: page, scripts, deployment.json, the definition;
- * and page, scripts, the SQLite engine and its WebAssembly. The slower one is all the network
- * makes the start wait; the rest of the start's time is the client's own work.
- */
-function clientWork(start: { total: number; requests: [string, number, number][] }) {
-  const on = (test: (path: string) => boolean) =>
-    start.requests
-      .filter(([name]) => test(new URL(name).pathname))
-      .map(([, s, e]) => [s, e] as [number, number]);
-  const base = on(
-    (p) =>
-      /\/(index|start-online|start-floor)\.html$/.test(p) ||
-      (/\/assets\/.*\.(js|css)$/.test(p) && !/sql/.test(p)),
-  );
-  const definition = [
-    ...base,
-    ...on((p) => p.endsWith('/deployment.json') || p.includes('/services/definition/')),
-  ];
-  const engine = [...base, ...on((p) => p.endsWith('/deployment.json') || /\/assets\/.*sql/.test(p))];
-  const chain = Math.max(covered(definition), covered(engine));
-  return { total: start.total, chain, client: start.total - chain };
-}
-
-/**
- * Until the splash screen has run the cache write the online start kept beside the file: both
- * offline starts then read the same settled file.
- */
-async function waitForSettledCache(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('corvane-sqlite', 1);
-        open.onsuccess = () => {
-          const files = open.result.transaction('files').objectStore('files');
-          const file = files.count('Appxml');
-          const waiting = files.count('Appxml:waiting');
-          waiting.onsuccess = () => {
-            open.result.close();
-            resolve(file.result === 1 && waiting.result === 0);
-          };
-        };
-        open.onerror = () => resolve(false);
-      }),
-    undefined,
-    { polling: 50 },
-  );
-}
-
-async function timeToSplash(page: Page, url: string): Promise<number> {
-  const start = performance.now();
-  await page.goto(url);
-  await page.waitForURL(/\/Splashscreen\.html$/);
-  return performance.now() - start;
-}
-
-/** An online first start in a session of its own: its client work, and its slowest chain. */
-async function onlineStart(browser: Browser, path: string) {
-  const session = await openSession(browser);
-  const { page, origin } = session;
-  await page.addInitScript({ content: START_WATCH });
-  await timeToSplash(page, `${origin}/${path}`);
-  const online = clientWork(JSON.parse((await page.evaluate(() => sessionStorage.getItem('__start')))!));
-  return { session, online };
-}
-
-async function benchStart(browser: Browser) {
-  const offline: number[] = [];
-  const vanilla: number[] = [];
-  const client: number[] = [];
-  const vanillaClient: number[] = [];
-  const floorClient: number[] = [];
-  const chains: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    // The baselines' online starts (the plain page, then the empty one), before or after the
-    // app's by turns, each in a session of its own.
-    const baseline = async () => {
-      for (const [path, figures] of [
-        [BASELINE_ONLINE, vanillaClient],
-        [BASELINE_FLOOR, floorClient],
-      ] as const) {
-        const { session: other, online } = await onlineStart(browser, path);
-        figures.push(online.client);
-        await other.close();
-      }
-    };
-    if (run % 2 === 0) await baseline();
-    const { session, online } = await onlineStart(browser, 'index.html');
-    const { page, origin } = session;
-    client.push(online.client);
-    chains.push(online.chain);
-    if (run % 2 === 1) await baseline();
-    await waitForOfflineReady(page);
-    await waitForSettledCache(page);
-    await session.setOffline(true);
-    // Alternate which goes first, so that neither always finds the other's warm caches.
-    const pair = [
-      async () => offline.push(await timeToSplash(page, `${origin}/index.html`)),
-      async () => vanilla.push(await timeToSplash(page, `${origin}/${BASELINE_START}`)),
-    ];
-    if (run % 2 === 1) pair.reverse();
-    for (const step of pair) await step();
-    await session.close();
-  }
-  console.log(`\nstart screen → Splashscreen, ${RUNS} runs`);
-  printFigure(ratioFigure('offline start → Splashscreen', median(offline), median(vanilla), 1.3));
-  printFigure(
-    boundFigure(
-      'online start: client work (less the slowest chain)',
-      median(client),
-      50,
-      'ms',
-      median(vanillaClient),
-    ),
-  );
-  console.log(`  (the slowest request chain of the online start took ${median(chains).toFixed(0)} ms;`);
-  console.log(
-    `   a page that only leaves for the splash screen takes ${median(floorClient).toFixed(0)} ms of client work by the same measure: the browser's own part of any start)`,
-  );
+  return writeFloorNext(out);
 }
 
 async function main() {
   const out = mkdtempSync(join(process.cwd(), '.e2e-build/bench-'));
   process.env.CORVANE_DIST = out;
-  // The baselines first, then the app beside them, built exactly as it ships.
-  for (const env of [
-    { CORVANE_BENCH_PAGES: `${BASELINE_START},${BASELINE_ONLINE},${BASELINE_FLOOR}` },
-    { CORVANE_KEEP_OUT: '1' },
-  ]) {
-    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], {
-      stdio: 'inherit',
-      env: { ...process.env, CORVANE_OUT: out, ...env },
-    });
-    if (build.status !== 0) process.exit(build.status ?? 1);
-  }
+  const floorScript = build(out);
+  console.log(
+    `\n${settingsLine()}; ${RUNS} runs; the floor's next page loads one script of ${floorScript} bytes`,
+  );
   const browser = await launchBrowser();
   try {
-    // BENCH_ONLY=start|results|forms measures one screen alone, when working on it.
+    // BENCH_ONLY=start|first|results|forms|size measures one part alone, when working on it.
     const only = process.env.BENCH_ONLY;
-    if (!only || only === 'start') await benchStart(browser);
-    if (!only || only === 'results') await benchResults(browser, RUNS);
-    if (!only || only === 'forms') await benchForms(browser, RUNS);
+    const part = (name: string) => !only || only === name;
+    if (part('start')) await benchStart(browser, RUNS);
+    if (part('first')) await benchFirstStart(browser, RUNS);
+    if (part('results')) await benchResults(browser, RUNS);
+    if (part('forms')) await benchForms(browser, RUNS);
+    if (part('size')) benchSize(out, 36);
   } finally {
     await browser.close();
     rmSync(out, { recursive: true, force: true });
