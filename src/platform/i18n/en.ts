@@ -1,4 +1,5 @@
 import { dialog } from './en/dialog';
+import { result } from './en/result';
 
 /**
  * The English catalogue: every fixed text the app shows, by message id, the template every
@@ -13,6 +14,7 @@ import { dialog } from './en/dialog';
  */
 export const en = {
   ...dialog,
+  ...result,
 } as const;
 
 /** Every message id of the app. */

@@ -1,3 +1,5 @@
+import { msg } from '../../platform/i18n/i18n';
+import '../../platform/i18n/en/result';
 import { type GroupedViews, renderGroupedViews } from './grouped-view';
 import { pace, type Step } from './paced';
 import { type BlockHandlers, blockSteps } from './render-blocks';
@@ -5,8 +7,6 @@ import { readResultDocument, showsNothing } from './result-document';
 import type { Block, ResultModel } from './result-model';
 import type { XmlRoot } from './result-xml';
 import './result.css';
-
-const TEXTS = { empty: 'The service sent no results.' };
 
 export interface ResultSurface extends BlockHandlers {
   /** The result area; its whole content is replaced. */
@@ -37,7 +37,7 @@ export function response_xml_parser(surface: ResultSurface, doc: XmlRoot): Rende
     const line = area.ownerDocument.createElement('p');
     line.className = 'result-empty';
     line.setAttribute('role', 'status');
-    line.textContent = TEXTS.empty;
+    line.textContent = msg('result.empty');
     area.append(line);
   }
   const part = (cls: string) => {
