@@ -172,101 +172,89 @@ function readonlyRow(field: FieldRecord, loaded: LoadedValues): RowView | null {
   });
 }
 
-function rowsOfField(
-  field: FieldRecord,
-  descriptor: FormDescriptor,
-  loaded: LoadedValues,
-  env: RowEnv,
-): RowView[] {
+/** What one field's rows are built from. */
+interface RowInput {
+  field: FieldRecord;
+  descriptor: FormDescriptor;
+  loaded: LoadedValues;
+  env: RowEnv;
+}
+
+/** A text entry, or notes; "(if any)" marks one that is not required. */
+function textRow({ field }: RowInput): RowView[] {
+  const common = {
+    id: controlId(field.index),
+    title: field.label ?? '',
+    required: field.required,
+    placeholder: field.placeholder,
+    maxlength: field.maxlength,
+  };
+  const numeric = field.validation === 'numeric';
+  const control: ControlView =
+    field.type === 'textarea1'
+      ? { kind: 'textarea', ...common }
+      : { kind: 'text', ...common, numeric, hint: fieldHint(field.label, numeric) };
+  return [fieldRow(field, control, field.required !== 'true')];
+}
+
+function headingRow({ field }: RowInput): RowView[] {
+  const arrow = field.index % 2 === 0 ? 'images/bluearr.png' : 'images/greenarr.png';
+  return [{ kind: 'heading', label: field.label ?? '', arrow }];
+}
+
+function dateRow({ field }: RowInput): RowView[] {
   const id = controlId(field.index);
-  const title = field.label ?? '';
-  const label = field.label ?? '';
-  const asterisk = field.required === 'true';
-  switch (field.type) {
-    case 'textfield':
-      return [
-        fieldRow(
-          field,
-          {
-            kind: 'text',
-            id,
-            title,
-            required: field.required,
-            numeric: field.validation === 'numeric',
-            placeholder: field.placeholder,
-            maxlength: field.maxlength,
-            hint: fieldHint(field.label, field.validation === 'numeric'),
-          },
-          !asterisk,
-        ),
-      ];
-    case 'textarea1':
-      return [
-        fieldRow(
-          field,
-          {
-            kind: 'textarea',
-            id,
-            title,
-            required: field.required,
-            placeholder: field.placeholder,
-            maxlength: field.maxlength,
-          },
-          !asterisk,
-        ),
-      ];
-    case 'textarea':
-      return [
-        {
-          kind: 'heading',
-          label,
-          arrow: field.index % 2 === 0 ? 'images/bluearr.png' : 'images/greenarr.png',
-        },
-      ];
-    case 'date':
-      return [
-        fieldRow(field, {
-          kind: 'date',
-          id,
-          title,
-          required: field.required,
-          value: field.defaultDate ?? '',
-        }),
-      ];
-    case 'spinner':
-    case 'spinner_session':
-      return [optionListRow(field, descriptor, loaded)];
-    case 'textreadonly':
-    case 'textreadonly_session': {
-      const row = readonlyRow(field, loaded);
-      return row ? [row] : [];
-    }
-    case 'hidden': {
-      const feature = field.feature ?? '';
-      if (CAPTURE_FEATURES.has(feature)) return [{ kind: 'capture', field }];
-      const hidden = Object.hasOwn(HIDDEN_FEATURES, feature) ? HIDDEN_FEATURES[feature] : undefined;
-      return hidden ? [{ kind: 'hidden', id, value: hidden.value(env), title: hidden.title }] : [];
-    }
-    case 'button': {
-      const rows: RowView[] = [];
-      if (env.loginMode === 'Identity') {
-        rows.push({
-          kind: 'identity',
-          mobile: env.identityMobile ?? '',
-          reporter: env.identityReporter ?? '',
-        });
-      }
-      rows.push({ kind: 'action', caption: label, colour: env.buttonColour });
-      return rows;
-    }
-    case 'barcode':
-      return [{ kind: 'barcode' }];
-    default:
-      return [];
+  const value = field.defaultDate ?? '';
+  return [fieldRow(field, { kind: 'date', id, title: field.label ?? '', required: field.required, value })];
+}
+
+function hiddenRow({ field, env }: RowInput): RowView[] {
+  const feature = field.feature ?? '';
+  if (CAPTURE_FEATURES.has(feature)) return [{ kind: 'capture', field }];
+  const hidden = Object.hasOwn(HIDDEN_FEATURES, feature) ? HIDDEN_FEATURES[feature] : undefined;
+  if (!hidden) return [];
+  return [{ kind: 'hidden', id: controlId(field.index), value: hidden.value(env), title: hidden.title }];
+}
+
+/** The form's action; in identity mode the mobile number and reporter's name stand above it. */
+function actionRows({ field, env }: RowInput): RowView[] {
+  const rows: RowView[] = [];
+  if (env.loginMode === 'Identity') {
+    rows.push({ kind: 'identity', mobile: env.identityMobile ?? '', reporter: env.identityReporter ?? '' });
   }
+  rows.push({ kind: 'action', caption: field.label ?? '', colour: env.buttonColour });
+  return rows;
+}
+
+const optionListRows = ({ field, descriptor, loaded }: RowInput) => [
+  optionListRow(field, descriptor, loaded),
+];
+const readonlyRows = ({ field, loaded }: RowInput) => {
+  const row = readonlyRow(field, loaded);
+  return row ? [row] : [];
+};
+
+/** The rows of each field type; a type not named here gives none. */
+const ROWS_BY_TYPE: Readonly<Record<string, (input: RowInput) => RowView[]>> = {
+  textfield: textRow,
+  textarea1: textRow,
+  textarea: headingRow,
+  date: dateRow,
+  spinner: optionListRows,
+  spinner_session: optionListRows,
+  textreadonly: readonlyRows,
+  textreadonly_session: readonlyRows,
+  hidden: hiddenRow,
+  button: actionRows,
+  barcode: () => [{ kind: 'barcode' }],
+};
+
+function rowsOfField(input: RowInput): RowView[] {
+  const type = input.field.type ?? '';
+  return Object.hasOwn(ROWS_BY_TYPE, type) ? ROWS_BY_TYPE[type]!(input) : [];
 }
 
 /** Every row of the form, in field order. */
 export function formRows(descriptor: FormDescriptor, loaded: LoadedValues, env: RowEnv): RowView[] {
-  return descriptor.fields.flatMap((field) => rowsOfField(field, descriptor, loaded, env));
+  return descriptor.fields.flatMap((field) => rowsOfField({ field, descriptor, loaded, env }));
 }
