@@ -83,126 +83,169 @@ async function createDetector(win: Window): Promise<Detector> {
 
 const FRAME_INTERVAL_MS = 200;
 
+/** The scanner view's texts. */
+const TEXTS = {
+  title: 'Scan BarCode',
+  camera: 'Camera view',
+  starting: 'Starting the camera…',
+  picture: 'Scan a picture',
+  cancel: 'Cancel',
+  cancelled: 'Scan cancelled',
+  looking: 'Looking for a code in the picture…',
+  noCode: 'No code was found in this picture. Try another one.',
+  unreadable: 'This picture could not be read. Try another one.',
+  point: 'Point the camera at the code.',
+  noCamera: 'This device gives no camera to the app. Choose a picture of the code instead.',
+  cameraRefused: 'The camera is not available. Choose a picture of the code instead.',
+} as const;
+
+/** One scan: its view, its camera, and how it ends (once). */
+class Scan {
+  readonly dialog: HTMLDialogElement;
+  readonly video: HTMLVideoElement;
+  stream: MediaStream | null = null;
+  timer: ReturnType<typeof setTimeout> | undefined;
+  done = false;
+  /** Made at the first look, so the library loads only once a scan has started. */
+  detectorLoad: Promise<Detector> | null = null;
+
+  constructor(
+    readonly win: Window,
+    readonly resolve: (result: ScanResult) => void,
+  ) {
+    this.dialog = this.buildView();
+    this.video = this.dialog.querySelector<HTMLVideoElement>('.scanner-video')!;
+  }
+
+  buildView(): HTMLDialogElement {
+    const dialog = this.win.document.createElement('dialog');
+    dialog.className = 'scanner-view';
+    dialog.setAttribute('aria-labelledby', 'scanner-title');
+    this.win.document.body.append(dialog);
+    render(
+      html`<h2 id="scanner-title" class="scanner-title">${TEXTS.title}</h2>
+        <video class="scanner-video" playsinline muted aria-label=${TEXTS.camera}></video>
+        <p class="scanner-status" role="status" aria-live="polite">${TEXTS.starting}</p>
+        <div class="scanner-actions">
+          <label class="scanner-picture"
+            >${TEXTS.picture}<input type="file" accept="image/*" class="scanner-file" @change=${(event: Event) => void this.onPicture(event)}
+          /></label>
+          <button type="button" class="scanner-cancel" @click=${() => this.cancel()}>${TEXTS.cancel}</button>
+        </div>`,
+      dialog,
+    );
+    dialog.addEventListener('cancel', (event) => {
+      event.preventDefault();
+      this.cancel();
+    });
+    return dialog;
+  }
+
+  show(): void {
+    this.dialog.showModal();
+    this.dialog.querySelector<HTMLButtonElement>('.scanner-cancel')!.focus();
+  }
+
+  finish(result: ScanResult): void {
+    if (this.done) return;
+    this.done = true;
+    clearTimeout(this.timer);
+    for (const track of this.stream?.getTracks() ?? []) track.stop();
+    this.dialog.close();
+    this.dialog.remove();
+    this.resolve(result);
+  }
+
+  cancel(): void {
+    this.finish({ ok: false, cancelled: true, message: TEXTS.cancelled });
+  }
+
+  fail(error: unknown): void {
+    const message = error instanceof Error ? error.message : String(error);
+    this.finish({ ok: false, cancelled: false, message });
+  }
+
+  setStatus(text: string): void {
+    const status = this.dialog.querySelector('.scanner-status');
+    if (status) status.textContent = text;
+  }
+
+  detector(): Promise<Detector> {
+    this.detectorLoad ??= createDetector(this.win);
+    return this.detectorLoad;
+  }
+
+  async onPicture(event: Event): Promise<void> {
+    const input = event.target as HTMLInputElement;
+    const file = input.files?.[0];
+    input.value = '';
+    if (!file || this.done) return;
+    this.setStatus(TEXTS.looking);
+    try {
+      const picture = await this.win.createImageBitmap(file);
+      const found = await (await this.detector()).detect(picture);
+      picture.close();
+      if (found) this.finish({ ok: true, ...found });
+      else this.setStatus(TEXTS.noCode);
+    } catch (error) {
+      if (error instanceof DOMException) this.setStatus(TEXTS.unreadable);
+      else this.fail(error);
+    }
+  }
+
+  /** One frame at a time: the next look is booked only when this one is done. */
+  async scanFrames(): Promise<void> {
+    if (this.done) return;
+    if (this.video.readyState >= this.video.HAVE_CURRENT_DATA) {
+      let detector: Detector;
+      try {
+        detector = await this.detector();
+      } catch (error) {
+        return this.fail(error);
+      }
+      // A frame the detector cannot read (the camera still settling) is skipped, not fatal.
+      const found = await detector.detect(this.video).catch(() => null);
+      if (found) return this.finish({ ok: true, ...found });
+    }
+    this.timer = setTimeout(() => void this.scanFrames(), FRAME_INTERVAL_MS);
+  }
+
+  async startCamera(): Promise<void> {
+    const media = this.win.navigator.mediaDevices;
+    if (!media?.getUserMedia) return this.setStatus(TEXTS.noCamera);
+    let camera: MediaStream;
+    try {
+      camera = await media.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+    } catch {
+      if (!this.done) this.setStatus(TEXTS.cameraRefused);
+      return;
+    }
+    if (this.done) {
+      for (const track of camera.getTracks()) track.stop();
+      return;
+    }
+    this.stream = camera;
+    this.video.srcObject = camera;
+    try {
+      await this.video.play();
+    } catch {
+      if (!this.done) this.setStatus(TEXTS.cameraRefused);
+      return;
+    }
+    this.setStatus(TEXTS.point);
+    void this.scanFrames();
+  }
+}
+
 /**
  * Scans one code in a full-screen camera view. The view also takes a picture of a code from
  * a file, for a device without a usable camera. Cancel (or the back gesture) ends the scan
  * with nothing.
  */
 export function scanBarcode(win: Window): Promise<ScanResult> {
-  const doc = win.document;
-  const dialog = doc.createElement('dialog');
-  dialog.className = 'scanner-view';
-  dialog.setAttribute('aria-labelledby', 'scanner-title');
-  doc.body.append(dialog);
-
   return new Promise<ScanResult>((resolve) => {
-    let stream: MediaStream | null = null;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let done = false;
-
-    const finish = (result: ScanResult) => {
-      if (done) return;
-      done = true;
-      clearTimeout(timer);
-      for (const track of stream?.getTracks() ?? []) track.stop();
-      dialog.close();
-      dialog.remove();
-      resolve(result);
-    };
-    const cancel = () => finish({ ok: false, cancelled: true, message: 'Scan cancelled' });
-    const fail = (error: unknown) =>
-      finish({
-        ok: false,
-        cancelled: false,
-        message: error instanceof Error ? error.message : String(error),
-      });
-
-    const setStatus = (text: string) => {
-      const status = dialog.querySelector('.scanner-status');
-      if (status) status.textContent = text;
-    };
-    // Made at the first look, so the library loads only once a scan has started.
-    let detectorLoad: Promise<Detector> | null = null;
-    const detectorNow = () => {
-      detectorLoad ??= createDetector(win);
-      return detectorLoad;
-    };
-
-    const onPicture = async (event: Event) => {
-      const input = event.target as HTMLInputElement;
-      const file = input.files?.[0];
-      input.value = '';
-      if (!file || done) return;
-      setStatus('Looking for a code in the picture…');
-      try {
-        const picture = await win.createImageBitmap(file);
-        const found = await (await detectorNow()).detect(picture);
-        picture.close();
-        if (found) finish({ ok: true, ...found });
-        else setStatus('No code was found in this picture. Try another one.');
-      } catch (error) {
-        if (error instanceof DOMException) setStatus('This picture could not be read. Try another one.');
-        else fail(error);
-      }
-    };
-
-    render(
-      html`<h2 id="scanner-title" class="scanner-title">Scan BarCode</h2>
-        <video class="scanner-video" playsinline muted aria-label="Camera view"></video>
-        <p class="scanner-status" role="status" aria-live="polite">Starting the camera…</p>
-        <div class="scanner-actions">
-          <label class="scanner-picture"
-            >Scan a picture<input type="file" accept="image/*" class="scanner-file" @change=${onPicture}
-          /></label>
-          <button type="button" class="scanner-cancel" @click=${cancel}>Cancel</button>
-        </div>`,
-      dialog,
-    );
-    const video = dialog.querySelector<HTMLVideoElement>('.scanner-video')!;
-    dialog.addEventListener('cancel', (event) => {
-      event.preventDefault();
-      cancel();
-    });
-    dialog.showModal();
-    dialog.querySelector<HTMLButtonElement>('.scanner-cancel')!.focus();
-
-    // One frame at a time: the next look is booked only when this one is done.
-    const scanFrames = async () => {
-      if (done) return;
-      if (video.readyState >= video.HAVE_CURRENT_DATA) {
-        let detector: Detector;
-        try {
-          detector = await detectorNow();
-        } catch (error) {
-          return fail(error);
-        }
-        // A frame the detector cannot read (the camera still settling) is skipped, not fatal.
-        const found = await detector.detect(video).catch(() => null);
-        if (found) return finish({ ok: true, ...found });
-      }
-      timer = setTimeout(scanFrames, FRAME_INTERVAL_MS);
-    };
-
-    const media = win.navigator.mediaDevices;
-    if (!media?.getUserMedia) {
-      setStatus('This device gives no camera to the app. Choose a picture of the code instead.');
-      return;
-    }
-    media
-      .getUserMedia({ video: { facingMode: 'environment' }, audio: false })
-      .then(async (camera) => {
-        if (done) {
-          for (const track of camera.getTracks()) track.stop();
-          return;
-        }
-        stream = camera;
-        video.srcObject = camera;
-        await video.play();
-        setStatus('Point the camera at the code.');
-        void scanFrames();
-      })
-      .catch(() => {
-        if (!done) setStatus('The camera is not available. Choose a picture of the code instead.');
-      });
+    const scan = new Scan(win, resolve);
+    scan.show();
+    void scan.startCamera();
   });
 }
