@@ -65,7 +65,136 @@ async function axeViolations(page: Page, selector: string) {
   }, selector);
 }
 
+interface AxNode {
+  nodeId: string;
+  backendDOMNodeId?: number;
+  ignored: boolean;
+  childIds?: string[];
+  role?: { value: string };
+  name?: { value: string };
+  properties?: { name: string; value: { value?: unknown; relatedNodes?: { backendDOMNodeId: number }[] } }[];
+}
+
+/**
+ * What a screen reader is told, read from Chromium's accessibility tree: the focused node, the
+ * option it names as active, which options are selected, and whether the field says it is open.
+ */
+async function screenReader(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  return async () => {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+    const shown = nodes.filter((n) => !n.ignored);
+    const prop = (n: AxNode, name: string) => n.properties?.find((p) => p.name === name)?.value;
+    const label = (n: AxNode | undefined) => (n ? `${n.role?.value} "${n.name?.value ?? ''}"` : null);
+    // The page itself says it has the focus too; the focused control is the one inside it.
+    const focused = shown.find((n) => n.role?.value !== 'RootWebArea' && prop(n, 'focused')?.value === true);
+    const activeId = focused && prop(focused, 'activedescendant')?.relatedNodes?.[0]?.backendDOMNodeId;
+    const active = nodes.find((n) => activeId !== undefined && n.backendDOMNodeId === activeId);
+    const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+    const inside = (n: AxNode | undefined): AxNode[] =>
+      n ? (n.childIds ?? []).flatMap((id) => [byId.get(id)!, ...inside(byId.get(id))]) : [];
+    const listbox = shown.find((n) => n.role?.value === 'listbox' && n.name?.value === 'Village');
+    const field = shown.find((n) => n.role?.value === 'combobox' && n.name?.value.startsWith('Village'));
+    return {
+      focused: label(focused),
+      expanded: focused ? (prop(focused, 'expanded')?.value ?? null) : null,
+      active: active?.name?.value ?? null,
+      selected: inside(listbox)
+        .filter((n) => n.role?.value === 'option' && prop(n, 'selected')?.value === true)
+        .map((n) => n.name?.value),
+      fieldExpanded: field ? prop(field, 'expanded')?.value : null,
+    };
+  };
+}
+
+/** Every text the picker's live region is given, from now on. */
+const watchAnnouncements = (page: Page) =>
+  page.evaluate(() => {
+    const region = document.querySelector('#input_0-picker [role="status"]')!;
+    const w = window as unknown as { __said: string[] };
+    w.__said = [];
+    new MutationObserver(() => w.__said.push(region.textContent ?? '')).observe(region, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+  });
+const announced = (page: Page) => page.evaluate(() => (window as unknown as { __said: string[] }).__said);
+
 describe('a 30,000-option list', () => {
+  it('is a combobox with a listbox popup to the accessibility tree, by keyboard alone', async () => {
+    const { page } = await openVillageForm();
+    const tree = await screenReader(page);
+    const search = 'combobox "Search Village"';
+    const open = (active: string) => ({ focused: search, expanded: true, active, selected: [active] });
+    await page.focus('#input_0');
+    expect(await tree()).toMatchObject({ focused: 'combobox "Village"', expanded: false, active: null });
+
+    // Alt+ArrowDown opens it on the current choice; the keys move the active option, which alone
+    // is selected and is the one the focused search field names.
+    const steps: [string, ReturnType<typeof open>][] = [
+      ['Alt+ArrowDown', open('----Select----')],
+      ['End', open('Village 30000')],
+      ['ArrowUp', open('Village 29999')],
+      ['Home', open('----Select----')],
+      ['ArrowDown', open('Village 1')],
+      ['PageUp', open('----Select----')],
+    ];
+    for (const [key, expected] of steps) {
+      await page.keyboard.press(key);
+      await expect.poll(tree, { message: key }).toMatchObject({ ...expected, fieldExpanded: true });
+    }
+    await page.keyboard.press('PageDown');
+    const paged = Number(/^Village (\d+)$/.exec((await tree()).active ?? '')?.[1]);
+    expect(paged, 'PageDown moves by a page of rows').toBeGreaterThan(2);
+    expect(paged).toBeLessThan(40);
+
+    // Escape closes it and keeps the earlier value; ArrowDown opens it again.
+    await page.keyboard.press('Escape');
+    expect(await tree()).toMatchObject({
+      focused: 'combobox "Village"',
+      expanded: false,
+      fieldExpanded: false,
+    });
+    expect(await field(page)).toMatchObject({ value: '0', text: '----Select----' });
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(tree).toMatchObject(open('----Select----'));
+    await page.keyboard.press('Escape');
+
+    // Letters typed on the closed field open it with them as the search; the count of matches is
+    // spoken once, when the typing pauses, and no option is active until an arrow says so.
+    // The page's clock stands still while the letters are typed, however slowly they arrive.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.keyboard.type('V');
+    await page.locator('#input_0-search').waitFor();
+    await watchAnnouncements(page);
+    await page.keyboard.type('illage 2999');
+    expect(await page.inputValue('#input_0-search')).toBe('Village 2999');
+    await page.clock.runFor(300);
+    expect(await announced(page)).toEqual([]);
+    await page.clock.runFor(200);
+    await expect.poll(() => announced(page)).toEqual(['11 matches']);
+    expect(await tree()).toMatchObject({ focused: search, expanded: true, active: null, selected: [] });
+    const region = await page.locator('#input_0-picker [role="status"]');
+    expect(await region.getAttribute('aria-live')).toBe('polite');
+
+    // Enter chooses the active option; the focus is back on the field, which says it is closed.
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(tree).toMatchObject(open('Village 2999'));
+    await page.keyboard.press('Enter');
+    await expect.poll(tree).toMatchObject({ focused: 'combobox "Village"', expanded: false, active: null });
+    expect(await field(page)).toMatchObject({ value: 'V2999', text: 'Village 2999' });
+
+    // Opened again, it starts on that choice; moving on selects the next option, not both.
+    await page.keyboard.press('Alt+ArrowDown');
+    await expect.poll(tree).toMatchObject(open('Village 2999'));
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(tree).toMatchObject(open('Village 3000'));
+    await page.keyboard.press('Escape');
+    expect(await field(page)).toMatchObject({ value: 'V2999', text: 'Village 2999' });
+  });
+
   it('is a picker that filters, keeps only rows on screen, and is chosen by keyboard alone', async () => {
     const { page, session } = await openVillageForm();
     expect(await field(page)).toEqual({ value: '0', text: '----Select----', expanded: 'false' });
@@ -158,6 +287,12 @@ describe('a 30,000-option list', () => {
     );
     expect(boxes).toEqual([true, true, true, true, true]);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/long-list-320.png` });
+    // The active row is readable in both themes.
+    await page.keyboard.press('ArrowDown');
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      expect(await axeViolations(page, '#input_0-picker'), colorScheme).toEqual([]);
+    }
     await page.keyboard.press('Escape');
     expect(await field(page)).toEqual({ value: '0', text: '----Select----', expanded: 'false' });
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('input_0');

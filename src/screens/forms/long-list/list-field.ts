@@ -6,9 +6,15 @@ import './list-field.css';
 let pickerModule: Promise<typeof import('./picker')> | null = null;
 const loadPicker = () => (pickerModule ??= import('./picker'));
 
+/** A tap opens or closes the picker; a key opens it, with the letter typed as its search. */
+function toggleFrom(field: HTMLButtonElement): void {
+  if (field.disabled) return;
+  void loadPicker().then((picker) => picker.togglePicker(field));
+}
+
 function openFrom(field: HTMLButtonElement, query = ''): void {
   if (field.disabled) return;
-  void loadPicker().then((picker) => picker.togglePicker(field, query));
+  void loadPicker().then((picker) => picker.openPicker(field, query));
 }
 
 function onKey(event: KeyboardEvent): void {
@@ -49,7 +55,7 @@ export function makeListField(field: HTMLButtonElement, options: readonly Option
       applyChoice(field, state, index >= 0 ? index : state.options.length > 0 ? 0 : -1);
     },
   });
-  field.addEventListener('click', () => openFrom(field));
+  field.addEventListener('click', () => toggleFrom(field));
   field.addEventListener('keydown', onKey);
   // Fetched now, so that the first tap opens the picker at once.
   void loadPicker();

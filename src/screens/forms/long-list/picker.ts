@@ -19,10 +19,28 @@ function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, c
   return node;
 }
 
+/** The picker's texts. */
+const TEXTS = {
+  choices: (n: string) => `${n} choices`,
+  noMatches: 'No matches',
+  oneMatch: '1 match',
+  matches: (n: string) => `${n} matches`,
+  placeholder: 'Type to search',
+  search: (label: string) => `Search ${label}`,
+  theList: 'the list',
+};
+
+/**
+ * 30001 as "30,001", as the English texts around it write it. Not the locale's formatter: its
+ * first use in a page loads the number data, a task of 70 ms on a slow phone, at the tap that
+ * opens the picker.
+ */
+const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+$)/g, ',');
+
 function countText(shown: number, total: number, filtered: boolean): string {
-  if (!filtered) return `${total.toLocaleString()} choices`;
-  if (shown === 0) return 'No matches';
-  return shown === 1 ? '1 match' : `${shown.toLocaleString()} matches`;
+  if (!filtered) return TEXTS.choices(grouped(total));
+  if (shown === 0) return TEXTS.noMatches;
+  return shown === 1 ? TEXTS.oneMatch : TEXTS.matches(grouped(shown));
 }
 
 /**
@@ -52,19 +70,19 @@ class Picker {
   ) {
     const doc = field.ownerDocument;
     const id = field.id;
-    const label = field.title || 'the list';
+    const label = field.title || TEXTS.theList;
     this.options = state.options;
     this.panel = element(doc, 'div', 'list-picker');
     this.panel.id = `${id}-picker`;
     this.search = element(doc, 'input', 'form-control list-picker-search');
     Object.assign(this.search, { type: 'text', id: `${id}-search`, autocomplete: 'off', spellcheck: false });
-    this.search.placeholder = 'Type to search';
+    this.search.placeholder = TEXTS.placeholder;
     for (const [name, value] of Object.entries({
       role: 'combobox',
       'aria-autocomplete': 'list',
       'aria-expanded': 'true',
       'aria-controls': `${id}-listbox`,
-      'aria-label': `Search ${label}`,
+      'aria-label': TEXTS.search(label),
       autocapitalize: 'off',
       enterkeyhint: 'done',
     }))
@@ -124,6 +142,14 @@ class Picker {
     else this.show(null, '', this.state.chosen);
   }
 
+  /** Letters typed on the field while the picker is open go on in its search. */
+  typed(query: string): void {
+    this.search.focus();
+    if (!query) return;
+    this.search.value += query;
+    void this.filter(this.search.value);
+  }
+
   close(refocus: boolean): void {
     // Removing the focused search field blurs it, which asks to close once more.
     if (openPickers.get(this.field) !== this) return;
@@ -179,15 +205,16 @@ class Picker {
   }
 
   announce(): void {
-    const first = this.count.textContent === '';
+    // The count of a list just opened waits only until the region is in the page, so that it is
+    // spoken at all; a count of matches waits for the typing to pause.
+    const opening = this.count.textContent === '' && this.matches === null;
     clearTimeout(this.announceTimer);
     const text = countText(this.shown, this.options.length, this.matches !== null);
-    // The first count waits until the region is in the page, so that it is spoken at all.
     this.announceTimer = setTimeout(
       () => {
         this.count.textContent = text;
       },
-      first ? FIRST_ANNOUNCE_MS : ANNOUNCE_AFTER_MS,
+      opening ? FIRST_ANNOUNCE_MS : ANNOUNCE_AFTER_MS,
     );
   }
 
@@ -223,7 +250,10 @@ class Picker {
     const first = Math.max(0, Math.floor(this.list.scrollTop / h) - OVERSCAN);
     const last = Math.min(this.shown, Math.ceil((this.list.scrollTop + height) / h) + OVERSCAN);
     const rows: HTMLElement[] = [];
+    // The active row stays in the page when scrolled away: the search field names it.
+    if (this.active >= 0 && this.active < first) rows.push(this.row(this.active));
     for (let position = first; position < last; position++) rows.push(this.row(position));
+    if (this.active >= last) rows.push(this.row(this.active));
     this.spacer.replaceChildren(...rows);
     if (this.active >= 0)
       this.search.setAttribute('aria-activedescendant', this.optionId(this.optionAt(this.active)));
@@ -235,7 +265,10 @@ class Picker {
     const row = element(this.field.ownerDocument, 'div', 'list-picker-option');
     row.id = this.optionId(index);
     row.setAttribute('role', 'option');
-    row.setAttribute('aria-selected', String(index === this.state.chosen));
+    // Selected is the option the arrows are on, the one Enter takes; the field's current choice
+    // is only marked, for the eye.
+    row.setAttribute('aria-selected', String(position === this.active));
+    if (index === this.state.chosen) row.classList.add('is-chosen');
     row.setAttribute('aria-setsize', String(this.shown));
     row.setAttribute('aria-posinset', String(position + 1));
     row.dataset.position = String(position);
@@ -246,12 +279,25 @@ class Picker {
     return row;
   }
 
-  onKey(event: KeyboardEvent): void {
+  /** Where a key moves the active row, or null for a key that does not move it. */
+  target(event: KeyboardEvent): number | null {
+    if (event.altKey || event.ctrlKey || event.metaKey) return null;
     const page = Math.max(1, Math.floor(this.list.clientHeight / this.rowHeight) - 1);
-    const moves: Record<string, number> = { ArrowDown: 1, ArrowUp: -1, PageDown: page, PageUp: -page };
-    if (event.key in moves && !event.altKey) {
+    const steps: Record<string, number> = { ArrowDown: 1, ArrowUp: -1, PageDown: page, PageUp: -page };
+    const step = Object.hasOwn(steps, event.key) ? steps[event.key]! : 0;
+    if (step !== 0) return this.active < 0 && step > 0 ? 0 : this.active + step;
+    // Shift+Home and Shift+End still select the typed text.
+    if (event.shiftKey) return null;
+    if (event.key === 'Home') return 0;
+    if (event.key === 'End') return this.shown - 1;
+    return null;
+  }
+
+  onKey(event: KeyboardEvent): void {
+    const target = this.target(event);
+    if (target !== null) {
       event.preventDefault();
-      this.setActive(this.active < 0 && moves[event.key]! > 0 ? 0 : this.active + moves[event.key]!);
+      this.setActive(target);
     } else if (event.key === 'Enter') {
       // Enter chooses; it must not reach the form, whose Enter handling is for its own fields.
       event.preventDefault();
@@ -265,10 +311,17 @@ class Picker {
 }
 
 /** Opens the picker of a long-list field, or closes it when it is open. */
-export function togglePicker(field: HTMLButtonElement, query = ''): void {
+export function togglePicker(field: HTMLButtonElement): void {
+  const open = openPickers.get(field);
+  if (open) open.close(true);
+  else openPicker(field, '');
+}
+
+/** Opens the picker with this search (typed on the field), or goes on in the open one. */
+export function openPicker(field: HTMLButtonElement, query: string): void {
   const open = openPickers.get(field);
   if (open) {
-    open.close(true);
+    open.typed(query);
     return;
   }
   const state = listStateOf(field);
