@@ -1,6 +1,7 @@
 import type { OptionItem } from '../field-requests';
 import { fold, foldedKeys, matchesOf } from './filter';
 import { chooseByUser, type ListState, listStateOf } from './list-state';
+import { nextTask } from './next-task';
 import './picker.css';
 
 /** Rows drawn above and below the visible ones, so a quick flick shows no blank. */
@@ -12,6 +13,19 @@ const ANNOUNCE_AFTER_MS = 400;
 const FIRST_ANNOUNCE_MS = 100;
 
 const openPickers = new WeakMap<HTMLElement, Picker>();
+
+const longest = new WeakMap<readonly OptionItem[], string>();
+
+/** The longest text of a list, found once per list. */
+function longestText(options: readonly OptionItem[]): string {
+  let found = longest.get(options);
+  if (found === undefined) {
+    found = '';
+    for (const { text } of options) if (text.length > found.length) found = text;
+    longest.set(options, found);
+  }
+  return found;
+}
 
 function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string) {
   const node = doc.createElement(tag);
@@ -133,8 +147,9 @@ class Picker {
     this.field.setAttribute('aria-expanded', 'true');
     this.field.setAttribute('aria-controls', this.list.id);
     this.measureRow();
-    // The search keys are made while the user looks at the list, before the first letter.
-    void foldedKeys(this.options);
+    // The search keys are made while the user looks at the list, before the first letter, from
+    // the next task on: the tap that opens the list has its own work to do.
+    void nextTask().then(() => foldedKeys(this.options));
     this.search.value = query;
     this.search.focus();
     this.panel.scrollIntoView?.({ block: 'nearest' });
@@ -173,10 +188,8 @@ class Picker {
    * zoom wraps a long name instead of cutting it, and the rows stay one height for the scrolling.
    */
   measureRow(): void {
-    let longest = '';
-    for (const { text } of this.options) if (text.length > longest.length) longest = text;
     const probe = element(this.field.ownerDocument, 'div', 'list-picker-option');
-    probe.textContent = longest || 'X';
+    probe.textContent = longestText(this.options) || 'X';
     this.spacer.append(probe);
     this.rowHeight = probe.getBoundingClientRect().height || FALLBACK_ROW;
     probe.remove();
