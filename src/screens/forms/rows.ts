@@ -134,44 +134,6 @@ export function fieldsToLoad(descriptor: FormDescriptor): FieldRecord[] {
   );
 }
 
-/** A labelled control; "(if any)" only where the field type shows it. */
-function fieldRow(field: FieldRecord, control: ControlView, ifAny = false): RowView {
-  return { kind: 'field', label: field.label ?? '', asterisk: field.required === 'true', ifAny, control };
-}
-
-function optionListRow(field: FieldRecord, descriptor: FormDescriptor, loaded: LoadedValues): RowView {
-  const position = field.optionPosition!;
-  const next = descriptor.fields.find((f) => f.optionPosition === position + 1);
-  const independent = isIndependent(field.service);
-  const chained = !independent || hasDependent(field.service);
-  const fetched = loaded.get(field.index);
-  return fieldRow(field, {
-    kind: 'select',
-    id: controlId(field.index),
-    title: field.label ?? '',
-    required: field.required,
-    positionClass: chained ? `spinner_${position}` : null,
-    options: independent ? (Array.isArray(fetched) ? fetched : []) : [PLACEHOLDER_OPTION],
-    reloadsFrom: reloadsNextList(field, next) ? position : null,
-  });
-}
-
-function readonlyRow(field: FieldRecord, loaded: LoadedValues): RowView | null {
-  if (!isIndependent(field.service)) return null;
-  // A session read-only field that names a dependent gives no row; a plain one shows its value.
-  if (field.type === 'textreadonly_session' && hasDependent(field.service)) return null;
-  const value = loaded.get(field.index);
-  return fieldRow(field, {
-    kind: 'readonly',
-    id: controlId(field.index),
-    title: field.label ?? '',
-    required: field.required,
-    placeholder: field.placeholder,
-    value: typeof value === 'string' ? value : '',
-    positionClass: `textfield_${field.readonlyPosition}`,
-  });
-}
-
 /** What one field's rows are built from. */
 interface RowInput {
   field: FieldRecord;
@@ -180,81 +142,104 @@ interface RowInput {
   env: RowEnv;
 }
 
+/** A labelled control; "(if any)" only where the field type shows it. */
+function fieldRow(field: FieldRecord, control: ControlView, ifAny = false): RowView[] {
+  return [{ kind: 'field', label: field.label ?? '', asterisk: field.required === 'true', ifAny, control }];
+}
+
+/** What every control shows of its field: its id, its title, whether it is required. */
+const controlOf = (field: FieldRecord) => ({
+  id: controlId(field.index),
+  title: field.label ?? '',
+  required: field.required,
+});
+
+function optionListRow({ field, descriptor, loaded }: RowInput): RowView[] {
+  const position = field.optionPosition!;
+  const next = descriptor.fields.find((f) => f.optionPosition === position + 1);
+  const independent = isIndependent(field.service);
+  const chained = !independent || hasDependent(field.service);
+  const fetched = loaded.get(field.index);
+  return fieldRow(field, {
+    kind: 'select',
+    ...controlOf(field),
+    positionClass: chained ? `spinner_${position}` : null,
+    options: independent ? (Array.isArray(fetched) ? fetched : []) : [PLACEHOLDER_OPTION],
+    reloadsFrom: reloadsNextList(field, next) ? position : null,
+  });
+}
+
+function readonlyRow({ field, loaded }: RowInput): RowView[] {
+  if (!isIndependent(field.service)) return [];
+  // A session read-only field that names a dependent gives no row; a plain one shows its value.
+  if (field.type === 'textreadonly_session' && hasDependent(field.service)) return [];
+  const value = loaded.get(field.index);
+  return fieldRow(field, {
+    kind: 'readonly',
+    ...controlOf(field),
+    placeholder: field.placeholder,
+    value: typeof value === 'string' ? value : '',
+    positionClass: `textfield_${field.readonlyPosition}`,
+  });
+}
+
 /** A text entry, or notes; "(if any)" marks one that is not required. */
 function textRow({ field }: RowInput): RowView[] {
-  const common = {
-    id: controlId(field.index),
-    title: field.label ?? '',
-    required: field.required,
-    placeholder: field.placeholder,
-    maxlength: field.maxlength,
-  };
+  const common = { ...controlOf(field), placeholder: field.placeholder, maxlength: field.maxlength };
   const numeric = field.validation === 'numeric';
   const control: ControlView =
     field.type === 'textarea1'
       ? { kind: 'textarea', ...common }
       : { kind: 'text', ...common, numeric, hint: fieldHint(field.label, numeric) };
-  return [fieldRow(field, control, field.required !== 'true')];
-}
-
-function headingRow({ field }: RowInput): RowView[] {
-  const arrow = field.index % 2 === 0 ? 'images/bluearr.png' : 'images/greenarr.png';
-  return [{ kind: 'heading', label: field.label ?? '', arrow }];
-}
-
-function dateRow({ field }: RowInput): RowView[] {
-  const id = controlId(field.index);
-  const value = field.defaultDate ?? '';
-  return [fieldRow(field, { kind: 'date', id, title: field.label ?? '', required: field.required, value })];
+  return fieldRow(field, control, field.required !== 'true');
 }
 
 function hiddenRow({ field, env }: RowInput): RowView[] {
   const feature = field.feature ?? '';
   if (CAPTURE_FEATURES.has(feature)) return [{ kind: 'capture', field }];
   const hidden = Object.hasOwn(HIDDEN_FEATURES, feature) ? HIDDEN_FEATURES[feature] : undefined;
-  if (!hidden) return [];
-  return [{ kind: 'hidden', id: controlId(field.index), value: hidden.value(env), title: hidden.title }];
+  return hidden
+    ? [{ kind: 'hidden', id: controlId(field.index), value: hidden.value(env), title: hidden.title }]
+    : [];
 }
 
 /** The form's action; in identity mode the mobile number and reporter's name stand above it. */
 function actionRows({ field, env }: RowInput): RowView[] {
-  const rows: RowView[] = [];
-  if (env.loginMode === 'Identity') {
-    rows.push({ kind: 'identity', mobile: env.identityMobile ?? '', reporter: env.identityReporter ?? '' });
-  }
-  rows.push({ kind: 'action', caption: field.label ?? '', colour: env.buttonColour });
-  return rows;
+  const action: RowView = { kind: 'action', caption: field.label ?? '', colour: env.buttonColour };
+  if (env.loginMode !== 'Identity') return [action];
+  return [
+    { kind: 'identity', mobile: env.identityMobile ?? '', reporter: env.identityReporter ?? '' },
+    action,
+  ];
 }
-
-const optionListRows = ({ field, descriptor, loaded }: RowInput) => [
-  optionListRow(field, descriptor, loaded),
-];
-const readonlyRows = ({ field, loaded }: RowInput) => {
-  const row = readonlyRow(field, loaded);
-  return row ? [row] : [];
-};
 
 /** The rows of each field type; a type not named here gives none. */
-const ROWS_BY_TYPE: Readonly<Record<string, (input: RowInput) => RowView[]>> = {
-  textfield: textRow,
-  textarea1: textRow,
-  textarea: headingRow,
-  date: dateRow,
-  spinner: optionListRows,
-  spinner_session: optionListRows,
-  textreadonly: readonlyRows,
-  textreadonly_session: readonlyRows,
-  hidden: hiddenRow,
-  button: actionRows,
-  barcode: () => [{ kind: 'barcode' }],
-};
-
-function rowsOfField(input: RowInput): RowView[] {
-  const type = input.field.type ?? '';
-  return Object.hasOwn(ROWS_BY_TYPE, type) ? ROWS_BY_TYPE[type]!(input) : [];
-}
+const ROWS_BY_TYPE: ReadonlyMap<string | null, (input: RowInput) => RowView[]> = new Map(
+  Object.entries({
+    textfield: textRow,
+    textarea1: textRow,
+    textarea: ({ field }) => [
+      {
+        kind: 'heading',
+        label: field.label ?? '',
+        arrow: `images/${field.index % 2 ? 'green' : 'blue'}arr.png`,
+      },
+    ],
+    date: ({ field }) =>
+      fieldRow(field, { kind: 'date', ...controlOf(field), value: field.defaultDate ?? '' }),
+    spinner: optionListRow,
+    spinner_session: optionListRow,
+    textreadonly: readonlyRow,
+    textreadonly_session: readonlyRow,
+    hidden: hiddenRow,
+    button: actionRows,
+    barcode: () => [{ kind: 'barcode' }],
+  }),
+);
 
 /** Every row of the form, in field order. */
 export function formRows(descriptor: FormDescriptor, loaded: LoadedValues, env: RowEnv): RowView[] {
-  return descriptor.fields.flatMap((field) => rowsOfField({ field, descriptor, loaded, env }));
+  return descriptor.fields.flatMap(
+    (field) => ROWS_BY_TYPE.get(field.type)?.({ field, descriptor, loaded, env }) ?? [],
+  );
 }
