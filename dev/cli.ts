@@ -89,6 +89,11 @@ async function main(argv: string[]) {
       distDir,
     });
     console.log(`Corvane development platform: ${server.origin}/`);
+    const hosts = server.definitionHosts();
+    if (hosts.length > 0)
+      console.log(
+        `The content security policy allows the definition's plain-http service hosts here: ${hosts.join(', ')}. A build allows only those deployment.json names (add them to "service_hosts").`,
+      );
     if (Object.keys(faults).length > 0) console.log(`faults: ${JSON.stringify(faults)}`);
     const watcher = flags.has('watch')
       ? await watchDefinition({

@@ -60,4 +60,29 @@ describe('app headers', () => {
     expect(directive(meta, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(directive(metaContentSecurityPolicy(), 'connect-src')).toEqual(["'self'", 'https:']);
   });
+
+  it('allow the hosts service_hosts lists, and refuse an entry that is not an origin', () => {
+    const listed = { ...deployment, service_hosts: ['http://192.168.1.20:8080/', 'https://API.example.org'] };
+    expect(deploymentHosts(listed, origin)).toEqual([
+      'http://10.1.2.3:8080',
+      'http://192.168.1.20:8080',
+      'https://api.example.org',
+      'https://log.example.org',
+    ]);
+    expect(directive(appHeaders(listed, origin)['Content-Security-Policy'] ?? '', 'connect-src')).toContain(
+      'http://192.168.1.20:8080',
+    );
+    expect(directive(metaContentSecurityPolicy(listed, ''), 'img-src')).toContain('http://192.168.1.20:8080');
+    for (const entry of [
+      "http://x.example; script-src 'unsafe-inline'",
+      'http://x.example/apply',
+      'ftp://x.example',
+      '*',
+      42,
+    ])
+      expect(() => appHeaders({ service_hosts: [entry] }, origin)).toThrow(
+        /"service_hosts" must list http or https origins/,
+      );
+    expect(() => appHeaders({ service_hosts: 'http://x.example' }, origin)).toThrow(/service_hosts/);
+  });
 });

@@ -11,11 +11,12 @@ import { serviceOrigins } from '../src/platform/security/deployment.ts';
  *   style attributes is refused, so a colour from a definition can never become a rule. The
  *   one exception is by hash: the two fixed style attributes of the error element Chromium
  *   builds when a reply is malformed XML, which the app parses and throws away.
- * - connect-src: the app's origin, every service host deployment.json names (so a plain-http
- *   host of a test deployment works), and any https: host. The definition names more services
- *   (results, option lists, read-only values, login addresses) that deployment.json cannot
- *   know, and a definition may change without a new build, so any TLS host is allowed; plain
- *   http: is allowed only to the deployment's own hosts.
+ * - connect-src: the app's origin, every service host deployment.json names (its service
+ *   addresses and its `service_hosts` list, so a plain-http host of a test deployment works),
+ *   and any https: host. The definition names more services (results, option lists, read-only
+ *   values, login addresses) that deployment.json cannot know, and a definition may change
+ *   without a new build, so any TLS host is allowed; plain http: is allowed only to the hosts
+ *   the deployment names. `corvane serve` adds the served definition's own hosts.
  * - img-src: the same hosts, plus data: and blob: (pictures in result documents and the
  *   camera's preview) and https: (result documents and menu headers name picture addresses on
  *   the services' own hosts). Pictures inside rich text are held tighter by the sanitizer.
@@ -23,8 +24,45 @@ import { serviceOrigins } from '../src/platform/security/deployment.ts';
  *   it, and with it the framing protection; see `metaContentSecurityPolicy`.
  */
 
-/** The origins the deployment's service addresses name, other than the app's own. */
-export function deploymentHosts(deployment: Record<string, unknown>, origin: string): string[] {
+/** The deployment field that names further service hosts for the policy. */
+export const SERVICE_HOSTS = 'service_hosts';
+
+/**
+ * The origins `service_hosts` lists. Each entry must be an http or https origin: it becomes a
+ * source of the policy, so any other text (a `;`, a keyword, a path) is refused, not written.
+ */
+export function listedHosts(deployment: Record<string, unknown>): string[] {
+  const listed = deployment[SERVICE_HOSTS];
+  if (listed === undefined) return [];
+  const refuse = (what: string) => {
+    throw new Error(
+      `deployment.json: "${SERVICE_HOSTS}" must list http or https origins such as "http://192.168.1.20:8080", not ${what}`,
+    );
+  };
+  if (!Array.isArray(listed)) refuse(JSON.stringify(listed));
+  return (listed as unknown[]).map((entry) => {
+    let url: URL | null = null;
+    try {
+      url = typeof entry === 'string' ? new URL(entry) : null;
+    } catch {
+      // refused below
+    }
+    // An origin alone: a path, a query or a user would be dropped without a word.
+    const bare = url && url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
+    if (!url || !bare || !/^https?:$/.test(url.protocol)) refuse(JSON.stringify(entry));
+    return (url as URL).origin;
+  });
+}
+
+/**
+ * The origins of the deployment's service addresses and of its `service_hosts`, with any
+ * `more` hosts, other than the app's own.
+ */
+export function deploymentHosts(
+  deployment: Record<string, unknown>,
+  origin: string,
+  more: readonly string[] = [],
+): string[] {
   const filled = Object.fromEntries(
     Object.entries(deployment).map(([key, value]) => [
       key,
@@ -33,7 +71,8 @@ export function deploymentHosts(deployment: Record<string, unknown>, origin: str
   );
   // The app's own origin, normalised as the others are; 'self' already names it.
   const [self] = serviceOrigins({ origin });
-  return [...new Set(serviceOrigins(filled))].filter((host) => host !== self).sort();
+  const all = [...serviceOrigins(filled), ...listedHosts(deployment), ...more];
+  return [...new Set(all)].filter((host) => host !== self).sort();
 }
 
 /** Chromium's malformed-XML error element: its box, then its message line. */
@@ -49,8 +88,12 @@ interface Directive {
   headerOnly?: boolean;
 }
 
-function directives(deployment: Record<string, unknown>, origin: string): Directive[] {
-  const hosts = deploymentHosts(deployment, origin);
+function directives(
+  deployment: Record<string, unknown>,
+  origin: string,
+  more: readonly string[],
+): Directive[] {
+  const hosts = deploymentHosts(deployment, origin, more);
   return [
     { name: 'default-src', sources: ["'self'"] },
     { name: 'script-src', sources: ["'self'", "'wasm-unsafe-eval'"] },
@@ -67,20 +110,32 @@ function directives(deployment: Record<string, unknown>, origin: string): Direct
 
 const join = (list: Directive[]) => list.map((d) => `${d.name} ${d.sources.join(' ')}`).join('; ');
 
-/** The full policy, as the Content-Security-Policy header carries it. */
-export function contentSecurityPolicy(deployment: Record<string, unknown>, origin: string): string {
-  return join(directives(deployment, origin));
+/** The full policy, as the Content-Security-Policy header carries it; `more` hosts beside the deployment's. */
+export function contentSecurityPolicy(
+  deployment: Record<string, unknown>,
+  origin: string,
+  more: readonly string[] = [],
+): string {
+  return join(directives(deployment, origin, more));
 }
 
 /** The policy without what a `<meta http-equiv>` cannot carry (frame-ancestors). */
-export function metaContentSecurityPolicy(deployment: Record<string, unknown> = {}, origin = ''): string {
-  return join(directives(deployment, origin).filter((d) => !d.headerOnly));
+export function metaContentSecurityPolicy(
+  deployment: Record<string, unknown> = {},
+  origin = '',
+  more: readonly string[] = [],
+): string {
+  return join(directives(deployment, origin, more).filter((d) => !d.headerOnly));
 }
 
 /** Every security header a page or file of the app is served with. */
-export function appHeaders(deployment: Record<string, unknown>, origin: string): Record<string, string> {
+export function appHeaders(
+  deployment: Record<string, unknown>,
+  origin: string,
+  more: readonly string[] = [],
+): Record<string, string> {
   return {
-    'Content-Security-Policy': contentSecurityPolicy(deployment, origin),
+    'Content-Security-Policy': contentSecurityPolicy(deployment, origin, more),
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
     // For browsers that predate frame-ancestors.

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { execFileSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decipher, keyFromHex } from '../src/platform/security/cipher';
@@ -179,5 +180,54 @@ describe('development platform', () => {
       },
     ).toString();
     expect(decipher(keyFromHex(demo.definition_key), out.trim())).toBe('<app>sealed</app>');
+  });
+});
+
+describe("the policy of the served definition's services", () => {
+  const lan = 'http://192.168.1.20:8080';
+  const definition = (link: string) =>
+    `<application><request_form><field type="button" link="${link}" service_method="POST"/></request_form></application>`;
+  const connectSources = (policy: string | null | undefined) =>
+    (policy ?? '')
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .find(([name]) => name === 'connect-src')
+      ?.slice(1);
+  let dist: string;
+  let served: DevServer;
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'corvane-dist-'));
+    writeFileSync(
+      join(dist, 'index.html'),
+      `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src 'self'; connect-src 'self' https:"><p>app</p>`,
+    );
+    const definitionFile = join(dist, 'definition.xml');
+    writeFileSync(definitionFile, definition(`${lan}/apply`));
+    served = await startServer({ distDir: dist, definitionFile });
+  });
+  afterAll(async () => {
+    await served.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it('allows its plain-http hosts, in the header and in the pages, and follows a new definition', async () => {
+    expect(served.definitionHosts()).toEqual([lan]);
+    const page = await fetch(`${served.origin}/index.html`);
+    expect(connectSources(page.headers.get('content-security-policy'))).toContain(lan);
+    const meta = /content="([^"]*)"/.exec(await page.text())?.[1]?.replaceAll('&quot;', '"');
+    expect(connectSources(meta)).toContain(lan);
+    expect(meta).not.toContain('frame-ancestors');
+
+    // Its own origin and https services need nothing more; a replaced definition's host replaces the old.
+    served.setDefinition(definition('{origin}/services/capture-echo'));
+    expect(served.definitionHosts()).toEqual([]);
+    await fetch(`${served.origin}/__dev/definition`, {
+      method: 'PUT',
+      body: definition('http://10.9.8.7/x'),
+    });
+    expect(served.definitionHosts()).toEqual(['http://10.9.8.7']);
+    const policy = (await fetch(`${served.origin}/index.html`)).headers.get('content-security-policy');
+    expect(connectSources(policy)).toContain('http://10.9.8.7');
+    expect(connectSources(policy)).not.toContain(lan);
   });
 });

@@ -3,7 +3,9 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { appHeaders } from './headers';
+import { JSDOM } from 'jsdom';
+import { plainHttpOrigin, serviceAddresses } from './check/policy-rules';
+import { appHeaders, metaContentSecurityPolicy } from './headers';
 import { manifestFiles } from './manifest';
 import type { DevEnv, DevReply, DevRequest, StandIn } from './standin';
 
@@ -32,6 +34,11 @@ export interface DevServer {
   origin: string;
   /** Serves this definition from now on, as `PUT /__dev/definition` does (the live preview's hook). */
   setDefinition(text: string): void;
+  /**
+   * The plain-http service hosts of the served definition, which the policy allows here so that
+   * a test service answers; a build allows only the hosts deployment.json names.
+   */
+  definitionHosts(): string[];
   close(): Promise<void>;
 }
 
@@ -151,13 +158,19 @@ interface ServerState {
   faults: Record<string, string>;
   requests: RecordedRequest[];
   origin: string;
+  /** The parsed deployment file, which the policy is made from. */
+  deployment: Record<string, unknown>;
+  /** The served definition's plain-http service hosts, which the policy allows beside the deployment's. */
+  definitionHosts: string[];
   /** The headers a production host must send too; set once the origin is known. */
   security: Record<string, string>;
+  /** The pages' own policy, as the `<meta>` element carries it. */
+  metaPolicy: string;
 }
 
 type Handler = (state: ServerState, req: IncomingMessage, res: ServerResponse, url: URL) => unknown;
 
-async function loadState(options: ServeOptions): Promise<ServerState & { deploymentRecord: unknown }> {
+async function loadState(options: ServeOptions): Promise<ServerState> {
   const deploymentFile = resolve(options.deploymentFile ?? DEFAULT_DEPLOYMENT);
   const deploymentDir = dirname(deploymentFile);
   const deploymentText = readFileSync(deploymentFile, 'utf8');
@@ -167,15 +180,43 @@ async function loadState(options: ServeOptions): Promise<ServerState & { deploym
     distDir: resolve(options.distDir ?? join(PACKAGE_DIR, 'dist')),
     deploymentText,
     // Parsed once here so that a malformed file fails at start, not at the first request.
-    deploymentRecord: JSON.parse(deploymentText),
+    deployment: JSON.parse(deploymentText),
     definitionText: readFileSync(definitionFile, 'utf8'),
     standIns: await loadStandIns(),
     appFiles: await manifestFiles(deploymentFile),
     faults: { ...(options.faults ?? {}) },
     requests: [],
     origin: '',
+    definitionHosts: [],
     security: {},
+    metaPolicy: '',
   };
+}
+
+/** The plain-http origins of the services a definition names, other than the platform's own. */
+export function definitionServiceHosts(text: string, origin: string): string[] {
+  let window: JSDOM['window'] | undefined;
+  try {
+    window = new JSDOM(text, { contentType: 'application/xml' }).window;
+    const hosts = serviceAddresses(window.document).map(({ value }) => plainHttpOrigin(value));
+    return [...new Set(hosts)].filter((host): host is string => host !== null && host !== origin).sort();
+  } catch {
+    // Not well-formed: the app reads no service of it either.
+    return [];
+  } finally {
+    window?.close();
+  }
+}
+
+/**
+ * Serves a definition and makes the policy for it: the deployment's hosts and the definition's
+ * own plain-http ones, so that a test service on the local network answers.
+ */
+function serveDefinition(state: ServerState, text: string): void {
+  state.definitionText = text;
+  state.definitionHosts = definitionServiceHosts(withOrigin(state, text), state.origin);
+  state.security = appHeaders(state.deployment, state.origin, state.definitionHosts);
+  state.metaPolicy = metaContentSecurityPolicy(state.deployment, state.origin, state.definitionHosts);
 }
 
 const withOrigin = (state: ServerState, text: string) => text.replaceAll('{origin}', state.origin);
@@ -280,7 +321,7 @@ const DEV_ROUTES: Record<
   },
   'GET /__dev/faults': (state) => [200, state.faults],
   'PUT /__dev/definition': async (state, req) => {
-    state.definitionText = await readBody(req);
+    serveDefinition(state, await readBody(req));
     return [200, { ok: true }];
   },
   'GET /__dev/requests': (state) => [200, state.requests],
@@ -348,7 +389,16 @@ function serveStatic(state: ServerState, req: IncomingMessage, res: ServerRespon
     'Content-Type': type,
     'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
   });
-  res.end(req.method === 'HEAD' ? undefined : readFileSync(found));
+  res.end(req.method === 'HEAD' ? undefined : fileBody(state, found));
+}
+
+const META_POLICY = /(<meta http-equiv="Content-Security-Policy" content=")[^"]*"/;
+
+/** A page carries the policy in a `<meta>` too, and both apply: it gets the one this server sends. */
+function fileBody(state: ServerState, path: string): Buffer | string {
+  const body = readFileSync(path);
+  if (extname(path) !== '.html') return body;
+  return body.toString('utf8').replace(META_POLICY, `$1${state.metaPolicy.replaceAll('"', '&quot;')}"`);
 }
 
 /** Which handler answers a request: a stand-in (and its preflight), a development route, or a file. */
@@ -375,18 +425,17 @@ function answer(state: ServerState, req: IncomingMessage, res: ServerResponse) {
 }
 
 export async function startServer(options: ServeOptions = {}): Promise<DevServer> {
-  const { deploymentRecord, ...state } = await loadState(options);
+  const state = await loadState(options);
   const server = createServer((req, res) => answer(state, req, res));
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((ready) => server.listen(options.port ?? 0, host, ready));
   const { port } = server.address() as AddressInfo;
   state.origin = `http://${host}:${port}`;
-  state.security = appHeaders(deploymentRecord as Record<string, unknown>, state.origin);
+  serveDefinition(state, state.definitionText);
   return {
     origin: state.origin,
-    setDefinition(text) {
-      state.definitionText = text;
-    },
+    setDefinition: (text) => serveDefinition(state, text),
+    definitionHosts: () => state.definitionHosts,
     close: () =>
       new Promise((done) => {
         server.closeAllConnections();

@@ -8,7 +8,7 @@ import { RULES, type RuleId } from './rules';
 const FIXTURES = join(import.meta.dirname, 'fixtures');
 const BASE = readFileSync(join(FIXTURES, 'base.xml'), 'utf8');
 const LOGIN = readFileSync(join(FIXTURES, 'login.xml'), 'utf8');
-const DEPLOYMENT = { serviceId: 'SVC-1', logoDir: join(FIXTURES, 'logo') };
+const DEPLOYMENT = { serviceId: 'SVC-1', logoDir: join(FIXTURES, 'logo'), policyHosts: [] };
 
 /** The base definition with the login screen on and the login section (lines 12 to 22) in. */
 const WITH_LOGIN = BASE.replace('>no</response>', '>yes</response>').replace(
@@ -195,6 +195,14 @@ const CASES: Array<[RuleId, string, string | RegExp, string, string, string?]> =
     'link="ftp:',
   ],
   [
+    'address-refused',
+    BASE,
+    'https://s.example/d',
+    'http://192.168.1.20:8080/d',
+    `18:49: warning: link "http://192.168.1.20:8080/d": the content security policy refuses plain http to http://192.168.1.20:8080, and the user gets the no-connection prompt; use https, or list http://192.168.1.20:8080 in deployment.json's service_hosts`,
+    'link="http:',
+  ],
+  [
     'position-reference',
     BASE,
     'value="spinner1"',
@@ -291,6 +299,32 @@ describe('corvane check', () => {
       'definition.xml:21:9: error: field_parameter value "spinner3" names no option list at position 3',
       'definition.xml:24:7: error: field type "text" is not one the form knows: it shows nothing',
     ]);
+  });
+
+  it('warns of plain http only where the policy refuses it', () => {
+    const lan = 'http://192.168.1.20:8080';
+    const refused = (text: string, policyHosts: string[] = []) =>
+      checkDefinitionText(text, 'definition.xml', { ...DEPLOYMENT, policyHosts })
+        .diagnostics.filter((d) => d.rule === 'address-refused')
+        .map((d) => `${d.line}:${d.column} ${d.message.slice(0, d.message.indexOf(': '))}`);
+    const plain = BASE.replace('https://s.example/send', `${lan}/send`).replace(
+      'https://s.example/mine',
+      'HTTP://Other.example/mine',
+    );
+    expect(refused(plain)).toEqual([
+      '20:44 link "http://192.168.1.20:8080/send"',
+      '25:27 link "HTTP://Other.example/mine"',
+    ]);
+    // A host the deployment names is allowed, in any spelling of the same origin.
+    expect(refused(plain, [lan, 'http://other.example'])).toEqual([]);
+    expect(refused(BASE.replace('https://s.example/send', '{origin}/services/send'))).toEqual([]);
+    const login = WITH_LOGIN.replace(/(<response name="webservice">)[^<]*/, `$1${lan}/login`);
+    expect(refused(login)).toEqual(['18:33 webservice "http://192.168.1.20:8080/login"']);
+    // With no deployment to name hosts, every plain-http service is refused.
+    const alone = checkDefinitionText(plain, 'definition.xml').diagnostics.filter(
+      (d) => d.rule === 'address-refused',
+    );
+    expect(alone).toHaveLength(2);
   });
 
   it('prints its lines in the order of their positions', () => {

@@ -1,6 +1,7 @@
 import './dom';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
+import { deploymentHosts } from '../headers';
 import {
   byPosition,
   type CheckContext,
@@ -13,6 +14,7 @@ import { checkSections } from './form-rules';
 import { locate } from './locate';
 import { checkLogin } from './login-rules';
 import { checkMenu } from './menu-rules';
+import { checkPolicy } from './policy-rules';
 import { checkTexts } from './text-rules';
 
 export type { Diagnostic } from './context';
@@ -56,15 +58,18 @@ export function checkDefinitionText(
   checkLogin(ctx);
   checkSections(ctx, checkMenu(ctx));
   checkTexts(ctx);
+  checkPolicy(ctx);
   return result(collector.diagnostics);
 }
 
-/** The deployment's service id and picture folder. */
+/** The deployment's service id, picture folder and the hosts its policy allows. */
 export function deploymentFacts(deploymentFile: string): DeploymentFacts {
-  const deployment = JSON.parse(readFileSync(deploymentFile, 'utf8')) as { service_id?: unknown };
+  const deployment = JSON.parse(readFileSync(deploymentFile, 'utf8')) as Record<string, unknown>;
   return {
     serviceId: typeof deployment.service_id === 'string' ? deployment.service_id : null,
     logoDir: join(dirname(resolve(deploymentFile)), 'logo'),
+    // As a build writes the policy: the app's own origin is 'self', whatever it is.
+    policyHosts: deploymentHosts(deployment, ''),
   };
 }
 

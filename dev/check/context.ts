@@ -15,6 +15,8 @@ export interface DeploymentFacts {
   serviceId: string | null;
   /** The deployment's `logo/` folder. */
   logoDir: string;
+  /** The hosts besides the app's own that the content security policy lets the app reach over plain http. */
+  policyHosts: string[];
 }
 
 /** One attribute of an element, by its name, or the element's text (`TEXT`). */

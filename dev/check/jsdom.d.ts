@@ -1,7 +1,7 @@
-// The little of jsdom the command line uses to give the app's readers a window.
+// The little of jsdom the command line uses: a window for the app's readers, and XML documents.
 declare module 'jsdom' {
   export class JSDOM {
-    constructor(html?: string);
+    constructor(markup?: string, options?: { contentType?: string });
     readonly window: Window & typeof globalThis;
   }
 }

@@ -165,6 +165,14 @@ export const RULES = {
     explanation:
       'Services and links are reached over http or https only (`{origin}` at the start stands for the development platform); the in-app window refuses any other address.',
   },
+  'address-refused': {
+    severity: 'warning',
+    topic: 'forms',
+    message:
+      '{name} "{value}": the content security policy refuses plain http to {host}, and the user gets the no-connection prompt; use https, or list {host} in deployment.json\'s service_hosts',
+    explanation:
+      'The pages\' content security policy lets the app reach any https address, but plain http only on the hosts deployment.json names: the hosts of its service addresses and those its `service_hosts` lists (origins such as "http://192.168.1.20:8080"). The browser refuses a request to any other http host before it leaves the phone, and the app shows the no-connection prompt. `corvane serve` also allows the served definition\'s own hosts, so a test service on the local network answers there, but not in a build.',
+  },
   'position-reference': {
     severity: 'error',
     topic: 'forms',
