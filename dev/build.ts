@@ -22,6 +22,8 @@ export interface BuildOptions {
   outDir: string;
   /** Where the check's lines and the build's progress go. */
   log?: (line: string) => void;
+  /** Builds even when texts still hold the starter's placeholders ("Replace: …"). */
+  allowPlaceholders?: boolean;
 }
 
 /** A deployment that `corvane check` finds errors in is not built. */
@@ -39,12 +41,18 @@ function prepareOut(outDir: string) {
     throw new Error(`${outDir} holds files that are not a build of the app: give an empty or new folder`);
 }
 
-async function runCheck(deploymentFile: string, log: (line: string) => void) {
+async function runCheck(deploymentFile: string, log: (line: string) => void, allowPlaceholders: boolean) {
   const result = await checkDeployment({ deploymentFile });
   for (const diagnostic of result.diagnostics) log(formatDiagnostic(diagnostic));
   if (result.errors > 0)
     throw new BuildRefused(
       `${deploymentFile}: corvane check found ${result.errors} error(s); fix them, the deployment was not built`,
+    );
+  const placeholders = result.diagnostics.filter((d) => d.rule === 'placeholder').length;
+  // Users would see them as they stand: on the splash screen, in the banner, in About.
+  if (placeholders > 0 && !allowPlaceholders)
+    throw new BuildRefused(
+      `${deploymentFile}: ${placeholders} text(s) still hold the starter's placeholders ("Replace: …"); write the deployment's own, or build with --allow-placeholders. The deployment was not built`,
     );
 }
 
@@ -125,7 +133,7 @@ export async function buildDeployment(options: BuildOptions): Promise<void> {
   const log = options.log ?? ((line: string) => console.error(line));
   const deploymentFile = resolve(options.deploymentFile);
   const outDir = resolve(options.outDir);
-  await runCheck(deploymentFile, log);
+  await runCheck(deploymentFile, log, options.allowPlaceholders ?? false);
   const deployment = JSON.parse(readFileSync(deploymentFile, 'utf8')) as Record<string, unknown>;
   // Made before the pages, so that a bad colour or icon stops the build before it empties anything.
   const manifest = await manifestFiles(deploymentFile);

@@ -12,7 +12,8 @@ const USAGE = `usage:
   corvane seal --deployment FILE [DEFINITION]   (the definition file, or standard input)
   corvane check [--deployment FILE] [DEFINITION] [--json]
   corvane new FOLDER
-  corvane build --deployment FILE [--out DIR]   (a folder for a static web host; DIR: build/ beside FILE)
+  corvane build --deployment FILE [--out DIR] [--allow-placeholders]
+                (a folder for a static web host; DIR: build/ beside FILE)
 
 fault SPECs: down | status:N | garbage | notext | delay:MS (and those a stand-in adds)`;
 
@@ -22,7 +23,7 @@ function fail(message: string): never {
 }
 
 /** Options that take no value. */
-const FLAGS = ['--json', '--watch'];
+const FLAGS = ['--json', '--watch', '--allow-placeholders'];
 
 function parseArgs(args: string[]) {
   const options: Record<string, string> = {};
@@ -133,7 +134,11 @@ async function main(argv: string[]) {
     // Loaded here: Vite is a large module that serve and seal do not need.
     const { buildDeployment } = await import('./build');
     try {
-      await buildDeployment({ deploymentFile: options.deployment, outDir });
+      await buildDeployment({
+        deploymentFile: options.deployment,
+        outDir,
+        allowPlaceholders: flags.has('allow-placeholders'),
+      });
     } catch (error) {
       console.error(`corvane: ${error instanceof Error ? error.message : String(error)}`);
       process.exit(1);

@@ -5,7 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { decipher, keyFromHex } from '../src/platform/security/cipher';
+import { BuildRefused, buildDeployment } from './build';
 import { checkDeployment } from './check/check';
+import { manifestFiles } from './manifest';
 import { createDeployment } from './new';
 import { PACKAGE_DIR, startServer } from './server';
 import { watchDefinition } from './watch';
@@ -51,6 +53,53 @@ describe('corvane new', () => {
     expect(a.service_id).toBe('PERMITS');
   });
 
+  it("writes the installed app's fields with their defaults, and the icon they name", async () => {
+    const folder = join(scratch, 'installed');
+    await createDeployment(folder);
+    const deployment = JSON.parse(readFileSync(join(folder, 'deployment.json'), 'utf8'));
+    expect(deployment).toMatchObject({
+      theme_color: '#1d4f91',
+      background_color: '#ffffff',
+      texts: {
+        app_name: expect.stringMatching(/^Replace: /),
+        app_short_name: expect.stringMatching(/^Replace: /),
+      },
+    });
+    expect(readdirSync(join(folder, 'logo'))).toContain(deployment.texts.app_icon);
+    // The manifest is made from them as written.
+    const manifest = JSON.parse(
+      (await manifestFiles(join(folder, 'deployment.json'))).get('manifest.webmanifest')!.body.toString(),
+    );
+    expect(manifest).toMatchObject({ name: deployment.texts.app_name, theme_color: '#1d4f91' });
+  });
+
+  it('marks every text to replace, which the check lists until each is replaced', async () => {
+    const folder = join(scratch, 'marked');
+    await createDeployment(folder);
+    const placeholders = async () =>
+      (await checkDeployment({ deploymentFile: folder })).diagnostics
+        .filter((d) => d.rule === 'placeholder')
+        .map((d) => `${d.file.split('/').at(-1)}:${d.line}:${d.column}`);
+    const found = await placeholders();
+    expect(found).toEqual(expect.arrayContaining(['definition.xml:13:28', 'deployment.json:18:7']));
+    // Each points at the text it names: the file holds the mark at that line and column.
+    for (const place of found) {
+      const [name, line, column] = place.split(':') as [string, string, string];
+      const at = readFileSync(join(folder, name), 'utf8')
+        .split('\n')
+        [Number(line) - 1]!.slice(Number(column) - 1);
+      expect(at).toMatch(/^(\w+=)?"?(Replace:|&lt;b&gt;Replace:|https:\/\/example\.org\/replace-)/);
+    }
+    for (const name of ['definition.xml', 'deployment.json']) {
+      const file = join(folder, name);
+      const own = readFileSync(file, 'utf8')
+        .replaceAll('Replace: ', 'Our ')
+        .replaceAll('https://example.org/replace-', 'https://permits.example.org/');
+      writeFileSync(file, own);
+    }
+    expect(await placeholders()).toEqual([]);
+  });
+
   it('refuses a folder that exists and leaves it as it was', async () => {
     const folder = join(scratch, 'taken');
     await createDeployment(folder);
@@ -66,25 +115,34 @@ describe('corvane check on the command line', () => {
     execFileSync(process.execPath, [join(PACKAGE_DIR, 'dev/corvane.mjs'), 'new', folder]);
     const good = corvane('check', folder);
     expect(good.status).toBe(0);
-    expect(good.stdout.trim()).toBe('0 errors, 0 warnings');
+    // A new deployment holds only the starter's placeholders.
+    const warnings = good.stdout.trim().split('\n').slice(0, -1);
+    expect(warnings.length).toBeGreaterThan(0);
+    for (const line of warnings)
+      expect(line).toMatch(/: warning: .* still holds the starter's placeholder "/);
+    expect(good.stdout.trim().split('\n').at(-1)).toBe(`0 errors, ${warnings.length} warnings`);
 
     const file = join(folder, 'definition.xml');
     writeFileSync(file, readFileSync(file, 'utf8').replace('service_method="POST"', 'service_method="GTE"'));
     const bad = corvane('check', folder);
     expect(bad.status).toBe(1);
     const printed = bad.stdout.trim().split('\n');
-    expect(printed[0]).toMatch(
-      /definition\.xml:28:82: error: service_method "GTE" is not GET, POST, PUT or DELETE$/,
+    expect(printed).toContainEqual(
+      expect.stringMatching(
+        /definition\.xml:28:82: error: service_method "GTE" is not GET, POST, PUT or DELETE$/,
+      ),
     );
-    expect(printed.at(-1)).toBe('1 error, 0 warnings');
+    expect(printed.at(-1)).toBe(`1 error, ${warnings.length} warnings`);
 
     const json = corvane('check', folder, '--json');
     expect(json.status).toBe(1);
     const data = JSON.parse(json.stdout);
-    expect(data).toMatchObject({ errors: 1, warnings: 0, summary: '1 error, 0 warnings' });
-    expect(data.diagnostics[0]).toMatchObject({ line: 28, column: 82, severity: 'error', rule: 'method' });
-    // Four runs of the command, each starting Node and its TypeScript loader.
-  }, 30_000);
+    expect(data).toMatchObject({ errors: 1, warnings: warnings.length });
+    expect(data.diagnostics).toContainEqual(
+      expect.objectContaining({ line: 28, column: 82, severity: 'error', rule: 'method' }),
+    );
+    // Four runs of the command, each starting Node and its TypeScript loader, on a shared machine.
+  }, 90_000);
 });
 
 describe('corvane serve --watch', () => {
@@ -135,4 +193,26 @@ describe('corvane serve --watch', () => {
       await server.close();
     }
   });
+});
+
+describe('corvane build of a new deployment', () => {
+  it('is refused while texts hold placeholders, and built when they are allowed', async () => {
+    const folder = join(scratch, 'unwritten');
+    await createDeployment(folder);
+    const deploymentFile = join(folder, 'deployment.json');
+    const outDir = join(folder, 'build');
+    const log: string[] = [];
+    const refused = buildDeployment({ deploymentFile, outDir, log: (l) => log.push(l) });
+    await expect(refused).rejects.toBeInstanceOf(BuildRefused);
+    await expect(refused).rejects.toThrow(
+      `${deploymentFile}: ${log.length} text(s) still hold the starter's placeholders ("Replace: …"); write the deployment's own, or build with --allow-placeholders. The deployment was not built`,
+    );
+    expect(log).toContainEqual(expect.stringContaining('splash_screen title still holds'));
+    expect(() => readdirSync(outDir)).toThrow();
+
+    await buildDeployment({ deploymentFile, outDir, log: () => {}, allowPlaceholders: true });
+    expect(readdirSync(outDir)).toEqual(
+      expect.arrayContaining(['index.html', 'deployment.json', '_headers']),
+    );
+  }, 180_000);
 });

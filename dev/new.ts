@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
+import { APP_ICON, DEFAULT_BACKGROUND_COLOR, DEFAULT_THEME_COLOR } from './manifest';
 import { PACKAGE_DIR } from './server';
 
 /** The pictures the starter definition names, and those of the About screen. */
@@ -17,6 +18,8 @@ const STATUS_PICTURES = ['green.png', 'yellow.png', 'red.png'];
 /** 32 bytes from the system's cryptographic source, as the 64 hex digits an AES-256 key takes. */
 export const newKey = () => randomBytes(32).toString('hex');
 const newPassword = () => randomBytes(18).toString('base64url');
+/** The app's own icon, copied into logo/ for the deployment to replace. */
+const STARTER_ICON = 'app_icon.svg';
 
 /** A service id from the folder's name: "my-permits" gives "MY-PERMITS". */
 export function serviceIdFor(folder: string): string {
@@ -58,7 +61,13 @@ export function newDeploymentFile(serviceId: string) {
       googleplus_url: 'https://example.org/replace-community-page',
       about_government: replace('the owning government'),
       programme_logo: 'programme_logo.png',
+      // The installed app: written out, so that a deployer sees them.
+      app_name: replace("the installed app's name"),
+      app_short_name: replace('its name under the home-screen icon, 12 characters at most'),
+      app_icon: STARTER_ICON,
     },
+    theme_color: DEFAULT_THEME_COLOR,
+    background_color: DEFAULT_BACKGROUND_COLOR,
   };
 }
 
@@ -84,5 +93,6 @@ export async function createDeployment(folder: string): Promise<{ folder: string
     copyFileSync(join(PACKAGE_DIR, 'examples/demo/logo', name), join(target, 'logo', name));
   for (const name of STATUS_PICTURES)
     copyFileSync(join(PACKAGE_DIR, 'public/logo', name), join(target, 'logo', name));
+  copyFileSync(APP_ICON, join(target, 'logo', STARTER_ICON));
   return { folder };
 }

@@ -257,6 +257,14 @@ const CASES: Array<[RuleId, string, string | RegExp, string, string, string?]> =
     'logo="apply.png"',
   ],
   [
+    'placeholder',
+    BASE,
+    '>Welcome<',
+    '>Replace: the welcome line<',
+    `8:29: warning: splash_screen header still holds the starter's placeholder "Replace: the welcome line"`,
+    'Replace:',
+  ],
+  [
     'markup-removed',
     BASE,
     '>Welcome<',

@@ -14,6 +14,7 @@ import { checkSections } from './form-rules';
 import { locate } from './locate';
 import { checkLogin } from './login-rules';
 import { checkMenu } from './menu-rules';
+import { checkPlaceholders, deploymentPlaceholders } from './placeholder-rules';
 import { checkPolicy } from './policy-rules';
 import { checkTexts } from './text-rules';
 
@@ -59,6 +60,7 @@ export function checkDefinitionText(
   checkSections(ctx, checkMenu(ctx));
   checkTexts(ctx);
   checkPolicy(ctx);
+  checkPlaceholders(ctx);
   return result(collector.diagnostics);
 }
 
@@ -104,9 +106,15 @@ export async function checkDeployment(options: {
   }
   deploymentFile ??= findDeployment(definitionFile);
   const facts = deploymentFile ? deploymentFacts(deploymentFile) : null;
-  // Relative to where the command runs, as compilers print it; absolute when outside it.
-  const path = resolve(definitionFile);
+  const checked = checkDefinitionText(readFileSync(definitionFile, 'utf8'), shownName(definitionFile), facts);
+  if (!deploymentFile) return checked;
+  const texts = deploymentPlaceholders(shownName(deploymentFile), readFileSync(deploymentFile, 'utf8'));
+  return result([...checked.diagnostics, ...texts]);
+}
+
+/** Relative to where the command runs, as compilers print it; absolute when outside it. */
+function shownName(file: string): string {
+  const path = resolve(file);
   const near = relative(process.cwd(), path);
-  const name = near === '' || near.startsWith('..') ? path : near;
-  return checkDefinitionText(readFileSync(definitionFile, 'utf8'), name, facts);
+  return near === '' || near.startsWith('..') ? path : near;
 }

@@ -14,7 +14,7 @@ export type Located =
   | { ok: false; position: Position; detail: string };
 
 /** Line and column (both from 1) of each offset of one text. */
-function lineTable(text: string): (offset: number) => Position {
+export function lineTable(text: string): (offset: number) => Position {
   const starts = [0];
   for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) starts.push(i + 1);
   return (offset) => {

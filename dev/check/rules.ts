@@ -230,6 +230,13 @@ export const RULES = {
     explanation:
       "Pictures are named by file name and served from the deployment's `logo/` folder; a missing one shows as a broken picture.",
   },
+  placeholder: {
+    severity: 'warning',
+    topic: 'texts',
+    message: '{name} still holds the starter\'s placeholder "{value}"',
+    explanation:
+      '`corvane new` writes "Replace: …" (and addresses on example.org/replace-…) wherever the deployment\'s own words go, in the definition and in deployment.json. Users would see them as they stand, so `corvane build` refuses a deployment that still holds one, unless given `--allow-placeholders`.',
+  },
   'markup-removed': {
     severity: 'warning',
     topic: 'texts',
