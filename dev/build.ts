@@ -101,15 +101,17 @@ async function buildPages(outDir: string, deployment: Record<string, unknown>) {
   rmSync(join(outDir, '.vite'), { recursive: true, force: true });
 }
 
-/** The deployment's pictures, beside the app's own status icons (a deployment's file of the same name wins, as under `corvane serve`). */
+/** The deployment's pictures (beside the app's own status icons) and language files (a deployment's file of the same name wins, as under `corvane serve`). */
 function copyDeployment(deploymentFile: string, outDir: string) {
   writeFileSync(join(outDir, 'deployment.json'), readFileSync(deploymentFile));
-  const logo = join(dirname(deploymentFile), 'logo');
-  if (existsSync(logo)) cpSync(logo, join(outDir, 'logo'), { recursive: true, dereference: true });
+  for (const folder of ['logo', 'languages']) {
+    const from = join(dirname(deploymentFile), folder);
+    if (existsSync(from)) cpSync(from, join(outDir, folder), { recursive: true, dereference: true });
+  }
 }
 
 function writeHostHeaders(deployment: Record<string, unknown>, outDir: string) {
-  const folders = ['icons', 'images', 'logo'].filter((folder) => existsSync(join(outDir, folder)));
+  const folders = ['icons', 'images', 'logo', 'languages'].filter((folder) => existsSync(join(outDir, folder)));
   const hostHeaders: HostHeaders = {
     // The app's own origin is 'self' in the policy, wherever it is hosted: only the services
     // deployment.json names on other hosts are listed.

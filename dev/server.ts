@@ -343,16 +343,20 @@ async function handleDev(state: ServerState, req: IncomingMessage, res: ServerRe
   send(state, res, { status, body: JSON.stringify(value), contentType: 'application/json' });
 }
 
+/** The deployment folder's own folders that are served beside the app's files. */
+const DEPLOYMENT_FOLDERS = ['logo', 'languages'];
+
 function staticFile(state: ServerState, url: URL): string | null {
   const relative = decodedPath(url.pathname === '/' ? '/index.html' : url.pathname);
   if (relative === null) return null;
   const { deploymentDir, distDir } = state;
-  // Deployment pictures stand beside the app's own in logo/; only logo/ of the deployment
-  // folder is served, never its definition, users or deployment file.
-  const roots = relative.startsWith('/logo/') ? [deploymentDir, distDir] : [distDir];
+  // Deployment pictures stand beside the app's own in logo/, its language files in languages/;
+  // only those folders of the deployment are served, never its definition, users or deployment file.
+  const folder = DEPLOYMENT_FOLDERS.find((name) => relative.startsWith(`/${name}/`));
+  const roots = folder ? [deploymentDir, distDir] : [distDir];
   for (const dir of roots) {
     const path = normalize(join(dir, relative));
-    const inside = dir === deploymentDir ? join(dir, 'logo') : dir;
+    const inside = dir === deploymentDir ? join(dir, folder ?? 'logo') : dir;
     if (!path.startsWith(inside + sep)) return null;
     try {
       if (statSync(path).isFile()) return path;

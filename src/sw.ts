@@ -3,6 +3,7 @@ import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import { TAKE_OVER } from './pages/worker-update';
+import { cacheLanguages, keepLanguages } from './sw-languages';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: { url: string; revision: string | null }[] };
 
@@ -17,7 +18,12 @@ const keptDeployment = new CacheFirst({ cacheName: deploymentCache });
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
-    caches.open(deploymentCache).then((cache) => cache.add(new Request(DEPLOYMENT, { cache: 'no-cache' }))),
+    caches
+      .open(deploymentCache)
+      .then((cache) =>
+        cache.add(new Request(DEPLOYMENT, { cache: 'no-cache' })).then(() => cache.match(DEPLOYMENT)),
+      )
+      .then(cacheLanguages),
   );
   // The first worker takes over at once, so the first start is kept for offline. A newer build's
   // worker waits until the app's next start (the start screen asks it, see worker-update.ts) or
@@ -33,6 +39,8 @@ registerRoute(
   ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith(`/${DEPLOYMENT}`),
   (options) => (options.request.cache === 'force-cache' ? keptDeployment : freshDeployment).handle(options),
 );
+
+keepLanguages();
 
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });

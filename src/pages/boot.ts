@@ -73,7 +73,13 @@ export async function createBrowserContext(
   endLifetimeOnPageHide(win, life);
   // The tab's lock is asked for while the deployment file loads.
   const tabs = createBrowserTabs(win, life);
-  const deployment = await loadDeployment(win, options.freshDeployment === true);
+  const fresh = options.freshDeployment === true;
+  // The language's code loads beside the deployment file, and is in before it, from the worker.
+  const [deployment, settleLanguage] = await Promise.all([
+    loadDeployment(win, fresh),
+    import('../platform/i18n/languages').then((module) => module.startLanguage(win, fresh)),
+  ]);
+  const { texts, languages } = await settleLanguage(deployment);
   allowPictureOrigins(serviceOrigins(deployment as unknown as Record<string, unknown>));
   const browserWindow = createBrowserWindow(win);
   return {
@@ -96,7 +102,8 @@ export async function createBrowserContext(
     clock: lifetimeClock(browserClock, life),
     random: Math.random,
     browserWindow,
-    texts: deployment.texts,
+    texts,
+    languages,
     ...(options.capture?.(win) ?? captureNothing),
     openDatabase: async (name) => (await import('../platform/sql/browser')).openBrowserDatabase(name),
     // The app's only log line is the cache's SQL failure; it names a code, never a value.

@@ -2,6 +2,7 @@ import type { Camera, DatePicker, PositionSource, Scanner } from './capture/capt
 import type { Clock, Random } from './clock/clock';
 import type { Dialogs } from './dialogs/dialogs';
 import type { HttpClient } from './http/http';
+import type { Languages } from './i18n/languages';
 import type { PageLifetime } from './lifetime/lifetime';
 import type { Navigation } from './navigation/navigation';
 import type { Network } from './network/network';
@@ -31,7 +32,9 @@ export interface AppContext {
   clock: Clock;
   random: Random;
   browserWindow: BrowserWindow;
+  /** The deployment's texts, in the language shown (they change with a pick on About). */
   texts: DeploymentTexts;
+  languages: Languages;
   camera: Camera;
   position: PositionSource;
   scanner: Scanner;

@@ -8,6 +8,7 @@ import type { Clock } from '../platform/clock/clock';
 import type { AppContext } from '../platform/context';
 import { createFakeDialogs } from '../platform/dialogs/dialogs';
 import type { HttpClient, HttpOutcome, HttpRequest } from '../platform/http/http';
+import { createFakeLanguages } from '../platform/i18n/languages';
 import {
   createFakeLifetime,
   lifetimeClock,
@@ -191,6 +192,7 @@ export async function createTestContext(options: TestContextOptions = {}) {
     random: () => 0.5,
     browserWindow,
     texts: deployment.texts,
+    languages: createFakeLanguages(),
     camera,
     position,
     scanner,

@@ -16,6 +16,8 @@ export interface Deployment {
   definition_key: string;
   login_key: string;
   app_version: string;
+  /** The languages the app may show (BCP 47 tags), in order of preference; none: English. */
+  languages?: unknown;
   texts: DeploymentTexts;
 }
 
