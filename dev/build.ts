@@ -111,7 +111,9 @@ function copyDeployment(deploymentFile: string, outDir: string) {
 }
 
 function writeHostHeaders(deployment: Record<string, unknown>, outDir: string) {
-  const folders = ['icons', 'images', 'logo', 'languages'].filter((folder) => existsSync(join(outDir, folder)));
+  const folders = ['icons', 'images', 'logo', 'languages'].filter((folder) =>
+    existsSync(join(outDir, folder)),
+  );
   const hostHeaders: HostHeaders = {
     // The app's own origin is 'self' in the policy, wherever it is hosted: only the services
     // deployment.json names on other hosts are listed.

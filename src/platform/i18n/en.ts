@@ -1,5 +1,8 @@
 import { dialog } from './en/dialog';
+import { form } from './en/form';
+import { login } from './en/login';
 import { result } from './en/result';
+import { shell } from './en/shell';
 
 /**
  * The English catalogue: every fixed text the app shows, by message id, the template every
@@ -14,7 +17,10 @@ import { result } from './en/result';
  */
 export const en = {
   ...dialog,
+  ...form,
+  ...login,
   ...result,
+  ...shell,
 } as const;
 
 /** Every message id of the app. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { en } from './en';
-import { currentLanguage, fill, msg, setCatalogue } from './i18n';
+import { currentLanguage, fill, msg, setCatalogue, texts } from './i18n';
 
 afterEach(() => setCatalogue('en'));
 
@@ -38,5 +38,14 @@ describe('fill', () => {
   it('leaves a placeholder with no value, and text that only looks like one, as written', () => {
     expect(fill('{a} and {b} and {not one}', { a: 1 })).toBe('1 and {b} and {not one}');
     expect(fill('{toString}', {})).toBe('{toString}');
+  });
+});
+
+describe('texts', () => {
+  it('reads each text when used, in the language shown then', () => {
+    const table = texts({ close: 'dialog.close', ok: 'dialog.ok' });
+    expect({ ...table }).toEqual({ close: 'Close', ok: 'OK' });
+    setCatalogue('hi', { 'dialog.close': 'बंद करें' });
+    expect(table.close).toBe('बंद करें');
   });
 });

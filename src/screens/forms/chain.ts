@@ -3,8 +3,8 @@ import { childParameterText, rewritePairs } from './field-requests';
 import type { FieldServices } from './field-services';
 import { fillOptions } from './option-fill';
 import { reloadsNextList } from './rows';
-
-export const LOADING_LIST = 'Loading the list…';
+import '../../platform/i18n/en/form';
+import { msg } from '../../platform/i18n/i18n';
 
 /** A line beside a list while its options are on their way; a status role announces it politely. */
 function showLoading(target: HTMLElement): () => void {
@@ -14,7 +14,7 @@ function showLoading(target: HTMLElement): () => void {
   const line = target.ownerDocument.createElement('span');
   line.className = 'list-loading';
   line.setAttribute('role', 'status');
-  line.textContent = LOADING_LIST;
+  line.textContent = msg('form.loadingList');
   target.after(line);
   return () => line.remove();
 }

@@ -6,6 +6,8 @@ import { isLongList } from './long-list/long-list';
 import { fillList } from './option-fill';
 import type { ControlView, RowView } from './rows';
 import './forms.css';
+import '../../platform/i18n/en/form';
+import { msg } from '../../platform/i18n/i18n';
 
 export interface FormHandlers {
   /** The rows of a photo or position field (the capture hook). */
@@ -24,7 +26,7 @@ export interface FormHandlers {
 function labelText(doc: Document, label: string, asterisk: boolean, ifAny: boolean): DocumentFragment {
   const content = doc.createDocumentFragment();
   content.append(rich(label));
-  if (ifAny) content.append('(if any)');
+  if (ifAny) content.append(msg('form.ifAny'));
   if (asterisk) {
     const mark = doc.createElement('span');
     mark.className = 'required-mark';
@@ -167,11 +169,11 @@ function row(view: RowView, handlers: FormHandlers): TemplateResult | typeof not
       return handlers.captureRows(view.field);
     case 'identity':
       return html`<tr class="form-row">
-          <td class="label-cell"><label for="mobile_no">User Mobile Number<span class="required-mark" aria-hidden="true">*</span></label></td>
+          <td class="label-cell"><label for="mobile_no">${msg('form.mobileNumber')}<span class="required-mark" aria-hidden="true">*</span></label></td>
           <td class="control-cell"><input type="text" id="mobile_no" class="form-control readonly" readonly .value=${view.mobile} /></td>
         </tr>
         <tr class="form-row">
-          <td class="label-cell"><label for="reportername">Reporter Name<span class="required-mark" aria-hidden="true">*</span></label></td>
+          <td class="label-cell"><label for="reportername">${msg('form.reporterName')}<span class="required-mark" aria-hidden="true">*</span></label></td>
           <td class="control-cell"><input type="text" id="reportername" class="form-control readonly" readonly .value=${view.reporter} /></td>
         </tr>`;
     case 'action': {
@@ -186,7 +188,7 @@ function row(view: RowView, handlers: FormHandlers): TemplateResult | typeof not
     }
     case 'barcode':
       return html`<tr class="action-row">
-          <td colspan="2"><button type="button" class="link-button scan-link" @click=${() => handlers.scan()}>Scan BarCode</button></td>
+          <td colspan="2"><button type="button" class="link-button scan-link" @click=${() => handlers.scan()}>${msg('form.scanBarcode')}</button></td>
         </tr>
         <tr hidden><td colspan="2"><input type="hidden" id="barcoderesult" value="" /></td></tr>`;
     default:

@@ -1,6 +1,8 @@
 import './messages.css';
+import '../../platform/i18n/en/shell';
+import { msg } from '../../platform/i18n/i18n';
 
-export const PLEASE_WAIT = 'Please Wait........';
+export const pleaseWait = (): string => msg('shell.pleaseWait');
 
 /** A line of the message or notification area: bold green for progress, bold red for a problem. */
 export function showMessage(area: HTMLElement | null, text: string, tone: 'ok' | 'error'): void {

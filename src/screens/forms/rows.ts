@@ -7,6 +7,8 @@ import {
   READONLY_TYPES,
 } from './descriptor';
 import { type OptionItem, PLACEHOLDER_OPTION } from './field-requests';
+import '../../platform/i18n/en/form';
+import { type MessageId, msg } from '../../platform/i18n/i18n';
 
 /** What the rows of one form show, computed apart from the DOM. */
 export type ControlView =
@@ -78,13 +80,12 @@ export interface RowEnv {
 /** Values fetched while rendering: options of an option list, the value of a read-only field. */
 export type LoadedValues = ReadonlyMap<number, OptionItem[] | string>;
 
-const SIGN_IN_AGAIN = 'kindly SignOut and SignIn !';
-
-const HIDDEN_FEATURES: Readonly<Record<string, { title: string; value: (env: RowEnv) => string }>> = {
-  imeifeature: { title: 'Device Imei Feature is disabled !', value: (env) => env.imei },
-  imsifeature: { title: 'No Sim Found !', value: (env) => env.imsi },
-  username: { title: SIGN_IN_AGAIN, value: (env) => env.userValue ?? '' },
-  datetime: { title: SIGN_IN_AGAIN, value: (env) => env.deviceDateTime },
+// The title (a message id) names what is missing when the value is.
+const HIDDEN_FEATURES: Readonly<Record<string, { title: MessageId; value: (env: RowEnv) => string }>> = {
+  imeifeature: { title: 'form.imeiDisabled', value: (env) => env.imei },
+  imsifeature: { title: 'form.noSim', value: (env) => env.imsi },
+  username: { title: 'form.signInAgain', value: (env) => env.userValue ?? '' },
+  datetime: { title: 'form.signInAgain', value: (env) => env.deviceDateTime },
 };
 
 export const CAPTURE_FEATURES: ReadonlySet<string> = new Set(['photo', 'image', 'geotag_lat', 'geotag_lon']);
@@ -199,7 +200,7 @@ function hiddenRow({ field, env }: RowInput): RowView[] {
   if (CAPTURE_FEATURES.has(feature)) return [{ kind: 'capture', field }];
   const hidden = Object.hasOwn(HIDDEN_FEATURES, feature) ? HIDDEN_FEATURES[feature] : undefined;
   return hidden
-    ? [{ kind: 'hidden', id: controlId(field.index), value: hidden.value(env), title: hidden.title }]
+    ? [{ kind: 'hidden', id: controlId(field.index), value: hidden.value(env), title: msg(hidden.title) }]
     : [];
 }
 

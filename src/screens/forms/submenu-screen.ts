@@ -16,6 +16,8 @@ import { buildFormTable } from './form-view';
 import { restoreValues } from './restore';
 import { fieldsToLoad, formRows, type RowEnv } from './rows';
 import { type ActionArgs, load_barcodescanner, load_finalresponse } from './submission';
+import '../../platform/i18n/en/form';
+import { msg } from '../../platform/i18n/i18n';
 
 /** The six texts both actions of a form hand over. */
 export function actionArgs(descriptor: FormDescriptor): ActionArgs {
@@ -80,7 +82,7 @@ export function showProgress(area: HTMLElement): void {
   area.setAttribute('aria-busy', 'true');
   render(
     html`<div class="form-progress"><img src="images/progressbar.gif" class="progress-image" alt="" />
-      <span class="visually-hidden">Loading the form</span></div>`,
+      <span class="visually-hidden">${msg('form.loadingForm')}</span></div>`,
     area,
   );
 }

@@ -1,9 +1,11 @@
 import type { AppContext } from '../../platform/context';
 import { bodyForm, type Pair, pathForm } from '../../shell/service-request';
 import type { CaptureHook } from './capture-hook';
-import { clearMessage, PLEASE_WAIT, showMessage } from './messages';
+import { clearMessage, pleaseWait, showMessage } from './messages';
 import { controlOf, form_validation, form_validation_list } from './validation';
 import { joinWhole } from './whole-list';
+import '../../platform/i18n/en/form';
+import { msg } from '../../platform/i18n/i18n';
 
 /** The six texts that a form's button and its "Scan BarCode" link both hand over. */
 export interface ActionArgs {
@@ -31,12 +33,6 @@ export interface PendingRequest {
 
 /** Parameters that carry the stamped photo instead of a control's value. */
 export const PHOTO_PARAMETERS: ReadonlySet<string> = new Set(['image', 'wphoto', 'photo']);
-
-export const SUBMISSION_TEXTS = {
-  retakePhoto: 'Please Re-take photo',
-  invalidData: 'Invalid data Please enter the valid data',
-  scanFailed: 'Scanning failed: ',
-} as const;
 
 type SubmitCtx = Pick<AppContext, 'doc' | 'dialogs' | 'store' | 'nav' | 'scanner'>;
 
@@ -114,7 +110,7 @@ export function load_finalresponse(ctx: SubmitCtx, capture: CaptureHook, args: A
   store.remove('parameter_value');
   store.remove('param_value_get');
   const notification = doc.getElementById('notification');
-  showMessage(notification, PLEASE_WAIT, 'ok');
+  showMessage(notification, pleaseWait(), 'ok');
   const pairs: Pair[] = [];
   const retrieve: string[] = [];
   for (const [i, name] of names.entries()) {
@@ -123,7 +119,7 @@ export function load_finalresponse(ctx: SubmitCtx, capture: CaptureHook, args: A
       const picture = taken?.value === '1' ? capture.photoParameter(doc) : '';
       if (picture === null) {
         clearMessage(notification);
-        void ctx.dialogs.alert(SUBMISSION_TEXTS.retakePhoto);
+        void ctx.dialogs.alert(msg('form.retakePhoto'));
         return;
       }
       pairs.push([name, picture]);
@@ -150,13 +146,13 @@ export async function load_barcodescanner(ctx: SubmitCtx, args: ActionArgs): Pro
   const names = args.parameters.split(',');
   const n = names.length;
   if (!form_validation(ctx, n - 1)) {
-    void ctx.dialogs.alert(SUBMISSION_TEXTS.invalidData);
+    void ctx.dialogs.alert(msg('form.invalidData'));
     return;
   }
   clearMessage(ctx.doc.getElementById('validate_message'));
   const scan = await ctx.scanner.scan();
   if (!scan.ok && !scan.cancelled) {
-    void ctx.dialogs.alert(SUBMISSION_TEXTS.scanFailed + scan.message);
+    void ctx.dialogs.alert(msg('form.scanFailed', { reason: scan.message }));
     return;
   }
   // A cancelled scan hands over an empty code, as the services expect.

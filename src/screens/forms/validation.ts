@@ -2,18 +2,14 @@ import type { AppContext } from '../../platform/context';
 import { error_message } from '../../shell/service-request';
 import { clearInvalid, markInvalid } from './invalid-mark';
 import { showMessage } from './messages';
+import '../../platform/i18n/en/form';
+import { msg } from '../../platform/i18n/i18n';
 
 type ValueControl = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
 /** Letters, digits, white space and , . : / _ - only; at least one character. */
 const ALLOWED = /^[A-Za-z0-9\s,.:/_-]+$/;
 const NOT_A_CHOICE: ReadonlySet<string> = new Set(['select', 'Select', '0', 'Title']);
-
-export const MESSAGES = {
-  characters: 'Textfield should contain only letters, numbers and underscores!',
-  retakePhoto: 'Retake Photo Again',
-  invalid: 'Invalid ',
-} as const;
 
 export function controlOf(doc: Document, i: number): ValueControl | null {
   return doc.getElementById(`input_${i}`) as ValueControl | null;
@@ -27,11 +23,11 @@ export function controlProblem(control: ValueControl): string | null {
   if (control.dataset.required !== 'true') return null;
   const value = control.value;
   if (!ALLOWED.test(value)) {
-    if (!control.classList.contains('image_base64_value')) return MESSAGES.characters;
+    if (!control.classList.contains('image_base64_value')) return msg('form.characters');
     // Photo data holds other characters by nature; only an empty holder stops the form.
-    return value === '' ? MESSAGES.retakePhoto : null;
+    return value === '' ? msg('form.retakePhotoAgain') : null;
   }
-  if (NOT_A_CHOICE.has(value)) return MESSAGES.invalid + control.title;
+  if (NOT_A_CHOICE.has(value)) return msg('form.invalid', { label: control.title });
   return null;
 }
 

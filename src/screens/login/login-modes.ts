@@ -6,6 +6,8 @@ import { KEYS } from '../../shell/store-keys';
 import { loginRequest, readLoginServiceSettings } from './login-request';
 import { AUTHEN, LOGIN_MESSAGES, USERNAME_PATTERN } from './messages';
 import { checkLoginReply, isAccepted, type SealExpectation } from './sealed-reply';
+import '../../platform/i18n/en/login';
+import { msg } from '../../platform/i18n/i18n';
 
 /** What the modes use of the login screen. */
 export interface LoginView {
@@ -164,7 +166,7 @@ function identityVerify(s: ModeState): void {
   s.view.showWaiting();
   s.view.setAuthen(AUTHEN.success);
   store.set(KEYS.thumb_nail, 'image_empty');
-  store.set(KEYS.namedesg, `Welcome ${second}`);
+  store.set(KEYS.namedesg, msg('login.welcome', { name: second }));
   store.set(KEYS.uservalue, first);
   s.ctx.nav.open('Menu');
 }

@@ -44,8 +44,8 @@ function loginTemplate(handlers: LoginViewHandlers) {
       </p>
       <p id="login_no_answer" class="waiting-line" role="status" hidden>${NO_USABLE_ANSWER}</p>
       <div class="login-buttons">
-        <button type="submit" class="login-button">Submit</button>
-        <button type="button" class="login-button" @click=${() => handlers.cancel()}>Cancel</button>
+        <button type="submit" class="login-button">${LOGIN_MESSAGES.submit}</button>
+        <button type="button" class="login-button" @click=${() => handlers.cancel()}>${LOGIN_MESSAGES.cancel}</button>
       </div>
     </form>`;
 }

@@ -1,15 +1,20 @@
-/** The login screen's own texts, exactly as users see them. */
-export const LOGIN_MESSAGES = {
-  invalidType: 'Invalid Type Format ....',
-  emptyField: 'Input Field is Empty ....',
-  badUsername: 'Username must contain only letters, numbers and underscores!',
-  tamperedServerSide: 'Message Tampered in Server Side',
-  tampered: 'Message Tampered',
-  formatMismatch: 'Authentication Failed due to response format mismatch',
-  loginFailed: 'Authentication Failed due to username or password mismatch',
-  unauthorized: 'You are not authorized user',
-  waiting: 'Please Wait ............',
-} as const;
+import '../../platform/i18n/en/login';
+import { texts } from '../../platform/i18n/i18n';
+
+/** The login screen's own texts, in the language shown. */
+export const LOGIN_MESSAGES = texts({
+  invalidType: 'login.invalidType',
+  emptyField: 'login.emptyField',
+  badUsername: 'login.badUsername',
+  tamperedServerSide: 'login.tamperedServerSide',
+  tampered: 'login.tampered',
+  formatMismatch: 'login.formatMismatch',
+  loginFailed: 'login.loginFailed',
+  unauthorized: 'login.unauthorized',
+  waiting: 'login.waiting',
+  submit: 'login.submit',
+  cancel: 'login.cancel',
+});
 
 /** Values of the hidden `authen` marker. */
 export const AUTHEN = { success: 'Success', failure: 'Failure' } as const;

@@ -28,11 +28,18 @@ export interface ReplyVerdict {
   elements: number;
 }
 
-const TAMPERED_SERVER_SIDE = { code: CODES.tampered, message: LOGIN_MESSAGES.tamperedServerSide };
-const TAMPERED = { code: CODES.tampered, message: LOGIN_MESSAGES.tampered };
-const FORMAT = { code: CODES.loginFormat, message: LOGIN_MESSAGES.formatMismatch };
-const FAILED = { code: CODES.loginFailed, message: LOGIN_MESSAGES.loginFailed };
-const UNAUTHORIZED = { code: CODES.unauthorized, message: LOGIN_MESSAGES.unauthorized };
+/** A failure whose message is read when shown, in the language shown then. */
+const failure = (code: string, text: keyof typeof LOGIN_MESSAGES): LoginFailure => ({
+  code,
+  get message() {
+    return LOGIN_MESSAGES[text];
+  },
+});
+const TAMPERED_SERVER_SIDE = failure(CODES.tampered, 'tamperedServerSide');
+const TAMPERED = failure(CODES.tampered, 'tampered');
+const FORMAT = failure(CODES.loginFormat, 'formatMismatch');
+const FAILED = failure(CODES.loginFailed, 'loginFailed');
+const UNAUTHORIZED = failure(CODES.unauthorized, 'unauthorized');
 
 const attribute = (element: Element, name: string) => element.getAttribute(name)?.trim() ?? '';
 

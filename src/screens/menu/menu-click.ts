@@ -2,7 +2,7 @@ import type { AppContext } from '../../platform/context';
 import { parseXml } from '../../platform/xml/xml';
 import { KEYS } from '../../shell/store-keys';
 import { parseListService } from '../forms/descriptor';
-import { PLEASE_WAIT, showMessage } from '../forms/messages';
+import { pleaseWait, showMessage } from '../forms/messages';
 import { get_response_listype } from '../forms/submission';
 import { splitWhole } from '../forms/whole-list';
 
@@ -54,7 +54,7 @@ function putHiddenValues(ctx: MenuCtx, indexes: readonly number[]): void {
 
 function startListService(ctx: MenuCtx, fields: readonly string[]): void {
   const [, navigate = '', label = ''] = fields;
-  showMessage(ctx.doc.getElementById('validate_message'), PLEASE_WAIT, 'ok');
+  showMessage(ctx.doc.getElementById('validate_message'), pleaseWait(), 'ok');
   ctx.store.set(KEYS.menu_title, label);
   const xml = ctx.store.get(KEYS.xml_data);
   const verdict = xml === null ? null : parseXml(xml);
@@ -95,7 +95,7 @@ export function menu_click_event(ctx: MenuCtx, descriptor: string): void {
       });
       return;
     case 'form':
-      showMessage(ctx.doc.getElementById('validate_message'), PLEASE_WAIT, 'ok');
+      showMessage(ctx.doc.getElementById('validate_message'), pleaseWait(), 'ok');
       ctx.store.set(KEYS.navigate, navigate);
       ctx.store.set(KEYS.label_name, label);
       ctx.store.set(KEYS.logos, logo);

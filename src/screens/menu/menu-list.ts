@@ -1,7 +1,7 @@
 import type { AppContext } from '../../platform/context';
 import { parseXml } from '../../platform/xml/xml';
 import { KEYS } from '../../shell/store-keys';
-import { PLEASE_WAIT, showMessage } from '../forms/messages';
+import { pleaseWait, showMessage } from '../forms/messages';
 import { MENU_LIST } from './descriptors';
 import { buildGroupContent, encodeGroupContent } from './group-content';
 
@@ -13,7 +13,7 @@ export function menu_list_creation(
   ctx: Pick<AppContext, 'doc' | 'store' | 'nav'>,
   groupDescriptor: string,
 ): void {
-  showMessage(ctx.doc.getElementById('validate_message'), PLEASE_WAIT, 'ok');
+  showMessage(ctx.doc.getElementById('validate_message'), pleaseWait(), 'ok');
   const verdict = parseXml(ctx.store.get(KEYS.xml_data) ?? '');
   const content = buildGroupContent(verdict.ok ? verdict.doc : null, groupDescriptor);
   ctx.store.set(KEYS.menugroup_creation, encodeGroupContent(content));

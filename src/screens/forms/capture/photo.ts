@@ -4,6 +4,8 @@ import type { AppContext } from '../../../platform/context';
 import { drawPhotoPreview, drawStampedPicture, type StampSurface } from './stamp-drawing';
 import { positionStamp, timeStampText } from './stamp-text';
 import './capture.css';
+import '../../../platform/i18n/en/form';
+import { msg } from '../../../platform/i18n/i18n';
 
 /** Fixed ids: a form has one photo field. */
 export const PHOTO_IDS = {
@@ -61,7 +63,7 @@ export function capturePhotoEdit(ctx: AppContext): Promise<void> {
 }
 
 export function onFail(ctx: AppContext, message: string): Promise<void> {
-  return ctx.dialogs.alert(`Failed because: ${message}`);
+  return ctx.dialogs.alert(msg('form.photoFailed', { reason: message }));
 }
 
 const inputValue = (doc: Document, selector: string) =>
@@ -124,7 +126,7 @@ export function renderPhotoRows(ctx: AppContext, index: number): TemplateResult 
           width="300"
           height="150"
           role="img"
-          aria-label="Photo preview"
+          aria-label=${msg('form.photoPreview')}
           hidden
         ></canvas>
         <canvas id=${PHOTO_IDS.stamped} class="photo-stamped" aria-hidden="true" hidden></canvas>
@@ -132,8 +134,8 @@ export function renderPhotoRows(ctx: AppContext, index: number): TemplateResult 
     </tr>
     <tr class="photo-row">
       <td colspan="2" class="photo-buttons">
-        <button type="button" id=${PHOTO_IDS.capture} @click=${() => void capturePhoto(ctx)}>Photo Capture</button>
-        <button type="button" id=${PHOTO_IDS.retake} @click=${() => void capturePhotoEdit(ctx)} hidden>Re-Take</button>
+        <button type="button" id=${PHOTO_IDS.capture} @click=${() => void capturePhoto(ctx)}>${msg('form.photoCapture')}</button>
+        <button type="button" id=${PHOTO_IDS.retake} @click=${() => void capturePhotoEdit(ctx)} hidden>${msg('form.retake')}</button>
         <input type="hidden" id=${`input_${index}`} class=${IMAGE_HOLDER_CLASS} value="" />
       </td>
     </tr>`;

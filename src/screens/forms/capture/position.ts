@@ -3,8 +3,9 @@ import type { PositionResult } from '../../../platform/capture/capture';
 import type { AppContext } from '../../../platform/context';
 import { LATITUDE_CLASS, LONGITUDE_CLASS } from './photo';
 import { degreeText } from './stamp-text';
+import '../../../platform/i18n/en/form';
+import { msg } from '../../../platform/i18n/i18n';
 
-export const POSITION_WAIT_TEXT = 'Please Wait .... Latitude and Longitude Capturing ';
 const WAIT_CLASS = 'position-wait';
 
 type Fix = Extract<PositionResult, { ok: true }>;
@@ -23,7 +24,7 @@ export function showPosition(ctx: AppContext, position: Pick<Fix, 'latitude' | '
 
 /** The waiting line stays, and the controls stay empty, so later photos carry no position. */
 export function showError(ctx: AppContext, error: Pick<FixError, 'code' | 'message'>): Promise<void> {
-  return ctx.dialogs.alert(`Errorcode: ${error.code}Errormessage: ${error.message}`);
+  return ctx.dialogs.alert(msg('form.positionError', { code: error.code, reason: error.message }));
 }
 
 /**
@@ -56,10 +57,10 @@ export function renderPositionRow(
 ): TemplateResult {
   if (feature === 'geotag_lat') {
     void getDeviceLocation(ctx);
-    return valueRow('Latitude Value', index, LATITUDE_CLASS);
+    return valueRow(msg('form.latitude'), index, LATITUDE_CLASS);
   }
-  return html`${valueRow('Longitude Value', index, LONGITUDE_CLASS)}
+  return html`${valueRow(msg('form.longitude'), index, LONGITUDE_CLASS)}
     <tr>
-      <td colspan="2" class=${WAIT_CLASS} role="status">${POSITION_WAIT_TEXT}</td>
+      <td colspan="2" class=${WAIT_CLASS} role="status">${msg('form.positionWait')}</td>
     </tr>`;
 }

@@ -3,6 +3,8 @@ import { fold, foldedKeys, matchesOf } from './filter';
 import { chooseByUser, type ListState, listStateOf } from './list-state';
 import { nextTask } from './next-task';
 import './picker.css';
+import '../../../platform/i18n/en/form';
+import { msg } from '../../../platform/i18n/i18n';
 
 /** Rows drawn above and below the visible ones, so a quick flick shows no blank. */
 const OVERSCAN = 6;
@@ -33,16 +35,6 @@ function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, c
   return node;
 }
 
-/** The picker's texts. */
-const TEXTS = {
-  choices: (n: string) => `${n} choices`,
-  noMatches: 'No matches',
-  oneMatch: '1 match',
-  matches: (n: string) => `${n} matches`,
-  placeholder: 'Type to search',
-  search: (label: string) => `Search ${label}`,
-  theList: 'the list',
-};
 
 /**
  * 30001 as "30,001", as the English texts around it write it. Not the locale's formatter: its
@@ -52,9 +44,9 @@ const TEXTS = {
 const grouped = (n: number) => String(n).replace(/\B(?=(\d{3})+$)/g, ',');
 
 function countText(shown: number, total: number, filtered: boolean): string {
-  if (!filtered) return TEXTS.choices(grouped(total));
-  if (shown === 0) return TEXTS.noMatches;
-  return shown === 1 ? TEXTS.oneMatch : TEXTS.matches(grouped(shown));
+  if (!filtered) return msg('form.listChoices', { count: total, shown: grouped(total) });
+  if (shown === 0) return msg('form.listNoMatches');
+  return msg('form.listMatches', { count: shown, shown: grouped(shown) });
 }
 
 /**
@@ -84,19 +76,19 @@ class Picker {
   ) {
     const doc = field.ownerDocument;
     const id = field.id;
-    const label = field.title || TEXTS.theList;
+    const label = field.title || msg('form.listDefaultLabel');
     this.options = state.options;
     this.panel = element(doc, 'div', 'list-picker');
     this.panel.id = `${id}-picker`;
     this.search = element(doc, 'input', 'form-control list-picker-search');
     Object.assign(this.search, { type: 'text', id: `${id}-search`, autocomplete: 'off', spellcheck: false });
-    this.search.placeholder = TEXTS.placeholder;
+    this.search.placeholder = msg('form.listSearch');
     for (const [name, value] of Object.entries({
       role: 'combobox',
       'aria-autocomplete': 'list',
       'aria-expanded': 'true',
       'aria-controls': `${id}-listbox`,
-      'aria-label': TEXTS.search(label),
+      'aria-label': msg('form.listSearchLabel', { label }),
       autocapitalize: 'off',
       enterkeyhint: 'done',
     }))
