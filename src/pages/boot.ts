@@ -26,6 +26,8 @@ import { StoreFullError } from '../platform/store/store';
 import { createBrowserTabs } from '../platform/tabs/browser';
 import { createBrowserWindow } from '../platform/window/browser';
 import { PROTECTED_KEYS } from '../shell/store-keys';
+import '../platform/i18n/en/app';
+import { msg } from '../platform/i18n/i18n';
 
 /**
  * The start screen takes the host's deployment file; every later screen of the session takes the
@@ -162,7 +164,10 @@ export async function bootScreen(
   try {
     ctx = await createBrowserContext(win, options);
   } catch (error) {
-    showFatal(win, `The app could not start: ${error instanceof Error ? error.message : String(error)}`);
+    showFatal(
+      win,
+      msg('app.cannotStart', { reason: error instanceof Error ? error.message : String(error) }),
+    );
     return;
   }
   if (takingOver) ctx.life.end();
@@ -170,10 +175,7 @@ export async function bootScreen(
   ctx.tabs.onTakenOver(() => ctx.nav.endApp());
   // The error dialog is the report: the client's only log line is the cache's SQL failure.
   const report = (error: unknown) => {
-    const message =
-      error instanceof StoreFullError
-        ? error.message
-        : 'Something went wrong on this screen. Please go back and try again.';
+    const message = error instanceof StoreFullError ? error.message : msg('app.screenFailed');
     void ctx.dialogs.error('', message);
   };
   win.addEventListener('unhandledrejection', (event) => {

@@ -1,7 +1,7 @@
 import type { AppContext } from '../platform/context';
 import { readyFor } from '../platform/sanitize/rich-text';
 import { frameTexts } from './frame-state';
-import { EXIT_QUESTION } from './furniture-rules';
+import { exitQuestion } from './furniture-rules';
 import { clearOnExit } from './store-keys';
 
 export type ScreenType =
@@ -53,7 +53,7 @@ export function registerBackKey(ctx: AppContext): void {
     // A second press while the question is open must not stack another one.
     if (asking) return;
     asking = true;
-    const ok = await ctx.dialogs.okCancel(EXIT_QUESTION);
+    const ok = await ctx.dialogs.okCancel(exitQuestion());
     asking = false;
     if (!ok) return;
     clearOnExit(ctx.store);

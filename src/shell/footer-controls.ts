@@ -1,6 +1,6 @@
 import type { AppContext } from '../platform/context';
 import {
-  EXIT_QUESTION,
+  exitQuestion,
   footerTapAction,
   INDICATOR_KEYS,
   type Indicator,
@@ -43,7 +43,7 @@ export function createLogout(ctx: AppContext): () => Promise<void> {
   return async () => {
     if (asking || ctx.life.ended) return;
     asking = true;
-    const ok = await ctx.dialogs.okCancel(EXIT_QUESTION);
+    const ok = await ctx.dialogs.okCancel(exitQuestion());
     asking = false;
     if (!ok) return;
     ctx.life.endThen(LOGOUT_NOTICE_MS, () => {

@@ -4,6 +4,8 @@ import type { FrameState } from './frame-state';
 import type { Controls } from './frame-types';
 import { ICONS, iconButton, SETTINGS_PICTURE } from './icons';
 import { indicatorsTemplate } from './indicators';
+import '../platform/i18n/en/shell';
+import { msg } from '../platform/i18n/i18n';
 
 /** Which parts the frame draws; fixed at mount. */
 export interface FrameLayout {
@@ -18,16 +20,16 @@ type View = { layout: FrameLayout; state: FrameState; on: FrameHandlers };
 const hasToolbar = (c: Controls) => c.back || c.home || c.about || c.feedback || c.logout || c.viewSettings;
 
 const toolbarTemplate = ({ layout: { controls: c }, state, on }: View) =>
-  html`<nav class="shell-toolbar" aria-label="Screen">
-    ${c.back ? iconButton({ id: 'back_icon', label: 'Back', body: ICONS.back, onClick: on.back }) : null}
+  html`<nav class="shell-toolbar" aria-label=${msg('shell.toolbar')}>
+    ${c.back ? iconButton({ id: 'back_icon', label: msg('shell.back'), body: ICONS.back, onClick: on.back }) : null}
     <span class="shell-toolbar-gap"></span>
-    ${c.home ? iconButton({ id: 'home_icon', label: 'Home', body: ICONS.home, onClick: on.home, mark: c.home }) : null}
-    ${c.about ? iconButton({ id: 'about_icon', label: 'About', body: ICONS.about, onClick: on.about, mark: c.about }) : null}
+    ${c.home ? iconButton({ id: 'home_icon', label: msg('shell.home'), body: ICONS.home, onClick: on.home, mark: c.home }) : null}
+    ${c.about ? iconButton({ id: 'about_icon', label: msg('shell.about'), body: ICONS.about, onClick: on.about, mark: c.about }) : null}
     ${
       c.feedback
         ? iconButton({
             id: 'feedback_icon',
-            label: 'Feedback',
+            label: msg('shell.feedback'),
             body: ICONS.feedback,
             onClick: on.feedback,
             hidden: state.hideFeedback,
@@ -38,14 +40,14 @@ const toolbarTemplate = ({ layout: { controls: c }, state, on }: View) =>
       c.viewSettings
         ? iconButton({
             id: 'view_settings',
-            label: 'View settings',
+            label: msg('shell.viewSettings'),
             body: SETTINGS_PICTURE,
             onClick: on.viewSettings,
             hidden: !(state.viewSettingsHandler && state.viewSettingsVisible),
           })
         : null
     }
-    ${c.logout ? iconButton({ id: 'logout_icon', label: 'Logout', body: ICONS.logout, onClick: on.logout }) : null}
+    ${c.logout ? iconButton({ id: 'logout_icon', label: msg('shell.logout'), body: ICONS.logout, onClick: on.logout }) : null}
   </nav>`;
 
 const headerTemplate = (view: View) =>

@@ -1,8 +1,10 @@
 import type { ScreenName } from '../platform/navigation/navigation';
 import { KEYS, STATUS, type StoreKey } from './store-keys';
+import '../platform/i18n/en/shell';
+import { type MessageId, msg } from '../platform/i18n/i18n';
 
 /** The question of logout and of the splash screen's back key; OK and Cancel. */
-export const EXIT_QUESTION = 'Are you sure you want to exit application!';
+export const exitQuestion = (): string => msg('shell.exitQuestion');
 
 /** How long the rights notice stands after logout before the store is emptied and the app ends. */
 export const LOGOUT_NOTICE_MS = 5000;
@@ -16,21 +18,21 @@ export const INDICATOR_KEYS: Readonly<Record<Indicator, StoreKey>> = {
 };
 
 /** What a tap on an indicator says, by the value stored under its key at that moment. */
-export const INDICATOR_MESSAGES: Readonly<Record<Indicator, Readonly<Record<string, string>>>> = {
+export const INDICATOR_MESSAGES: Readonly<Record<Indicator, Readonly<Record<string, MessageId>>>> = {
   primary: {
-    [STATUS.red]: 'Primary Service Down',
-    [STATUS.green]: 'Primary Service UP',
-    [STATUS.yellow]: 'About to check Primary Server Status',
+    [STATUS.red]: 'shell.primaryDown',
+    [STATUS.green]: 'shell.primaryUp',
+    [STATUS.yellow]: 'shell.primaryChecking',
   },
   secondary: {
-    [STATUS.red]: 'Secondary Service Down',
-    [STATUS.green]: 'Secondary Service Up',
-    [STATUS.yellow]: 'About to check Secondary Service Status',
+    [STATUS.red]: 'shell.secondaryDown',
+    [STATUS.green]: 'shell.secondaryUp',
+    [STATUS.yellow]: 'shell.secondaryChecking',
   },
   domain: {
-    [STATUS.red]: 'Domain Service Down',
-    [STATUS.green]: 'Domain Service Up',
-    [STATUS.yellow]: 'About to check Domain Service Status',
+    [STATUS.red]: 'shell.domainDown',
+    [STATUS.green]: 'shell.domainUp',
+    [STATUS.yellow]: 'shell.domainChecking',
   },
 };
 
@@ -38,7 +40,8 @@ export const INDICATOR_MESSAGES: Readonly<Record<Indicator, Readonly<Record<stri
 export function indicatorMessage(indicator: Indicator, value: string | null): string {
   // The table's own entries only: a stored "toString" is no icon either.
   const messages = INDICATOR_MESSAGES[indicator];
-  return value !== null && Object.hasOwn(messages, value) ? (messages[value] ?? '') : '';
+  const id = value !== null && Object.hasOwn(messages, value) ? messages[value] : undefined;
+  return id ? msg(id) : '';
 }
 
 export type HomeMark = 'homepage' | 'plain';

@@ -1,11 +1,13 @@
 import { html } from 'lit-html';
 import type { AppContext } from '../platform/context';
 import { INDICATOR_KEYS, type Indicator } from './furniture-rules';
+import '../platform/i18n/en/shell';
+import { type MessageId, msg } from '../platform/i18n/i18n';
 
-const INDICATOR_LABELS: Readonly<Record<Indicator, string>> = {
-  primary: 'Primary service status',
-  secondary: 'Secondary service status',
-  domain: 'Domain service status',
+const INDICATOR_LABELS: Readonly<Record<Indicator, MessageId>> = {
+  primary: 'shell.primaryStatus',
+  secondary: 'shell.secondaryStatus',
+  domain: 'shell.domainStatus',
 };
 const INDICATOR_IDS: Readonly<Record<Indicator, string>> = {
   primary: 'primary_status',
@@ -43,7 +45,7 @@ export const indicatorsTemplate = (shown: boolean, onTap: (indicator: Indicator)
   html`<div class="indicators">
     ${INDICATORS.map(
       (indicator) =>
-        html`<button type="button" class="indicator-button" aria-label=${INDICATOR_LABELS[indicator]} @click=${() => onTap(indicator)}>
+        html`<button type="button" class="indicator-button" aria-label=${msg(INDICATOR_LABELS[indicator])} @click=${() => onTap(indicator)}>
           <img id=${INDICATOR_IDS[indicator]} class="indicator" alt="" ?hidden=${!shown} />
         </button>`,
     )}

@@ -1,6 +1,6 @@
 import type { AppContext } from '../platform/context';
 import { checkConnection } from '../platform/network/network';
-import { NO_CONNECTION_PROMPT, NO_NETWORK_QUESTION, RETRY_LIMIT } from './prompts';
+import { NO_CONNECTION_PROMPT, noNetworkQuestion, RETRY_LIMIT } from './prompts';
 
 /** The screens whose requests lead into the re-check; absent for the feedback screen. */
 export type RecheckScreen = 'authent_screen' | 'submenu_screen' | 'result_screen';
@@ -47,7 +47,7 @@ export function createNetworkRecheck(
     }
     retries += 1;
     if (retries < RETRY_LIMIT) return verifynetwork1(screen);
-    if (await ctx.dialogs.okCancel(NO_NETWORK_QUESTION)) ctx.nav.endApp();
+    if (await ctx.dialogs.okCancel(noNetworkQuestion())) ctx.nav.endApp();
     else await verifynetwork1(screen);
   }
 

@@ -1,23 +1,47 @@
-/** The native prompts and questions, with their exact texts. */
+import '../platform/i18n/en/prompt';
+import { msg } from '../platform/i18n/i18n';
+
+/**
+ * The native prompts and questions. Their texts are read when a prompt opens, in the language
+ * shown then (the catalogue is set at boot, after this module loads).
+ */
 export const NO_CONNECTION_PROMPT = {
-  text: 'it seems that your internet connection is not working, please connect internet on your device to use this application',
-  title: 'Message',
-  buttons: ['Try Again', 'Abort'],
-} as const;
+  get text() {
+    return msg('prompt.noConnection');
+  },
+  get title() {
+    return msg('prompt.title');
+  },
+  get buttons() {
+    return [msg('prompt.tryAgain'), msg('prompt.abort')] as const;
+  },
+};
 
 export const SERVER_UNREACHABLE_PROMPT = {
-  text: 'it seems that your the server is not responding or is not reachable. For help, contact your administrator',
-  title: 'Message',
-  buttons: ['Try Again', 'Abort'],
-} as const;
+  get text() {
+    return msg('prompt.serverUnreachable');
+  },
+  get title() {
+    return msg('prompt.title');
+  },
+  get buttons() {
+    return [msg('prompt.tryAgain'), msg('prompt.abort')] as const;
+  },
+};
 
 export const UPDATE_PROMPT = {
-  text: ' Would you like to update your app',
-  title: 'Message',
-  buttons: ['Yes', 'No'],
-} as const;
+  get text() {
+    return msg('prompt.update');
+  },
+  get title() {
+    return msg('prompt.title');
+  },
+  get buttons() {
+    return [msg('prompt.yes'), msg('prompt.no')] as const;
+  },
+};
 
-export const NO_NETWORK_QUESTION = 'No network found in your device... Kindly check your Internet Connection';
+export const noNetworkQuestion = (): string => msg('prompt.noNetwork');
 
 /** Tries a screen allows before it asks whether to end the app. */
 export const RETRY_LIMIT = 3;

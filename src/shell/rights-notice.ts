@@ -1,5 +1,7 @@
 import { html, render } from 'lit-html';
 import type { AppContext } from '../platform/context';
+import '../platform/i18n/en/dialog';
+import { msg } from '../platform/i18n/i18n';
 
 export interface RightsNotice {
   close(): void;
@@ -49,7 +51,7 @@ export function openRightsNotice(
       </div>
       ${
         options.closable
-          ? html`<div class="dialog-buttons"><button type="button" @click=${close}>Close</button></div>`
+          ? html`<div class="dialog-buttons"><button type="button" @click=${close}>${msg('dialog.close')}</button></div>`
           : null
       }`,
     dialog,

@@ -1,6 +1,6 @@
 import type { AppContext } from '../platform/context';
-
-export const CLICK_FORM_BUTTON = 'Please Click Form-Button';
+import '../platform/i18n/en/shell';
+import { msg } from '../platform/i18n/i18n';
 
 /**
  * The sub-menu form goes only through its own action controls. Go or Enter in a field submits
@@ -10,6 +10,6 @@ export const CLICK_FORM_BUTTON = 'Please Click Form-Button';
 export function toSubmit(ctx: Pick<AppContext, 'dialogs'>, form: HTMLFormElement): void {
   form.addEventListener('submit', (event) => {
     event.preventDefault();
-    void ctx.dialogs.alert(CLICK_FORM_BUTTON);
+    void ctx.dialogs.alert(msg('shell.clickFormButton'));
   });
 }

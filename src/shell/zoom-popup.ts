@@ -1,6 +1,9 @@
 import { html, render } from 'lit-html';
 import './shell.css';
 import './zoom-popup.css';
+import '../platform/i18n/en/shell';
+import { msg } from '../platform/i18n/i18n';
+import '../platform/i18n/en/dialog';
 
 let nextId = 0;
 
@@ -26,9 +29,9 @@ export function openZoomPopup(doc: Document, src: string, alt = ''): Promise<voi
       close();
     });
     render(
-      html`<h2 id=${headingId} class="visually-hidden">Enlarged picture</h2>
-        <button type="button" class="zoom-picture" aria-label="Close picture" @click=${close}><img src=${src} alt=${alt} /></button>
-        <button type="button" class="zoom-close" @click=${close}>Close</button>`,
+      html`<h2 id=${headingId} class="visually-hidden">${msg('shell.enlargedPicture')}</h2>
+        <button type="button" class="zoom-picture" aria-label=${msg('shell.closePicture')} @click=${close}><img src=${src} alt=${alt} /></button>
+        <button type="button" class="zoom-close" @click=${close}>${msg('dialog.close')}</button>`,
       dialog,
     );
     doc.body.append(dialog);

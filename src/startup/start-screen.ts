@@ -1,27 +1,30 @@
 import { html, render } from 'lit-html';
 import type { AppContext } from '../platform/context';
-import { NO_USABLE_ANSWER } from '../shell/no-answer';
+import { noUsableAnswer } from '../shell/no-answer';
 import { wireStartFooter } from '../shell/start-footer';
 import type { StatusIcon } from '../shell/store-keys';
 import { createStartup, type StartView, sendFirstDownload, setOut } from './startup';
 import { useThisTabInstead } from './tab-notice';
 import './start.css';
+import '../platform/i18n/en/start';
+import { msg } from '../platform/i18n/i18n';
+import '../platform/i18n/en/shell';
 
 /** The start screen: "Downloading Data .....", the progress area, the indicators and the support line. */
 export function renderStartScreen(root: HTMLElement): StartView {
   render(
-    html`<header class="app-header"><h1 class="app-title">Downloading Data .....</h1></header>
+    html`<header class="app-header"><h1 class="app-title">${msg('start.title')}</h1></header>
       <main class="start-body">
         <div id="progress" class="progress-area" aria-live="polite"></div>
-        <p id="start_text">Please Wait downloading Data ..............</p>
+        <p id="start_text">${msg('start.waiting')}</p>
       </main>
       <footer class="app-footer">
         <div class="indicators">
-          <img id="primary_status" class="indicator" alt="Primary service status" hidden />
-          <img id="secondary_status" class="indicator" alt="Secondary service status" hidden />
-          <img id="domain_status" class="indicator" alt="Domain service status" hidden />
+          <img id="primary_status" class="indicator" alt=${msg('shell.primaryStatus')} hidden />
+          <img id="secondary_status" class="indicator" alt=${msg('shell.secondaryStatus')} hidden />
+          <img id="domain_status" class="indicator" alt=${msg('shell.domainStatus')} hidden />
         </div>
-        <button type="button" id="hxp_footer" class="platform-footer">Corvane Support By Taldris</button>
+        <button type="button" id="hxp_footer" class="platform-footer">${msg('start.support')}</button>
       </footer>`,
     root,
   );
@@ -40,14 +43,14 @@ export function renderStartScreen(root: HTMLElement): StartView {
     },
     showProgress() {
       render(
-        html`<img src="images/progress.svg" class="progress-image" alt="Downloading" />`,
+        html`<img src="images/progress.svg" class="progress-image" alt=${msg('start.downloading')} />`,
         root.querySelector('#progress')!,
       );
     },
     removeBodyText() {
       root.querySelector('#start_text')?.remove();
     },
-    nothingAwaited(line = NO_USABLE_ANSWER) {
+    nothingAwaited(line = noUsableAnswer()) {
       root.querySelector('#start_text')?.remove();
       render(html`<p class="start-no-answer">${line}</p>`, root.querySelector('#progress')!);
     },

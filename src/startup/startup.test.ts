@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { encipher, keyFromHex } from '../platform/security/cipher';
 import {
   NO_CONNECTION_PROMPT,
-  NO_NETWORK_QUESTION,
+  noNetworkQuestion,
   SERVER_UNREACHABLE_PROMPT,
   UPDATE_PROMPT,
 } from '../shell/prompts';
@@ -316,7 +316,7 @@ describe('start-up offline', () => {
     expect(t.dialogs.opened.filter((d) => d.type === 'okCancel')).toEqual([]);
     t.dialogs.answer(1);
     await flush();
-    expect(t.dialogs.opened.at(-1)).toEqual({ type: 'okCancel', text: NO_NETWORK_QUESTION });
+    expect(t.dialogs.opened.at(-1)).toEqual({ type: 'okCancel', text: noNetworkQuestion() });
     const attempts = t.http.to(PRIMARY).length;
     t.dialogs.answer(false);
     await flush();

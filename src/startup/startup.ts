@@ -7,7 +7,7 @@ import { parseXml } from '../platform/xml/xml';
 import { kindCode, STATUS_CODES } from '../shell/error-codes';
 import {
   NO_CONNECTION_PROMPT,
-  NO_NETWORK_QUESTION,
+  noNetworkQuestion,
   RETRY_LIMIT,
   SERVER_UNREACHABLE_PROMPT,
   UPDATE_PROMPT,
@@ -16,6 +16,8 @@ import { bodyForm, error_message, organisationBanner } from '../shell/service-re
 import { KEYS, STATUS, type StatusIcon } from '../shell/store-keys';
 import { definitionVersion, envelopeText } from './definition';
 import { CACHE_DATABASE, logSqlFailure, OfflineCache, type RowsRead } from './offline-cache';
+import '../platform/i18n/en/start';
+import { msg } from '../platform/i18n/i18n';
 
 /** What start-up changes on the start screen. */
 export interface StartView {
@@ -30,9 +32,6 @@ type Source = 'primary' | 'secondary';
 
 /** Primary failures that send the same request to the secondary service. */
 const FAILOVER_STATUSES = new Set([0, 404, 401, 405, 500]);
-
-export const UNREADABLE_DEFINITION =
-  'The application definition could not be opened on this device. Please contact your administrator.';
 
 /** A database that fails every transaction, for when the engine itself cannot load. */
 const unavailable = async (): Promise<never> => {
@@ -157,8 +156,8 @@ export function createStartup(ctx: AppContext, view: StartView, early: EarlyStar
   }
 
   function unreadable(): void {
-    view.nothingAwaited(UNREADABLE_DEFINITION);
-    void error_message(ctx, '', UNREADABLE_DEFINITION);
+    view.nothingAwaited(msg('start.cannotOpen'));
+    void error_message(ctx, '', msg('start.cannotOpen'));
   }
 
   /** A final dialog: nothing is awaited behind it any more. */
@@ -249,7 +248,7 @@ export function createStartup(ctx: AppContext, view: StartView, early: EarlyStar
     if (button !== 1) return ctx.nav.endApp();
     retries += 1;
     if (retries < RETRY_LIMIT) return onload();
-    if (await ctx.dialogs.okCancel(NO_NETWORK_QUESTION)) return ctx.nav.endApp();
+    if (await ctx.dialogs.okCancel(noNetworkQuestion())) return ctx.nav.endApp();
     return onload();
   }
 

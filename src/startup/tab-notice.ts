@@ -1,8 +1,7 @@
 import { html, render } from 'lit-html';
 import type { AppContext } from '../platform/context';
-
-export const ALREADY_OPEN = 'The app is already open in another tab.';
-export const USE_THIS_TAB = 'Use this tab instead';
+import '../platform/i18n/en/start';
+import { msg } from '../platform/i18n/i18n';
 
 /**
  * Stands instead of the start screen while the app is open in another tab, so that this start
@@ -24,10 +23,10 @@ export function useThisTabInstead(ctx: Pick<AppContext, 'doc' | 'tabs'>): Promis
       resolve();
     };
     render(
-      html`<header class="app-header"><h1 class="app-title">Already open</h1></header>
+      html`<header class="app-header"><h1 class="app-title">${msg('start.alreadyOpenTitle')}</h1></header>
         <main class="start-body">
-          <p id="tab_notice" role="alert">${ALREADY_OPEN} You can go on there, or use this tab: the app in the other tab then ends.</p>
-          <button type="button" id="use_this_tab" @click=${choose}>${USE_THIS_TAB}</button>
+          <p id="tab_notice" role="alert">${msg('start.alreadyOpen')}</p>
+          <button type="button" id="use_this_tab" @click=${choose}>${msg('start.useThisTab')}</button>
         </main>`,
       holder,
     );

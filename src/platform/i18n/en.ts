@@ -1,8 +1,11 @@
+import { app } from './en/app';
 import { dialog } from './en/dialog';
 import { form } from './en/form';
 import { login } from './en/login';
+import { prompt } from './en/prompt';
 import { result } from './en/result';
 import { shell } from './en/shell';
+import { start } from './en/start';
 
 /**
  * The English catalogue: every fixed text the app shows, by message id, the template every
@@ -16,11 +19,14 @@ import { shell } from './en/shell';
  * a text per plural category (`{ one: '…', other: '{count} …' }`).
  */
 export const en = {
+  ...app,
   ...dialog,
   ...form,
   ...login,
+  ...prompt,
   ...result,
   ...shell,
+  ...start,
 } as const;
 
 /** Every message id of the app. */

@@ -1,5 +1,5 @@
 import { html, render, type TemplateResult } from 'lit-html';
-import { NO_USABLE_ANSWER } from '../../shell/no-answer';
+import { noUsableAnswer } from '../../shell/no-answer';
 import type { FeedbackValues } from './feedback-checks';
 import { NO_NETWORK_NOTICE, THANKS_LINES, TRY_AGAIN_LINK } from './feedback-request';
 import './feedback.css';
@@ -109,7 +109,7 @@ export function renderFeedbackForm(
         ${tryAgainLink(tryAgain)}`);
     },
     showNoAnswer(tryAgain) {
-      show(html`<p class="feedback-no-answer">${NO_USABLE_ANSWER}</p>
+      show(html`<p class="feedback-no-answer">${noUsableAnswer()}</p>
         ${tryAgainLink(tryAgain)}`);
     },
   };

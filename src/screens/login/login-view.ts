@@ -1,7 +1,7 @@
 import { html, render, svg } from 'lit-html';
 import { setColour } from '../../platform/colour/colour';
 import { rich } from '../../platform/sanitize/rich-text';
-import { NO_USABLE_ANSWER } from '../../shell/no-answer';
+import { noUsableAnswer } from '../../shell/no-answer';
 import type { LoginView } from './login-modes';
 import type { FieldLabel, LoginScreenSettings } from './login-settings';
 import { AUTHEN, LOGIN_MESSAGES } from './messages';
@@ -42,7 +42,7 @@ function loginTemplate(handlers: LoginViewHandlers) {
       <p id="authentication_div" class="waiting-line" role="status" aria-live="polite">
         ${LOGIN_MESSAGES.waiting}
       </p>
-      <p id="login_no_answer" class="waiting-line" role="status" hidden>${NO_USABLE_ANSWER}</p>
+      <p id="login_no_answer" class="waiting-line" role="status" hidden>${noUsableAnswer()}</p>
       <div class="login-buttons">
         <button type="submit" class="login-button">${LOGIN_MESSAGES.submit}</button>
         <button type="button" class="login-button" @click=${() => handlers.cancel()}>${LOGIN_MESSAGES.cancel}</button>
