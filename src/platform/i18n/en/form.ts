@@ -25,7 +25,7 @@ export const form = addEnglish({
   'form.positionError': 'Errorcode: {code}Errormessage: {reason}',
   'form.latitude': 'Latitude Value',
   'form.longitude': 'Longitude Value',
-  'form.listChoices': { one: '{shown} choice', other: '{shown} choices' },
+  'form.listChoices': '{shown} choices',
   'form.listNoMatches': 'No matches',
   'form.listMatches': { one: '1 match', other: '{shown} matches' },
   'form.listDefaultLabel': 'the list',

@@ -35,7 +35,6 @@ function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, c
   return node;
 }
 
-
 /**
  * 30001 as "30,001", as the English texts around it write it. Not the locale's formatter: its
  * first use in a page loads the number data, a task of 70 ms on a slow phone, at the tap that
