@@ -59,7 +59,9 @@ async function readStdin(): Promise<string> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
-async function check(options: Record<string, string>, flags: Set<string>, rest: string[]) {
+type Parsed = ReturnType<typeof parseArgs>;
+
+async function check({ options, flags, rest }: Parsed) {
   const definitionFile = rest[0];
   const deploymentFile =
     options.deployment ?? (definitionFile || !existsSync('deployment.json') ? undefined : 'deployment.json');
@@ -71,81 +73,88 @@ async function check(options: Record<string, string>, flags: Set<string>, rest: 
   process.exitCode = result.errors > 0 ? 1 : 0;
 }
 
-async function main(argv: string[]) {
-  const [command, ...args] = argv;
-  const { options, flags, faults, rest } = parseArgs(args);
-  if (command === 'serve') {
-    const distDir = process.env.CORVANE_DIST ?? join(PACKAGE_DIR, 'dist');
-    if (!existsSync(join(distDir, 'index.html')))
-      fail(`no built app in ${distDir}: run "npm run build" first`);
-    const port = options.port === undefined ? 4173 : Number(options.port);
-    if (!Number.isInteger(port) || port < 0 || port > 65535)
-      fail(`--port takes a port number, not "${options.port}"`);
-    const server = await startServer({
-      port,
-      host: options.host,
-      deploymentFile: options.deployment,
-      definitionFile: options.definition,
-      faults,
-      distDir,
-    });
-    console.log(`Corvane development platform: ${server.origin}/`);
-    const hosts = server.definitionHosts();
-    if (hosts.length > 0)
-      console.log(
-        `The content security policy allows the definition's plain-http service hosts here: ${hosts.join(', ')}. A build allows only those deployment.json names (add them to "service_hosts").`,
-      );
-    if (Object.keys(faults).length > 0) console.log(`faults: ${JSON.stringify(faults)}`);
-    const watcher = flags.has('watch')
-      ? await watchDefinition({
-          server,
-          deploymentFile: options.deployment ?? DEFAULT_DEPLOYMENT,
-          definitionFile: options.definition,
-        })
-      : null;
-    const stop = () => {
-      watcher?.close();
-      void server.close().then(() => process.exit(0));
-    };
-    process.on('SIGINT', stop);
-    process.on('SIGTERM', stop);
-    return;
-  }
-  if (command === 'seal') {
-    const deploymentFile = options.deployment ?? DEFAULT_DEPLOYMENT;
-    const deployment = JSON.parse(readFileSync(deploymentFile, 'utf8')) as { definition_key?: string };
-    if (typeof deployment.definition_key !== 'string') fail(`${deploymentFile} has no definition_key`);
-    const definition = rest[0] ? readFileSync(rest[0], 'utf8') : await readStdin();
-    process.stdout.write(`${sealDefinition(definition, deployment.definition_key)}\n`);
-    return;
-  }
-  if (command === 'check') return check(options, flags, rest);
-  if (command === 'new') {
-    if (!rest[0]) fail('new needs the folder to make');
-    const made = await createDeployment(rest[0]);
-    console.log(`made ${made.folder}: edit deployment.json and definition.xml, then run
+async function serve({ options, flags, faults }: Parsed) {
+  const distDir = process.env.CORVANE_DIST ?? join(PACKAGE_DIR, 'dist');
+  if (!existsSync(join(distDir, 'index.html'))) fail(`no built app in ${distDir}: run "npm run build" first`);
+  const port = options.port === undefined ? 4173 : Number(options.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    fail(`--port takes a port number, not "${options.port}"`);
+  const server = await startServer({
+    port,
+    host: options.host,
+    deploymentFile: options.deployment,
+    definitionFile: options.definition,
+    faults,
+    distDir,
+  });
+  console.log(`Corvane development platform: ${server.origin}/`);
+  const hosts = server.definitionHosts();
+  if (hosts.length > 0)
+    console.log(
+      `The content security policy allows the definition's plain-http service hosts here: ${hosts.join(', ')}. A build allows only those deployment.json names (add them to "service_hosts").`,
+    );
+  if (Object.keys(faults).length > 0) console.log(`faults: ${JSON.stringify(faults)}`);
+  const watcher = flags.has('watch')
+    ? await watchDefinition({
+        server,
+        deploymentFile: options.deployment ?? DEFAULT_DEPLOYMENT,
+        definitionFile: options.definition,
+      })
+    : null;
+  const stop = () => {
+    watcher?.close();
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+async function seal({ options, rest }: Parsed) {
+  const deploymentFile = options.deployment ?? DEFAULT_DEPLOYMENT;
+  const deployment = JSON.parse(readFileSync(deploymentFile, 'utf8')) as { definition_key?: string };
+  if (typeof deployment.definition_key !== 'string') fail(`${deploymentFile} has no definition_key`);
+  const definition = rest[0] ? readFileSync(rest[0], 'utf8') : await readStdin();
+  process.stdout.write(`${sealDefinition(definition, deployment.definition_key)}\n`);
+}
+
+async function newDeployment({ rest }: Parsed) {
+  if (!rest[0]) fail('new needs the folder to make');
+  const made = await createDeployment(rest[0]);
+  console.log(`made ${made.folder}: edit deployment.json and definition.xml, then run
   corvane check ${made.folder}
   corvane serve --deployment ${join(made.folder, 'deployment.json')} --watch`);
-    return;
+}
+
+async function build({ options, flags }: Parsed) {
+  if (!options.deployment) fail('build needs --deployment FILE');
+  const outDir = options.out ?? join(dirname(options.deployment), 'build');
+  // Loaded here: Vite is a large module that serve and seal do not need.
+  const { buildDeployment } = await import('./build');
+  try {
+    await buildDeployment({
+      deploymentFile: options.deployment,
+      outDir,
+      allowPlaceholders: flags.has('allow-placeholders'),
+    });
+  } catch (error) {
+    console.error(`corvane: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
   }
-  if (command === 'build') {
-    if (!options.deployment) fail('build needs --deployment FILE');
-    const outDir = options.out ?? join(dirname(options.deployment), 'build');
-    // Loaded here: Vite is a large module that serve and seal do not need.
-    const { buildDeployment } = await import('./build');
-    try {
-      await buildDeployment({
-        deploymentFile: options.deployment,
-        outDir,
-        allowPlaceholders: flags.has('allow-placeholders'),
-      });
-    } catch (error) {
-      console.error(`corvane: ${error instanceof Error ? error.message : String(error)}`);
-      process.exit(1);
-    }
-    console.log(`Built ${options.deployment} into ${outDir}`);
-    return;
-  }
+  console.log(`Built ${options.deployment} into ${outDir}`);
+}
+
+const COMMANDS: Readonly<Record<string, (parsed: Parsed) => Promise<void>>> = {
+  serve,
+  seal,
+  check,
+  new: newDeployment,
+  build,
+};
+
+async function main(argv: string[]) {
+  const [command, ...args] = argv;
+  const parsed = parseArgs(args);
+  if (command && Object.hasOwn(COMMANDS, command)) return COMMANDS[command]!(parsed);
   fail(command ? `unknown command "${command}"` : 'no command given');
 }
 
