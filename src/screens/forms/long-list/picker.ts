@@ -68,6 +68,8 @@ class Picker {
   drawPending = false;
   announceTimer: ReturnType<typeof setTimeout> | undefined;
   filterTicket = 0;
+  /** Whether the rows have been made since the picker opened. */
+  prepared = false;
 
   constructor(
     readonly field: HTMLButtonElement,
@@ -133,19 +135,28 @@ class Picker {
     });
   }
 
+  /**
+   * The tap that opens the picker shows it and puts the focus in its search; its rows follow in
+   * the next task (or at once, for a key pressed before then), so that neither holds the page long.
+   */
   open(query: string): void {
     this.field.after(this.panel);
     this.field.setAttribute('aria-expanded', 'true');
     this.field.setAttribute('aria-controls', this.list.id);
-    this.measureRow();
-    // The search keys are made while the user looks at the list, before the first letter, from
-    // the next task on: the tap that opens the list has its own work to do.
-    void nextTask().then(() => foldedKeys(this.options));
     this.search.value = query;
     this.search.focus();
-    this.panel.scrollIntoView?.({ block: 'nearest' });
-    if (query) void this.filter(query);
+    void nextTask().then(() => this.prepare());
+  }
+
+  prepare(): void {
+    if (this.prepared || openPickers.get(this.field) !== this) return;
+    this.prepared = true;
+    this.measureRow();
+    // The search keys are made while the user looks at the list, before the first letter.
+    void nextTask().then(() => foldedKeys(this.options));
+    if (this.search.value) void this.filter(this.search.value);
     else this.show(null, '', this.state.chosen);
+    this.panel.scrollIntoView?.({ block: 'nearest' });
   }
 
   /** Letters typed on the field while the picker is open go on in its search. */
@@ -188,6 +199,8 @@ class Picker {
 
   /** Filters by the typed text; a later letter's answer replaces an earlier one still pending. */
   async filter(query: string): Promise<void> {
+    // Before the rows are there, making them filters by the search as it is by then.
+    if (!this.prepared) return this.prepare();
     const ticket = ++this.filterTicket;
     const keys = await foldedKeys(this.options);
     if (ticket !== this.filterTicket || !openPickers.has(this.field)) return;
@@ -298,6 +311,7 @@ class Picker {
   }
 
   onKey(event: KeyboardEvent): void {
+    this.prepare();
     const target = this.target(event);
     if (target !== null) {
       event.preventDefault();
