@@ -163,6 +163,13 @@ const CASES: Array<[RuleId, string, string | RegExp, string, string, string?]> =
     'required="TRUE"',
   ],
   [
+    'draft-value',
+    BASE,
+    '<field type="textfield" label_name="Name" required="true"/>',
+    '<field type="textfield" label_name="Name" required="true" draft="No"/>',
+    '19:5: warning: draft "No" is neither "no" nor "yes": the answers are kept in drafts',
+  ],
+  [
     'required-value',
     WITH_LOGIN,
     '<response name="user_label" required="true">',

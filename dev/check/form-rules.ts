@@ -59,6 +59,9 @@ function checkField(ctx: CheckContext, element: Element, record: FieldRecord): v
   if (type === 'hidden' && !INTERNAL_FEATURES.includes(record.feature ?? ''))
     ctx.report('internal-feature', attributeOf(element, 'internal_feature'), { value: record.feature ?? '' });
   if (record.service || ACTION_TYPES.has(type)) checkFieldService(ctx, element, type);
+  const draft = element.getAttribute('draft');
+  if (draft !== null && draft !== 'no' && draft !== 'yes')
+    ctx.report('draft-value', element, { value: draft });
 }
 
 function checkForm(ctx: CheckContext, name: string): void {

@@ -147,6 +147,11 @@ export const FORMAT: FormatSection[] = [
       ['`required`', '"true" or "false"', 'only "true" makes the field required'],
       ['`validation`', '"numeric"', 'a numeric entry control'],
       ['`placeholder`, `maxlength`', 'text, number', 'hint and length of text fields'],
+      [
+        '`draft`',
+        '"no" or "yes"',
+        'the phone keeps typed and chosen values and the photo as a draft while the user works; "no" keeps this field out, and on the action field the whole form',
+      ],
       ['`link`', 'http or https address', 'the service of a list, a read-only value or an action'],
       [
         '`service_method`',

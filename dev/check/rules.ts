@@ -138,6 +138,13 @@ export const RULES = {
     explanation:
       'A hidden field carries `imeifeature`, `imsifeature`, `username`, `datetime`, `geotag_lat`, `geotag_lon`, `photo` or `image`, compared exactly; any other value gives no row and no value.',
   },
+  'draft-value': {
+    severity: 'warning',
+    topic: 'forms',
+    message: 'draft "{value}" is neither "no" nor "yes": the answers are kept in drafts',
+    explanation:
+      'Only `draft="no"` in small letters keeps a field (or, on the action field, the whole form) out of the drafts the phone keeps while the user works; any other value keeps them.',
+  },
   'required-value': {
     severity: 'warning',
     topic: 'forms',

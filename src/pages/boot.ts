@@ -2,6 +2,7 @@ import { type CapturePorts, captureNothing } from '../platform/capture/capture';
 import { browserClock } from '../platform/clock/browser';
 import type { AppContext } from '../platform/context';
 import { createBrowserDialogs } from '../platform/dialogs/browser';
+import { type DraftStore, type DraftsPort, draftDays } from '../platform/drafts/drafts';
 import { createFetchHttp } from '../platform/http/browser';
 import { endLifetimeOnPageHide, lifetimeFetch } from '../platform/lifetime/browser';
 import {
@@ -107,9 +108,28 @@ export async function createBrowserContext(
     texts,
     languages,
     ...(options.capture?.(win) ?? captureNothing),
+    drafts: browserDrafts(win, draftDays(deployment.draft_days)),
     openDatabase: async (name) => (await import('../platform/sql/browser')).openBrowserDatabase(name),
     // The app's only log line is the cache's SQL failure; it names a code, never a value.
     log: (line) => console.log(line),
+  };
+}
+
+/**
+ * The drafts port: the store's code and its connection come on first use, once per page, so a
+ * page that never asks loads nothing of it.
+ */
+function browserDrafts(win: Window, days: number): DraftsPort {
+  let opened: Promise<DraftStore> | null = null;
+  return {
+    days,
+    open: () => (opened ??= import('../platform/drafts/browser').then((m) => m.openBrowserDrafts(win))),
+    onHidden(listener) {
+      win.addEventListener('pagehide', listener);
+      win.document.addEventListener('visibilitychange', () => {
+        if (win.document.visibilityState === 'hidden') listener();
+      });
+    },
   };
 }
 

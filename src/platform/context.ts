@@ -1,6 +1,7 @@
 import type { Camera, DatePicker, PositionSource, Scanner } from './capture/capture';
 import type { Clock, Random } from './clock/clock';
 import type { Dialogs } from './dialogs/dialogs';
+import type { DraftsPort } from './drafts/drafts';
 import type { HttpClient } from './http/http';
 import type { Languages } from './i18n/languages';
 import type { PageLifetime } from './lifetime/lifetime';
@@ -39,6 +40,8 @@ export interface AppContext {
   position: PositionSource;
   scanner: Scanner;
   datePicker: DatePicker;
+  /** The drafts of unsent forms; their store loads on first use. */
+  drafts: DraftsPort;
   /** Opens a local SQL database by name; the engine loads on first use. */
   openDatabase(name: string): Promise<SqlDatabase>;
   /** The app's one log line goes here (the console in a browser). */

@@ -1,4 +1,5 @@
 import type { AppContext } from '../platform/context';
+import { dropOwnDrafts } from './drafts';
 import {
   exitQuestion,
   footerTapAction,
@@ -36,7 +37,8 @@ export function createFooterTapper(ctx: Pick<AppContext, 'doc' | 'texts'>): () =
 /**
  * Logout: the exit question; on OK the page ends (nothing else it had pending runs, the back
  * key is ignored) and the rights notice without Close stands for 5000 ms, then the store is
- * emptied and the app ends. A second tap while the question is open is ignored.
+ * emptied and the app ends. The user's drafts go at once: the phone may be handed on meanwhile.
+ * A second tap while the question is open is ignored.
  */
 export function createLogout(ctx: AppContext): () => Promise<void> {
   let asking = false;
@@ -46,6 +48,7 @@ export function createLogout(ctx: AppContext): () => Promise<void> {
     const ok = await ctx.dialogs.okCancel(exitQuestion());
     asking = false;
     if (!ok) return;
+    void dropOwnDrafts(ctx);
     ctx.life.endThen(LOGOUT_NOTICE_MS, () => {
       clearOnLogout(ctx.store);
       ctx.nav.endApp();

@@ -58,6 +58,8 @@ export const KEYS = {
   parameter_value: 'parameter_value',
   param_value_get: 'param_value_get',
   retrieve_param_values: 'retrieve_param_values',
+  /** The menu item whose draft a good reply to the pending request drops. */
+  draft_item: 'draft_item',
   // the domain check target
   activeservicelink: 'activeservicelink',
   activebuttonmeth: 'activebuttonmeth',

@@ -7,6 +7,7 @@ import {
 import type { Clock } from '../platform/clock/clock';
 import type { AppContext } from '../platform/context';
 import { createFakeDialogs } from '../platform/dialogs/dialogs';
+import { createFakeDraftsPort, createMemoryDrafts, type MemoryDrafts } from '../platform/drafts/drafts';
 import type { HttpClient, HttpOutcome, HttpRequest } from '../platform/http/http';
 import { createFakeLanguages } from '../platform/i18n/languages';
 import {
@@ -136,6 +137,9 @@ export interface TestContextOptions {
   database?: SqlDatabase;
   store?: ReturnType<typeof createMemoryStore>;
   security?: Security;
+  /** Give drafts to share between contexts (a page opened again); default an empty store. */
+  drafts?: MemoryDrafts;
+  draftDays?: number;
 }
 
 /** A screen context built from test doubles, with handles to steer and inspect each one. */
@@ -155,6 +159,8 @@ export async function createTestContext(options: TestContextOptions = {}) {
   const position = createFakePosition();
   const scanner = createFakeScanner();
   const datePicker = createFakeDatePicker();
+  const drafts = options.drafts ?? createMemoryDrafts();
+  const draftsPort = createFakeDraftsPort(drafts, options.draftDays);
   const security =
     options.security ??
     createSecurity(
@@ -197,6 +203,7 @@ export async function createTestContext(options: TestContextOptions = {}) {
     position,
     scanner,
     datePicker,
+    drafts: draftsPort,
     openDatabase: async () => database,
     log: (line) => void logs.push(line),
   };
@@ -219,6 +226,8 @@ export async function createTestContext(options: TestContextOptions = {}) {
     position,
     scanner,
     datePicker,
+    drafts,
+    draftsPort,
   };
 }
 export type TestContext = Awaited<ReturnType<typeof createTestContext>>;

@@ -4,7 +4,7 @@
  * transaction can check the total cap over both and write a record whole or not at all.
  */
 export const KEEP_DB_NAME = 'corvane-keep';
-export const KEEP_DB_VERSION = 1;
+export const KEEP_DB_VERSION = 2;
 
 export type KeptStoreName = 'drafts' | 'outbox';
 
@@ -26,22 +26,36 @@ export class KeepFullError extends Error {
   }
 }
 
-/** Creates the object stores; shared by the pages and the service worker, which open the same database. */
-export function upgradeKeep(db: IDBDatabase): void {
-  if (!db.objectStoreNames.contains('drafts')) {
-    // One draft per user and menu item: the key is [user, item].
-    db.createObjectStore('drafts', { keyPath: ['user', 'item'] }).createIndex('user', 'user');
-  }
-  if (!db.objectStoreNames.contains('outbox')) {
-    db.createObjectStore('outbox', { keyPath: 'id' }).createIndex('user', 'user');
-  }
+/**
+ * Creates the object stores and their indexes; shared by the pages and the service worker, which
+ * open the same database. `upgrade` is the version change's transaction, which reaches the stores
+ * an older version made. Each store has a `bytes` index, so the caps are summed from keys alone,
+ * without reading a photo back; drafts have a `saved` index, so old ones go without reading them.
+ */
+export function upgradeKeep(db: IDBDatabase, upgrade?: IDBTransaction | null): void {
+  const store = (name: KeptStoreName, options: IDBObjectStoreParameters): IDBObjectStore => {
+    if (!db.objectStoreNames.contains(name)) {
+      const made = db.createObjectStore(name, options);
+      made.createIndex('user', 'user');
+      return made;
+    }
+    return upgrade!.objectStore(name);
+  };
+  const index = (target: IDBObjectStore, name: string, path: string) => {
+    if (!target.indexNames.contains(name)) target.createIndex(name, path);
+  };
+  // One draft per user and menu item: the key is [user, item].
+  const drafts = store('drafts', { keyPath: ['user', 'item'] });
+  index(drafts, 'bytes', 'bytes');
+  index(drafts, 'saved', 'savedAt');
+  index(store('outbox', { keyPath: 'id' }), 'bytes', 'bytes');
 }
 
 /** Opens the database (pages and worker alike: pass `indexedDB` or `self.indexedDB`). */
 export function openKeep(factory: IDBFactory): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const request = factory.open(KEEP_DB_NAME, KEEP_DB_VERSION);
-    request.onupgradeneeded = () => upgradeKeep(request.result);
+    request.onupgradeneeded = () => upgradeKeep(request.result, request.transaction);
     request.onsuccess = () => {
       // Another tab that upgrades the database is not held up by this page.
       request.result.onversionchange = () => request.result.close();
@@ -64,8 +78,8 @@ export function committed(tx: IDBTransaction): Promise<void> {
 /**
  * Writes `record` into `store` in one transaction that first sums what both stores hold (less the
  * record it replaces), so a write is whole or refused, and nothing already kept is touched when full.
- * `commitAtOnce` commits without waiting for the event loop: a write begun in `pagehide` survives
- * the page only so.
+ * Resolves with the bytes the other records hold, which `putAtOnce` takes. `commitAtOnce` commits
+ * as soon as the record is put, without waiting for the event loop.
  */
 export function putWithinCaps<T extends KeptRecord>(
   db: IDBDatabase,
@@ -73,18 +87,18 @@ export function putWithinCaps<T extends KeptRecord>(
   record: T,
   caps: { recordBytes: number; totalBytes: number },
   commitAtOnce = false,
-): Promise<void> {
+): Promise<number> {
   if (record.bytes > caps.recordBytes) return Promise.reject(new KeepFullError('record-too-large'));
   const tx = db.transaction(['drafts', 'outbox'], 'readwrite');
   const done = committed(tx);
   const target = tx.objectStore(store);
-  const key = target.keyPath === null ? undefined : keyOf(record, target.keyPath);
-  let total = 0;
+  const key = keyOf(record, target.keyPath!);
+  let others = 0;
   let pending = 2;
   const summed = () => {
     pending -= 1;
     if (pending > 0) return;
-    if (total + record.bytes > caps.totalBytes) {
+    if (others + record.bytes > caps.totalBytes) {
       tx.abort();
       return;
     }
@@ -92,19 +106,44 @@ export function putWithinCaps<T extends KeptRecord>(
     if (commitAtOnce) tx.commit?.();
   };
   for (const name of ['drafts', 'outbox'] as const) {
-    const cursor = tx.objectStore(name).openCursor();
+    // Keys only: the index's key is each record's size, its primary key says which record it is.
+    const cursor = tx.objectStore(name).index('bytes').openKeyCursor();
     cursor.onsuccess = () => {
       const at = cursor.result;
       if (!at) return summed();
-      const kept = at.value as KeptRecord;
-      const replaced = name === store && key !== undefined && indexedDB.cmp(at.primaryKey, key) === 0;
-      if (!replaced) total += kept.bytes ?? 0;
+      const replaced = name === store && indexedDB.cmp(at.primaryKey, key) === 0;
+      if (!replaced) others += Number(at.key);
       at.continue();
     };
   }
-  return done.catch((error) => {
-    throw total + record.bytes > caps.totalBytes ? new KeepFullError('store-full') : error;
-  });
+  return done.then(
+    () => others,
+    (error) => {
+      throw others + record.bytes > caps.totalBytes ? new KeepFullError('store-full') : error;
+    },
+  );
+}
+
+/**
+ * Writes `record` at once, in the same task: a write begun in `pagehide` survives the page only
+ * when its request is made before the handler returns, on a connection already open, and the
+ * transaction is committed at once. There is no time to sum the stores, so the caps are held
+ * against `others`, the bytes the other records held at the last checked write.
+ */
+export function putAtOnce<T extends KeptRecord>(
+  db: IDBDatabase,
+  store: KeptStoreName,
+  record: T,
+  caps: { recordBytes: number; totalBytes: number },
+  others: number,
+): Promise<void> {
+  if (record.bytes > caps.recordBytes) return Promise.reject(new KeepFullError('record-too-large'));
+  if (others + record.bytes > caps.totalBytes) return Promise.reject(new KeepFullError('store-full'));
+  const tx = db.transaction(store, 'readwrite');
+  const done = committed(tx);
+  tx.objectStore(store).put(record);
+  tx.commit?.();
+  return done;
 }
 
 function keyOf(record: object, path: string | string[]): IDBValidKey {

@@ -18,6 +18,8 @@ export interface Deployment {
   app_version: string;
   /** The languages the app may show (BCP 47 tags), in order of preference; none: English. */
   languages?: unknown;
+  /** How many days a draft is kept after its last change; 0 keeps none. Default 7. */
+  draft_days?: number;
   texts: DeploymentTexts;
 }
 

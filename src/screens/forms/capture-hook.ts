@@ -1,5 +1,6 @@
 import { nothing, type TemplateResult } from 'lit-html';
 import type { AppContext } from '../../platform/context';
+import type { KeptPhoto } from '../../platform/drafts/drafts';
 import type { FieldRecord } from './descriptor';
 import { CAPTURE_FEATURES } from './rows';
 
@@ -26,6 +27,10 @@ export interface CaptureHook {
    * null when a photo was taken but its picture cannot be read.
    */
   photoParameter(doc: Document): string | null;
+  /** The photo shown now, as a draft keeps it; null when none is taken. */
+  keptPhoto(doc: Document): KeptPhoto | null;
+  /** Shows a draft's photo again, with its own stamps. */
+  restorePhoto(ctx: AppContext, photo: KeptPhoto): Promise<void>;
 }
 
 export const isCaptureField = (field: FieldRecord) =>
@@ -53,5 +58,7 @@ export function createCaptureHook(
       const photo = capture.readStampedPhoto(doc);
       return photo.ok ? photo.data : null;
     },
+    keptPhoto: (doc) => capture?.keptPhoto(doc) ?? null,
+    restorePhoto: async (ctx, photo) => capture?.restorePhoto(ctx, photo),
   };
 }

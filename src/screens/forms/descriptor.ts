@@ -40,6 +40,8 @@ export interface FieldRecord {
   optionPosition: number | null;
   /** 1-based position among the read-only service fields, for those fields. */
   readonlyPosition: number | null;
+  /** False where the definition keeps the field out of drafts (`draft="no"`). */
+  draft: boolean;
 }
 
 export interface ActionSettings {
@@ -55,6 +57,8 @@ export interface FormDescriptor {
   /** The k-th name names the value of the field whose index is k. */
   parameterNames: string[];
   action: ActionSettings;
+  /** False where the action field keeps the whole form out of drafts (`draft="no"`). */
+  draft: boolean;
 }
 
 export const OPTION_LIST_TYPES: ReadonlySet<string> = new Set(['spinner', 'spinner_session']);
@@ -138,6 +142,7 @@ export function parseForm(
     fields: [],
     parameterNames: [],
     action: { links: [], methods: [], authMethod: null, user: null, password: null },
+    draft: true,
   };
   if (!definition || !navigate) return descriptor;
   let optionCount = 0;
@@ -158,6 +163,7 @@ export function parseForm(
         service: null,
         optionPosition: null,
         readonlyPosition: null,
+        draft: field.getAttribute('draft') !== 'no',
       };
       if (type === 'textfield' || type === 'textarea1') {
         record.placeholder = field.getAttribute('placeholder');
@@ -180,6 +186,7 @@ export function parseForm(
         descriptor.action.authMethod = settings.authMethod;
         descriptor.action.user = settings.user;
         descriptor.action.password = settings.password;
+        if (!record.draft) descriptor.draft = false;
       }
       descriptor.fields.push(record);
     }

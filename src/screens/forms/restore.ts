@@ -1,7 +1,7 @@
 import { PHOTO_PARAMETERS } from './submission';
 import { splitWhole } from './whole-list';
 
-type ValueControl = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
+export type ValueControl = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
 /**
  * The field index each stored value belongs to. Photo parameters store no value, so their
@@ -16,7 +16,7 @@ export function restoreTargets(count: number, parameterNames: readonly string[])
   return targets;
 }
 
-function putBack(control: ValueControl, value: string): void {
+export function putBack(control: ValueControl, value: string): void {
   if (control.tagName === 'SELECT') {
     const select = control as HTMLSelectElement;
     const option = Array.from(select.options).find((o) => o.value === value);

@@ -11,7 +11,13 @@ const OFFICER = '<r><response name="Rao"/></r>';
 const DISTRICTS = '<r><response name="D1" value="Hill"/><response name="D2" value="Coast"/></r>';
 const VILLAGES = '<r><response name="V1" value="Ashgrove"/></r>';
 
-const noCapture: CaptureHook = { prepare: async () => {}, rows: () => html``, photoParameter: () => '' };
+const noCapture: CaptureHook = {
+  prepare: async () => {},
+  rows: () => html``,
+  photoParameter: () => '',
+  keptPhoto: () => null,
+  restorePhoto: async () => {},
+};
 
 let t: TestContext;
 beforeEach(async () => {

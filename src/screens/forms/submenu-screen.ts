@@ -7,9 +7,11 @@ import { type Frame, mountFrame } from '../../shell/furniture';
 import { createNetworkRecheck, type NetworkRecheck, promptNoConnection } from '../../shell/network-recheck';
 import { KEYS } from '../../shell/store-keys';
 import { toSubmit } from '../../shell/submit-guard';
+import { definitionVersion } from '../../startup/definition';
 import { type CaptureHook, createCaptureHook } from './capture-hook';
 import { createChainReloader, restoreChain } from './chain';
 import { type FormDescriptor, OPTION_LIST_TYPES, parseForm, showDate } from './descriptor';
+import type { FormDrafts } from './drafts/index';
 import type { OptionItem } from './field-requests';
 import { createFieldServices, type FieldServices } from './field-services';
 import { buildFormTable } from './form-view';
@@ -53,6 +55,7 @@ export async function loadFieldValues(
 export interface SubmenuView {
   formArea: HTMLElement;
   message: HTMLElement;
+  draftStatus: HTMLElement;
   pageForm: HTMLFormElement;
 }
 
@@ -66,6 +69,7 @@ export function renderSubmenuBody(ctx: AppContext, frame: Frame): SubmenuView {
         <h2 id="name_desg" class="form-heading-label">${rich(ctx.store.get(KEYS.label_name) ?? '')}</h2>
       </div>
       <div id="validate_message" class="validate-message" role="status" aria-live="polite"></div>
+      <div id="draft_status" class="draft-status" role="status" aria-live="polite"></div>
       <div id="menu_render" class="menu-render" aria-busy="true"></div>
     </form>`,
     frame.content,
@@ -74,16 +78,20 @@ export function renderSubmenuBody(ctx: AppContext, frame: Frame): SubmenuView {
   return {
     formArea: byId('menu_render'),
     message: byId('validate_message'),
+    draftStatus: byId('draft_status'),
     pageForm: byId('submenu_form') as HTMLFormElement,
   };
 }
 
+/** The waiting picture in place of the form; a fresh box each time, as the form replaces it. */
 export function showProgress(area: HTMLElement): void {
   area.setAttribute('aria-busy', 'true');
+  const box = area.ownerDocument.createElement('div');
+  area.replaceChildren(box);
   render(
     html`<div class="form-progress"><img src="images/progressbar.gif" class="progress-image" alt="" />
       <span class="visually-hidden">${msg('form.loadingForm')}</span></div>`,
-    area,
+    box,
   );
 }
 
@@ -106,7 +114,7 @@ const mark = (name: string) => globalThis.performance?.mark?.(name);
 /**
  * Parses the form section named by `navigate`, fetches the lists and read-only values in field
  * order, and puts the whole form in place in one step, then the date pickers and the values of
- * the last submission.
+ * its draft, or else of the last submission.
  */
 export async function render_form_submenuscreen(
   ctx: AppContext,
@@ -114,12 +122,14 @@ export async function render_form_submenuscreen(
   recheck: NetworkRecheck,
   capture: CaptureHook,
   deviceDateTime: string,
+  drafts: Promise<FormDrafts | null> = Promise.resolve(null),
 ): Promise<void> {
   mark('corvane:form-render-start');
   const { store, doc } = ctx;
   const xml = store.get(KEYS.xml_data);
   const verdict = xml === null ? null : parseXml(xml);
-  const descriptor = parseForm(verdict?.ok ? verdict.doc : null, store.get(KEYS.navigate), {
+  const definition = verdict?.ok ? verdict.doc : null;
+  const descriptor = parseForm(definition, store.get(KEYS.navigate), {
     userValue: store.get(KEYS.uservalue),
     today: showDate(new Date(ctx.clock.now())),
   });
@@ -144,14 +154,36 @@ export async function render_form_submenuscreen(
   for (const input of view.formArea.querySelectorAll<HTMLInputElement>('input.date-control')) {
     ctx.datePicker.attach(input);
   }
-  const stored = store.get(KEYS.retrieve_param_values);
+  const kept = await drafts;
+  const draftForm = {
+    descriptor,
+    version: definition ? definitionVersion(definition) : null,
+    reloadNextList,
+    capture,
+    rebuild: () => {
+      showProgress(view.formArea);
+      void render_form_submenuscreen(ctx, view, recheck, capture, deviceDateTime, drafts);
+    },
+  };
+  if (!(await kept?.restore(draftForm))) await restoreLastSubmission(ctx, view, descriptor, reloadNextList);
+  kept?.keep(draftForm);
+  mark('corvane:form-complete');
+}
+
+/** Back from the result screen: the values of the last submission, chains reloaded. */
+async function restoreLastSubmission(
+  ctx: AppContext,
+  view: SubmenuView,
+  descriptor: FormDescriptor,
+  reloadNextList: ReturnType<typeof createChainReloader>,
+): Promise<void> {
+  const stored = ctx.store.get(KEYS.retrieve_param_values);
   const names = descriptor.parameterNames;
   restoreValues(view.formArea, stored, undefined, names);
   if (stored)
     await restoreChain(descriptor, view.formArea, reloadNextList, (id) =>
       restoreValues(view.formArea, stored, (other) => other === id, names),
     );
-  mark('corvane:form-complete');
 }
 
 /**
@@ -186,8 +218,13 @@ export async function load_submenuscreen_details(
   void URLActiveCheck(ctx, frame);
   // The device time of the hidden datetime fields is the moment the screen loaded.
   const deviceDateTime = ctx.security.getdevicedatetime();
+  // The drafts' code and store load beside the form's lists.
+  const drafts = import('./drafts/index').then(
+    (m) => m.openFormDrafts(ctx, view),
+    () => null,
+  );
   const recheck: NetworkRecheck = createNetworkRecheck(ctx, () =>
-    render_form_submenuscreen(ctx, view, recheck, capture, deviceDateTime),
+    render_form_submenuscreen(ctx, view, recheck, capture, deviceDateTime, drafts),
   );
   await recheck.verifynetwork1('submenu_screen');
 }

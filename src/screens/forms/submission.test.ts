@@ -41,7 +41,13 @@ const args = (parameters: string, methods = 'POST') => ({
   password: 'form-pass',
 });
 
-const noPhoto: CaptureHook = { prepare: async () => {}, rows: () => ({}) as never, photoParameter: () => '' };
+const noPhoto: CaptureHook = {
+  prepare: async () => {},
+  rows: () => ({}) as never,
+  photoParameter: () => '',
+  keptPhoto: () => null,
+  restorePhoto: async () => {},
+};
 
 let t: TestContext;
 beforeEach(async () => {

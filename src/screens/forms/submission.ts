@@ -1,4 +1,5 @@
 import type { AppContext } from '../../platform/context';
+import { markDraftSent, openFormItem } from '../../shell/drafts';
 import { bodyForm, type Pair, pathForm } from '../../shell/service-request';
 import type { CaptureHook } from './capture-hook';
 import { clearMessage, pleaseWait, showMessage } from './messages';
@@ -91,6 +92,8 @@ export function get_response_listype(
   password: string,
 ): void {
   if (!form_validation_list(ctx, parameters.length)) return;
+  // A list service has no form, so no draft: a good reply to it drops none.
+  markDraftSent(ctx.store, null);
   const pairs: Pair[] = parameters.map((name, i) => [name, controlValue(ctx.doc, i)]);
   handOver(
     ctx,
@@ -138,6 +141,7 @@ export function load_finalresponse(ctx: SubmitCtx, capture: CaptureHook, args: A
     body = bodyForm([...pairs, ['imei_no', imei], ['identity1', mobile], ['identity2', reporter]]);
     path = pathWithValues(pairs, [imei, reporter, mobile]);
   }
+  markDraftSent(store, openFormItem(store));
   handOver(ctx, pendingRequest(args, body, path), joinWhole(retrieve));
 }
 
@@ -160,5 +164,6 @@ export async function load_barcodescanner(ctx: SubmitCtx, args: ActionArgs): Pro
   const holder = ctx.doc.getElementById('barcoderesult') as HTMLInputElement | null;
   if (holder) holder.value = code;
   const pairs: Pair[] = names.map((name, i) => [name, i === n - 1 ? code : controlValue(ctx.doc, i)]);
+  markDraftSent(ctx.store, openFormItem(ctx.store));
   handOver(ctx, pendingRequest(args, bodyForm(pairs), pathForm(pairs)), '');
 }

@@ -1,8 +1,9 @@
-import { html, nothing, render } from 'lit-html';
+import { html, render } from 'lit-html';
 import { setColour } from '../../platform/colour/colour';
 import { rich } from '../../platform/sanitize/rich-text';
 import { colours } from '../../shell/colour-directive';
 import { readTabDescriptor } from './descriptors';
+import { itemOfDescriptor } from './draft-marks';
 import {
   type GroupItemRow,
   initialTabStates,
@@ -10,7 +11,7 @@ import {
   selectedTabStates,
   type TabState,
 } from './group-content';
-import { arrowPicture, menuPicture, newBadge } from './menu-view';
+import { arrowPicture, menuPicture, rowMarks } from './menu-view';
 import { readableOn, textColourOn } from './random-color';
 
 export interface GroupViewHandlers {
@@ -23,7 +24,7 @@ export interface GroupViewHandlers {
 const tabId = (i: number) => `menu_tab_${i}`;
 const listId = (i: number) => `menu_list_${i}`;
 
-const itemRow = (row: GroupItemRow, handlers: GroupViewHandlers) =>
+const itemRow = (row: GroupItemRow, handlers: GroupViewHandlers, drafted: ReadonlySet<string>) =>
   html`<li>
     <button type="button" class="group-item" @click=${(event: Event) => handlers.item(row.descriptor, event.currentTarget as Element)}>
       ${menuPicture(row.logo, 'group-item-picture')}
@@ -32,7 +33,7 @@ const itemRow = (row: GroupItemRow, handlers: GroupViewHandlers) =>
         <span class="group-item-title">${rich(row.title)}</span>
         <span class="group-item-subtitle">${rich(row.subtitle)}</span>
       </span>
-      ${row.badge ? newBadge : nothing}
+      ${rowMarks(row.badge, drafted.has(itemOfDescriptor(row.descriptor)))}
     </button>
   </li>`;
 
@@ -62,12 +63,18 @@ export function menu_list_hide(root: ParentNode, tabDescriptor: string, tabCount
   applyTabStates(root, selectedTabStates(tabCount, position, colour));
 }
 
-/** The group screen's content: the coloured "Home" row, the tab row and one list per tab. */
+/**
+ * The group screen's content: the coloured "Home" row, the tab row and one list per tab.
+ * Rendering it again with `drafted` (the items whose form has a draft) adds their marks and
+ * leaves the chosen tab as it is.
+ */
 export function renderGroupContent(
   container: HTMLElement,
   content: MenuGroupContent,
   handlers: GroupViewHandlers,
+  drafted: ReadonlySet<string> = new Set(),
 ): void {
+  const first = container.firstElementChild === null;
   const colour = { 'background-color': content.colour, color: textColourOn(content.colour) };
   render(
     html`<section class="menu-group" aria-labelledby="group_title">
@@ -94,11 +101,11 @@ export function renderGroupContent(
       ${content.tabs.map(
         (tab, i) =>
           html`<div id=${listId(i)} class="group-panel" role="tabpanel" aria-labelledby=${tabId(i)}>
-            <ul class="menu-list">${tab.rows.map((row) => itemRow(row, handlers))}</ul>
+            <ul class="menu-list">${tab.rows.map((row) => itemRow(row, handlers, drafted))}</ul>
           </div>`,
       )}
     </section>`,
     container,
   );
-  applyTabStates(container, initialTabStates(content));
+  if (first) applyTabStates(container, initialTabStates(content));
 }

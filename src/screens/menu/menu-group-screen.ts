@@ -4,6 +4,7 @@ import { readyFor } from '../../platform/sanitize/rich-text';
 import { mountFrame } from '../../shell/furniture';
 import { KEYS } from '../../shell/store-keys';
 import { MENU_LIST } from './descriptors';
+import { draftedItems } from './draft-marks';
 import { decodeGroupContent, type MenuGroupContent } from './group-content';
 import { renderGroupContent } from './group-view';
 import { menu_list_back } from './menu-list';
@@ -41,5 +42,8 @@ export async function show_menugroup_screen(ctx: AppContext, handlers: MenuGroup
   render(html`<div id="homepage_menu" class="homepage-menu"></div>${dispatchAreas}`, frame.content);
   const block = ctx.doc.getElementById('homepage_menu')!;
   if (content === null) return;
-  renderGroupContent(block, content, { item: handlers.item, home: () => menu_list_back(ctx, MENU_LIST) });
+  const groupHandlers = { item: handlers.item, home: () => menu_list_back(ctx, MENU_LIST) };
+  renderGroupContent(block, content, groupHandlers);
+  // The marks of drafted items come once the drafts are read; the screen is usable meanwhile.
+  void draftedItems(ctx).then((drafted) => renderGroupContent(block, content, groupHandlers, drafted));
 }

@@ -4,6 +4,7 @@ import { readyFor, rich } from '../../platform/sanitize/rich-text';
 import { mountFrame } from '../../shell/furniture';
 import { KEYS } from '../../shell/store-keys';
 import { openZoomPopup } from '../../shell/zoom-popup';
+import { draftedItems } from './draft-marks';
 import { decodeHomeMenu, type HomeMenu } from './home-menu';
 import { type MenuHeader, menuHeaderFor } from './menu-header';
 import { menu_list_creation } from './menu-list';
@@ -83,9 +84,12 @@ export async function show_menu_screen(ctx: AppContext, handlers: MenuScreenHand
   );
   showMenuHeader(doc, header, (src) => void openZoomPopup(doc, src, 'Your picture'));
   const menuBlock = doc.getElementById('homepage_menu')!;
-  renderHomeMenu(menuBlock, menu, {
+  const menuHandlers = {
     item: handlers.item,
-    group: (descriptor) => menu_list_creation(ctx, descriptor),
-  });
+    group: (descriptor: string) => menu_list_creation(ctx, descriptor),
+  };
+  renderHomeMenu(menuBlock, menu, menuHandlers);
   menuBlock.hidden = false;
+  // The marks of drafted items come once the drafts are read; the menu is usable meanwhile.
+  void draftedItems(ctx).then((drafted) => renderHomeMenu(menuBlock, menu, menuHandlers, drafted));
 }

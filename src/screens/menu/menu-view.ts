@@ -1,11 +1,20 @@
 import { html, nothing, render, svg } from 'lit-html';
 import { rich } from '../../platform/sanitize/rich-text';
 import { colours } from '../../shell/colour-directive';
+import { itemOfDescriptor } from './draft-marks';
 import type { FlatRow, GroupRow, HomeMenu } from './home-menu';
 import { textColourOn } from './random-color';
 import './menu.css';
 
 export const newBadge = html`<span class="new-badge">New</span>`;
+/** An item whose form has a draft says so in a word, not by a colour alone. */
+export const draftBadge = html`<span class="draft-badge">Draft</span>`;
+
+/** The marks of a row, side by side under its label; none when it has neither. */
+export const rowMarks = (isNew: boolean, drafted: boolean) =>
+  isNew || drafted
+    ? html`<span class="menu-marks">${isNew ? newBadge : nothing}${drafted ? draftBadge : nothing}</span>`
+    : nothing;
 
 export const arrowPicture = svg`<svg class="menu-arrow" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round" /></svg>`;
 
@@ -24,12 +33,12 @@ export interface HomeMenuHandlers {
   group(descriptor: string): void;
 }
 
-const flatRow = (row: FlatRow, handlers: HomeMenuHandlers) =>
+const flatRow = (row: FlatRow, handlers: HomeMenuHandlers, drafted: ReadonlySet<string>) =>
   html`<li>
     <button type="button" class="menu-row" @click=${(event: Event) => handlers.item(row.descriptor, event.currentTarget as Element)}>
       ${menuPicture(row.logo, 'menu-row-picture')}
       <span class="menu-row-label">${rich(row.label)}</span>
-      ${row.badge ? newBadge : nothing}
+      ${rowMarks(row.badge, drafted.has(itemOfDescriptor(row.descriptor)))}
       ${arrowPicture}
     </button>
   </li>`;
@@ -44,21 +53,25 @@ const groupRow = (row: GroupRow, handlers: HomeMenuHandlers) =>
     >
       ${arrowPicture}
       <span class="group-row-title">${rich(row.title)}</span>
-      ${row.badge ? newBadge : nothing}
+      ${rowMarks(row.badge, false)}
     </button>
   </li>`;
 
-/** Renders the stored home menu into the menu block; an unreadable one shows as an empty menu. */
+/**
+ * Renders the stored home menu into the menu block; an unreadable one shows as an empty menu.
+ * `drafted`: the items whose form has a draft (rendering again with them adds their marks).
+ */
 export function renderHomeMenu(
   container: HTMLElement,
   menu: HomeMenu | null,
   handlers: HomeMenuHandlers,
+  drafted: ReadonlySet<string> = new Set(),
 ): void {
   const rows =
     menu === null || menu.rows.length === 0
       ? html`<p class="menu-empty">No services are available.</p>`
       : menu.form === 'flat'
-        ? html`<ul class="menu-list" aria-label="Services">${menu.rows.map((row) => flatRow(row, handlers))}</ul>`
+        ? html`<ul class="menu-list" aria-label="Services">${menu.rows.map((row) => flatRow(row, handlers, drafted))}</ul>`
         : html`<ul class="menu-list group-list" aria-label="Service groups">
             ${menu.rows.map((row) => groupRow(row, handlers))}
           </ul>`;

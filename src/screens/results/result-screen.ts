@@ -2,6 +2,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import type { AppContext } from '../../platform/context';
 import type { HttpOutcome } from '../../platform/http/http';
 import { readyForReply } from '../../platform/sanitize/rich-text';
+import { dropSentDraft } from '../../shell/drafts';
 import { type Frame, mountFrame } from '../../shell/furniture';
 import { createNetworkRecheck, promptNoConnection } from '../../shell/network-recheck';
 import { error_message, organisationBanner } from '../../shell/service-request';
@@ -92,6 +93,8 @@ export function createResultScreen(ctx: AppContext): ResultScreen {
       sanitizer?.catch(() => undefined);
       const doc = outcome.doc ?? (await readReply(outcome.text));
       if (doc && isResultDocument(doc)) {
+        // The service has the answers: the form's draft is no longer needed.
+        void dropSentDraft(ctx);
         if (sanitizer) await sanitizer;
         const rendered = response_xml_parser(surface, doc);
         // A long result builds on after its first rows; its record goes once the whole of it

@@ -7,11 +7,13 @@ import { renderPositionRow } from './position';
 export {
   capturePhoto,
   capturePhotoEdit,
+  keptPhoto,
   onDeviceReady_camera,
   onFail,
   onPhotoDataSuccess,
   readStampedPhoto,
   renderPhotoRows,
+  restorePhoto,
 } from './photo';
 export { getDeviceLocation, renderPositionRow, showError, showPosition } from './position';
 

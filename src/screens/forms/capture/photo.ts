@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { CaptureOptions } from '../../../platform/capture/capture';
 import type { AppContext } from '../../../platform/context';
-import { drawPhotoPreview, drawStampedPicture, type StampSurface } from './stamp-drawing';
+import { drawPhotoPreview, drawStampedPicture, type StampSurface, type Stamps } from './stamp-drawing';
 import { positionStamp, timeStampText } from './stamp-text';
 import './capture.css';
 import '../../../platform/i18n/en/form';
@@ -84,14 +84,25 @@ export async function onPhotoDataSuccess(ctx: AppContext, data: string): Promise
     return;
   }
   const { doc } = ctx;
-  const byId = <T extends HTMLElement>(id: string) => doc.getElementById(id) as T | null;
-  byId(PHOTO_IDS.retake)?.removeAttribute('hidden');
-  byId(PHOTO_IDS.capture)?.setAttribute('hidden', '');
-
   const stamps = {
     time: timeStampText(new Date(ctx.clock.now())),
     position: positionStamp(inputValue(doc, `.${LATITUDE_CLASS}`), inputValue(doc, `.${LONGITUDE_CLASS}`)),
   };
+  if (await showPhoto(ctx, data, stamps)) {
+    // The form keeps its draft on a change; a photo is one.
+    doc.querySelector(`.${IMAGE_HOLDER_CLASS}`)?.dispatchEvent(new Event('change', { bubbles: true }));
+  }
+}
+
+/** The last photo drawn on each page, as the camera gave it, with its stamps: what a draft keeps. */
+const shownPhotos = new WeakMap<Document, { data: string } & Stamps>();
+
+/** Shows the photo with these stamps; false when a newer capture took its place or it cannot be read. */
+async function showPhoto(ctx: AppContext, data: string, stamps: Stamps): Promise<boolean> {
+  const { doc } = ctx;
+  const byId = <T extends HTMLElement>(id: string) => doc.getElementById(id) as T | null;
+  byId(PHOTO_IDS.retake)?.removeAttribute('hidden');
+  byId(PHOTO_IDS.capture)?.setAttribute('hidden', '');
   const marker = byId<HTMLInputElement>(PHOTO_IDS.marker);
   if (marker) marker.value = '1';
   const preview = byId<HTMLCanvasElement>(PHOTO_IDS.preview);
@@ -106,13 +117,26 @@ export async function onPhotoDataSuccess(ctx: AppContext, data: string): Promise
     picture = await decodePicture(doc, data);
   } catch {
     // Nothing is drawn; the submission then asks for the photo again.
-    return;
+    return false;
   }
-  if (latestCapture.get(doc) !== capture) return;
+  if (latestCapture.get(doc) !== capture) return false;
   if (stamped && drawStampedPicture(stamped as unknown as StampSurface, picture, stamps)) {
     stamped.setAttribute(DRAWN, '1');
   }
   if (preview) drawPhotoPreview(preview as unknown as StampSurface, picture, stamps);
+  shownPhotos.set(doc, { data, ...stamps });
+  return true;
+}
+
+/** The photo the form shows now, for its draft; null when none is taken. */
+export function keptPhoto(doc: Document): ({ data: string } & Stamps) | null {
+  if (doc.querySelector<HTMLInputElement>(`#${PHOTO_IDS.marker}`)?.value !== '1') return null;
+  return shownPhotos.get(doc) ?? null;
+}
+
+/** A draft's photo drawn again as it was taken: the same picture, the same stamps. */
+export async function restorePhoto(ctx: AppContext, kept: { data: string } & Stamps): Promise<void> {
+  await showPhoto(ctx, kept.data, { time: kept.time, position: kept.position });
 }
 
 /** The photo rows; the hidden holder `input_<index>` stays empty (the picture is in the surfaces). */

@@ -1,0 +1,67 @@
+import type { AppContext } from '../../../platform/context';
+import type { DraftBody, DraftStore } from '../../../platform/drafts/drafts';
+import { KeepFullError } from '../../../platform/keep/keep';
+import { DRAFT_TEXTS } from './draft-texts';
+
+/** Written this long after the last change: within a second, and not at every key. */
+export const SAVE_DELAY_MS = 400;
+
+export interface KeeperTarget {
+  store: DraftStore;
+  owner: string;
+  item: string;
+  /** The draft's content as the form holds it now. */
+  read(): DraftBody;
+}
+
+/**
+ * Keeps the form's draft as the user works: a change in `area` writes it SAVE_DELAY_MS later, and
+ * a page hidden or left writes at once what changed. Nothing is written before the first change.
+ */
+export function createDraftKeeper(ctx: Pick<AppContext, 'clock' | 'dialogs' | 'drafts'>, area: HTMLElement) {
+  let target: KeeperTarget | null = null;
+  let dirty = false;
+  let ticket = 0;
+  let told = false;
+
+  const refused = (error: unknown) => {
+    // Said once a page: the next change would say it again at every key.
+    if (!(error instanceof KeepFullError) || told) return;
+    told = true;
+    void ctx.dialogs.alert(error.refusal === 'store-full' ? DRAFT_TEXTS.full : DRAFT_TEXTS.tooLarge);
+  };
+  const save = (atOnce: boolean) => {
+    if (!target || !dirty) return;
+    dirty = false;
+    const { store, owner, item, read } = target;
+    store.put({ user: owner, item, savedAt: ctx.clock.now(), body: read() }, atOnce).catch((error) => {
+      dirty = true;
+      refused(error);
+    });
+  };
+  const changed = () => {
+    if (!target) return;
+    dirty = true;
+    const mine = ++ticket;
+    void ctx.clock.delay(SAVE_DELAY_MS).then(() => {
+      if (mine === ticket) save(false);
+    });
+  };
+  area.addEventListener('input', changed, true);
+  area.addEventListener('change', changed, true);
+  ctx.drafts.onHidden(() => save(true));
+
+  return {
+    /** Keeps the draft of this form from now on (again after the form was built anew). */
+    keep(next: KeeperTarget): void {
+      target = next;
+    },
+    /** Forgets what changed: nothing is written until the next change. */
+    reset(): void {
+      dirty = false;
+      ticket++;
+    },
+  };
+}
+
+export type DraftKeeper = ReturnType<typeof createDraftKeeper>;
