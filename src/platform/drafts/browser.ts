@@ -23,10 +23,14 @@ export async function openBrowserDrafts(win: Window): Promise<DraftStore> {
   let persistAsked = false;
   const keyOf = (draft: { user: string; item: string }) => JSON.stringify([draft.user, draft.item]);
 
+  // (The worker may add a kept request meanwhile; its share then counts from the next checked write.)
   const write = async (draft: Draft, atOnce: boolean) => {
-    const known = others.get(keyOf(draft));
+    const key = keyOf(draft);
+    const known = others.get(key);
     if (atOnce && known !== undefined) return putAtOnce(db, 'drafts', draft, CAPS, known);
-    others.set(keyOf(draft), await putWithinCaps(db, 'drafts', draft, CAPS, atOnce));
+    // A refused write forgets the sizes seen: the next one checks the stores again.
+    others.delete(key);
+    others.set(key, await putWithinCaps(db, 'drafts', draft, CAPS, atOnce));
   };
   const removeWhere = (range: IDBKeyRange, index: 'user' | 'saved') => {
     const tx = db.transaction('drafts', 'readwrite');

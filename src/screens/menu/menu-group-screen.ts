@@ -45,5 +45,8 @@ export async function show_menugroup_screen(ctx: AppContext, handlers: MenuGroup
   const groupHandlers = { item: handlers.item, home: () => menu_list_back(ctx, MENU_LIST) };
   renderGroupContent(block, content, groupHandlers);
   // The marks of drafted items come once the drafts are read; the screen is usable meanwhile.
-  void draftedItems(ctx).then((drafted) => renderGroupContent(block, content, groupHandlers, drafted));
+  void draftedItems(ctx).then((drafted) => {
+    renderGroupContent(block, content, groupHandlers, drafted);
+    block.dataset.draftsRead = '';
+  });
 }

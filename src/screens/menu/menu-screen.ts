@@ -91,5 +91,8 @@ export async function show_menu_screen(ctx: AppContext, handlers: MenuScreenHand
   renderHomeMenu(menuBlock, menu, menuHandlers);
   menuBlock.hidden = false;
   // The marks of drafted items come once the drafts are read; the menu is usable meanwhile.
-  void draftedItems(ctx).then((drafted) => renderHomeMenu(menuBlock, menu, menuHandlers, drafted));
+  void draftedItems(ctx).then((drafted) => {
+    renderHomeMenu(menuBlock, menu, menuHandlers, drafted);
+    menuBlock.dataset.draftsRead = '';
+  });
 }
