@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { launchBrowser } from '../e2e/harness';
 import { benchFirstStart } from './bench-first-start';
 import { writeFloorNext } from './bench-floor';
+import { benchDrafts } from './bench-drafts';
 import { benchForms } from './bench-forms';
 import { benchResults } from './bench-results';
 import { benchSize } from './bench-size';
@@ -40,13 +41,14 @@ async function main() {
   );
   const browser = await launchBrowser();
   try {
-    // BENCH_ONLY=start|first|results|forms|size measures one part alone, when working on it.
+    // BENCH_ONLY=start|first|results|forms|drafts|size measures one part alone, when working on it.
     const only = process.env.BENCH_ONLY;
     const part = (name: string) => !only || only === name;
     if (part('start')) await benchStart(browser, RUNS);
     if (part('first')) await benchFirstStart(browser, RUNS);
     if (part('results')) await benchResults(browser, RUNS);
     if (part('forms')) await benchForms(browser, RUNS);
+    if (part('drafts')) await benchDrafts(browser, RUNS);
     if (part('size')) benchSize(out, 36);
   } finally {
     await browser.close();

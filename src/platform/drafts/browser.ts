@@ -1,4 +1,4 @@
-import { askToPersist, committed, openKeep, putAtOnce, putWithinCaps } from '../keep/keep';
+import { askToPersist, committed, keptBytesBesides, openKeep, putAtOnce, putWithinCaps } from '../keep/keep';
 import { KEEP_LIMITS } from '../keep/limits';
 import { type Draft, type DraftInput, type DraftStore, sized } from './drafts';
 
@@ -46,6 +46,12 @@ export async function openBrowserDrafts(win: Window): Promise<DraftStore> {
 
   return {
     async get(user, item) {
+      // The sizes the page being left will need, read now while there is time.
+      const key = keyOf({ user, item });
+      void keptBytesBesides(db, 'drafts', [user, item]).then(
+        (sum) => others.has(key) || others.set(key, sum),
+        () => undefined,
+      );
       const found = (await request(db.transaction('drafts').objectStore('drafts').get([user, item]))) as
         | Draft
         | undefined;

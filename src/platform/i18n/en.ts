@@ -1,7 +1,9 @@
 import { app } from './en/app';
 import { dialog } from './en/dialog';
+import { draft } from './en/draft';
 import { form } from './en/form';
 import { login } from './en/login';
+import { menu } from './en/menu';
 import { prompt } from './en/prompt';
 import { result } from './en/result';
 import { shell } from './en/shell';
@@ -21,8 +23,10 @@ import { start } from './en/start';
 export const en = {
   ...app,
   ...dialog,
+  ...draft,
   ...form,
   ...login,
+  ...menu,
   ...prompt,
   ...result,
   ...shell,

@@ -92,36 +92,56 @@ export function putWithinCaps<T extends KeptRecord>(
   const tx = db.transaction(['drafts', 'outbox'], 'readwrite');
   const done = committed(tx);
   const target = tx.objectStore(store);
-  const key = keyOf(record, target.keyPath!);
   let others = 0;
-  let pending = 2;
-  const summed = () => {
-    pending -= 1;
-    if (pending > 0) return;
+  sumBesides(tx, store, keyOf(record, target.keyPath!), (sum) => {
+    others = sum;
     if (others + record.bytes > caps.totalBytes) {
       tx.abort();
       return;
     }
     target.put(record);
     if (commitAtOnce) tx.commit?.();
-  };
-  for (const name of ['drafts', 'outbox'] as const) {
-    // Keys only: the index's key is each record's size, its primary key says which record it is.
-    const cursor = tx.objectStore(name).index('bytes').openKeyCursor();
-    cursor.onsuccess = () => {
-      const at = cursor.result;
-      if (!at) return summed();
-      const replaced = name === store && indexedDB.cmp(at.primaryKey, key) === 0;
-      if (!replaced) others += Number(at.key);
-      at.continue();
-    };
-  }
+  });
   return done.then(
     () => others,
     (error) => {
       throw others + record.bytes > caps.totalBytes ? new KeepFullError('store-full') : error;
     },
   );
+}
+
+/**
+ * Sums the sizes of every record in both stores but the one of `key` in `store`, from the `bytes`
+ * indexes' keys alone (nothing kept is read back), and hands the sum to `then`.
+ */
+function sumBesides(
+  tx: IDBTransaction,
+  store: KeptStoreName,
+  key: IDBValidKey,
+  then: (sum: number) => void,
+): void {
+  let sum = 0;
+  let pending = 2;
+  for (const name of ['drafts', 'outbox'] as const) {
+    const cursor = tx.objectStore(name).index('bytes').openKeyCursor();
+    cursor.onsuccess = () => {
+      const at = cursor.result;
+      if (at) {
+        if (name !== store || indexedDB.cmp(at.primaryKey, key) !== 0) sum += Number(at.key);
+        at.continue();
+      } else if (--pending === 0) then(sum);
+    };
+  }
+}
+
+/** The bytes every kept record holds but the one of `key` in `store`: what putAtOnce takes. */
+export function keptBytesBesides(db: IDBDatabase, store: KeptStoreName, key: IDBValidKey): Promise<number> {
+  const tx = db.transaction(['drafts', 'outbox']);
+  let sum = 0;
+  sumBesides(tx, store, key, (total) => {
+    sum = total;
+  });
+  return committed(tx).then(() => sum);
 }
 
 /**

@@ -1,7 +1,8 @@
 import type { AppContext } from '../../../platform/context';
 import type { DraftBody, DraftStore } from '../../../platform/drafts/drafts';
+import { msg } from '../../../platform/i18n/i18n';
 import { KeepFullError } from '../../../platform/keep/keep';
-import { DRAFT_TEXTS } from './draft-texts';
+import '../../../platform/i18n/en/draft';
 
 /** Written this long after the last change: within a second, and not at every key. */
 export const SAVE_DELAY_MS = 400;
@@ -28,7 +29,7 @@ export function createDraftKeeper(ctx: Pick<AppContext, 'clock' | 'dialogs' | 'd
     // Said once a page: the next change would say it again at every key.
     if (!(error instanceof KeepFullError) || told) return;
     told = true;
-    void ctx.dialogs.alert(error.refusal === 'store-full' ? DRAFT_TEXTS.full : DRAFT_TEXTS.tooLarge);
+    void ctx.dialogs.alert(msg(error.refusal === 'store-full' ? 'draft.full' : 'draft.tooLarge'));
   };
   const save = (atOnce: boolean) => {
     if (!target || !dirty) return;

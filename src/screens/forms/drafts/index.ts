@@ -1,6 +1,8 @@
 import { html, nothing, render } from 'lit-html';
 import type { AppContext } from '../../../platform/context';
 import type { Draft, DraftStore } from '../../../platform/drafts/drafts';
+import { msg } from '../../../platform/i18n/i18n';
+import '../../../platform/i18n/en/draft';
 import { draftOwner, openFormItem } from '../../../shell/drafts';
 import { KEYS } from '../../../shell/store-keys';
 import type { CaptureHook } from '../capture-hook';
@@ -9,7 +11,6 @@ import type { FormDescriptor } from '../descriptor';
 import { createValuePutter, missingLabels, readDraftValues } from './draft-form';
 import { createDraftKeeper } from './draft-keeper';
 import { draftVerdict, formSignature, keepsDraft, keepsPhoto, valuesToRestore } from './draft-rules';
-import { DRAFT_TEXTS } from './draft-texts';
 import './drafts.css';
 
 /** The form as built, with what its restore needs. */
@@ -74,11 +75,11 @@ export async function openFormDrafts(ctx: AppContext, places: DraftPlaces): Prom
       });
       if (verdict !== 'fits' || !keepsDraft(form.descriptor)) {
         void store.remove(owner, item).catch(() => undefined);
-        if (verdict === 'stale') showLine(status, DRAFT_TEXTS.stale, null);
+        if (verdict === 'stale') showLine(status, msg('draft.stale'), null);
         return false;
       }
       const missing = await putBack(ctx, places.formArea, form, draft);
-      showLine(status, DRAFT_TEXTS.restored, {
+      showLine(status, msg('draft.restored'), {
         missing: missingLabels(form.descriptor, missing),
         startAgain: () => startAgain(form),
       });
@@ -126,13 +127,13 @@ function showLine(
     html`<p class="draft-line">${text}</p>
       ${
         restored && restored.missing.length > 0
-          ? html`<p class="draft-line draft-missing">${DRAFT_TEXTS.chooseAgain(restored.missing)}</p>`
+          ? html`<p class="draft-line draft-missing">${msg('draft.chooseAgain', { fields: restored.missing.join(', ') })}</p>`
           : nothing
       }
       ${
         restored
           ? html`<button type="button" class="draft-start-again" @click=${restored.startAgain}>
-            ${DRAFT_TEXTS.startAgain}
+            ${msg('draft.startAgain')}
           </button>`
           : nothing
       }`,
