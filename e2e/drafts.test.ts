@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PACKAGE_DIR, startServer } from '../dev/server';
-import { browserSessions, chromiumPath, openDialogs, PHONE, type Session } from './harness';
+import { browserSessions, chromiumPath, expectAccessible, openDialogs, PHONE, type Session } from './harness';
 
 const APPLY = 'Apply for a residence certificate';
 const PHOTO = join(import.meta.dirname, 'fixtures', 'photo-green.png');
@@ -127,6 +127,7 @@ describe('drafts across closing, eviction and a browser restart', () => {
       expect(await page.locator('#canvasoccurid').inputValue()).toBe('1');
       expect(await statusLine(page)).toContain(RESTORED);
       await page.screenshot({ path: '.e2e-build/drafts-restored.png', fullPage: true });
+      await expectAccessible(page, 'a form with its draft restored');
 
       // The whole browser ends (as a phone's system evicts it) and starts again on the same storage.
       await context.close();
