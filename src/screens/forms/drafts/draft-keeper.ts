@@ -40,8 +40,8 @@ export function createDraftKeeper(ctx: Pick<AppContext, 'clock' | 'dialogs' | 'd
       refused(error);
     });
   };
+  // A change made while the form is still being restored counts too: it is written once kept.
   const changed = () => {
-    if (!target) return;
     dirty = true;
     const mine = ++ticket;
     void ctx.clock.delay(SAVE_DELAY_MS).then(() => {
