@@ -7,8 +7,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { PACKAGE_DIR } from '../dev/server';
-import { openSession } from '../e2e/harness';
 import { median } from './bench-report';
+import { benchSession } from './bench-throttle';
 
 const PHOTO = join(PACKAGE_DIR, 'e2e/fixtures/photo-green.png');
 
@@ -93,7 +93,7 @@ export async function benchDrafts(browser: Browser, runs: number): Promise<void>
   const without: Opening[] = [];
   const withDraft: Opening[] = [];
   for (let run = 0; run < runs; run++) {
-    const session = await openSession(browser);
+    const session = await benchSession(browser);
     try {
       const { page, origin } = session;
       page.on('pageerror', (e) => console.error('page error:', e.message));
