@@ -185,6 +185,7 @@ describe('when a draft goes', () => {
     await page.getByRole('button', { name: 'Submit application' }).click();
     await page.waitForURL(/\/result\.html$/);
     await page.getByText('Capture received').waitFor();
+    await expect.poll(() => keptNames(page)).toEqual([]);
     await closeNow(page);
     page = await startApp(session.context, session.origin);
     await openApply(page);

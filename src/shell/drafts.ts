@@ -32,12 +32,20 @@ export async function dropDraft(ctx: Pick<AppContext, 'drafts'>, owner: string, 
   }
 }
 
-/** The result screen had a good reply: the draft of the form that sent it goes. */
-export function dropSentDraft(ctx: Pick<AppContext, 'drafts' | 'store' | 'security'>): Promise<void> {
+/**
+ * The result screen's drop of the draft of the form whose request it sends: the store is opened
+ * as the screen loads, so the draft goes the moment a good reply comes, also on a page that is
+ * left right after. The returned function drops it.
+ */
+export function sentDraftDrop(ctx: Pick<AppContext, 'drafts' | 'store' | 'security'>): () => void {
   const item = ctx.store.get(KEYS.draft_item);
-  if (item === null) return Promise.resolve();
-  ctx.store.remove(KEYS.draft_item);
-  return dropDraft(ctx, draftOwner(ctx), item);
+  if (item === null) return () => {};
+  const owner = draftOwner(ctx);
+  const store = ctx.drafts.open().catch(() => null);
+  return () => {
+    ctx.store.remove(KEYS.draft_item);
+    void store.then((opened) => opened?.remove(owner, item)).catch(() => undefined);
+  };
 }
 
 /** Logout: every draft of this user goes, and this page keeps no more of them. */

@@ -2,7 +2,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import type { AppContext } from '../../platform/context';
 import type { HttpOutcome } from '../../platform/http/http';
 import { readyForReply } from '../../platform/sanitize/rich-text';
-import { dropSentDraft } from '../../shell/drafts';
+import { sentDraftDrop } from '../../shell/drafts';
 import { type Frame, mountFrame } from '../../shell/furniture';
 import { createNetworkRecheck, promptNoConnection } from '../../shell/network-recheck';
 import { error_message, organisationBanner } from '../../shell/service-request';
@@ -63,6 +63,7 @@ export function createResultScreen(ctx: AppContext): ResultScreen {
   };
 
   const recheck = createNetworkRecheck(ctx, () => load_result_details());
+  const dropDraft = sentDraftDrop(ctx);
   // A fresh box each time: the area is emptied behind lit-html's back between the steps.
   const show = (template: TemplateResult) => {
     const box = ctx.doc.createElement('div');
@@ -94,7 +95,7 @@ export function createResultScreen(ctx: AppContext): ResultScreen {
       const doc = outcome.doc ?? (await readReply(outcome.text));
       if (doc && isResultDocument(doc)) {
         // The service has the answers: the form's draft is no longer needed.
-        void dropSentDraft(ctx);
+        dropDraft();
         if (sanitizer) await sanitizer;
         const rendered = response_xml_parser(surface, doc);
         // A long result builds on after its first rows; its record goes once the whole of it

@@ -59,6 +59,10 @@ export async function openFormDrafts(ctx: AppContext, places: DraftPlaces): Prom
     void store.remove(owner, item).catch(() => undefined);
     ctx.store.remove(KEYS.retrieve_param_values);
     render(nothing, status);
+    // The button goes with the line: the focus moves to the form's heading, not to the page's end.
+    const heading = ctx.doc.getElementById('name_desg');
+    heading?.setAttribute('tabindex', '-1');
+    heading?.focus();
     form.rebuild();
   };
 
