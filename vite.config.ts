@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildVersion } from './dev/build-version.ts';
+import { writePrecompressed } from './dev/compression.ts';
 import { metaContentSecurityPolicy } from './dev/headers.ts';
 import { SCREENS } from './src/platform/navigation/navigation.ts';
 
@@ -45,6 +46,28 @@ function preloadStart(): Plugin {
           injectTo: 'head' as const,
         });
         return [link('deployment.json')];
+      },
+    },
+  };
+}
+
+/**
+ * Brotli and gzip copies beside each text file, as `corvane build` leaves them for a host: the
+ * development platform sends them, so that what is measured locally is what a phone receives.
+ */
+function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'corvane-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        await writePrecompressed(outDir);
       },
     },
   };
@@ -96,5 +119,6 @@ export default defineConfig({
             maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           },
         }),
+        precompress(),
       ],
 });

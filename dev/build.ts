@@ -12,6 +12,7 @@ import { dirname, join, resolve } from 'node:path';
 import { type Plugin, build as viteBuild } from 'vite';
 import { checkDeployment } from './check/check';
 import { formatDiagnostic } from './check/report';
+import { SUFFIX, writePrecompressed } from './compression';
 import { appHeaders, metaContentSecurityPolicy } from './headers';
 import { apacheSnippet, type HostHeaders, headersFile, nginxSnippet } from './host-headers';
 import { MANIFEST_PATH, manifestFiles, webManifest } from './manifest';
@@ -110,6 +111,8 @@ function copyDeployment(deploymentFile: string, outDir: string) {
   }
 }
 
+const isCopy = (name: string) => Object.values(SUFFIX).some((suffix) => name.endsWith(suffix));
+
 function writeHostHeaders(deployment: Record<string, unknown>, outDir: string) {
   const folders = ['icons', 'images', 'logo', 'languages'].filter((folder) =>
     existsSync(join(outDir, folder)),
@@ -118,8 +121,9 @@ function writeHostHeaders(deployment: Record<string, unknown>, outDir: string) {
     // The app's own origin is 'self' in the policy, wherever it is hosted: only the services
     // deployment.json names on other hosts are listed.
     security: appHeaders(deployment, ''),
+    // A host sends a compressed copy in place of its file, under the file's own address.
     rootFiles: readdirSync(outDir)
-      .filter((name) => statSync(join(outDir, name)).isFile())
+      .filter((name) => statSync(join(outDir, name)).isFile() && !isCopy(name))
       .sort(),
     folders,
   };
@@ -130,7 +134,8 @@ function writeHostHeaders(deployment: Record<string, unknown>, outDir: string) {
 
 /**
  * Builds a folder ready for a static web host: the pages, the deployment file and pictures,
- * the web app manifest and its icons, and the response headers for the host. Every file
+ * the web app manifest and its icons, Brotli and gzip copies beside each text file for hosts
+ * that send them, and the response headers for the host. Every file
  * depends on the input alone, so two builds of one deployment are byte-identical.
  */
 export async function buildDeployment(options: BuildOptions): Promise<void> {
@@ -148,5 +153,6 @@ export async function buildDeployment(options: BuildOptions): Promise<void> {
     mkdirSync(dirname(join(outDir, path)), { recursive: true });
     writeFileSync(join(outDir, path), file.body);
   }
+  await writePrecompressed(outDir);
   writeHostHeaders(deployment, outDir);
 }

@@ -16,6 +16,8 @@ describe('host headers', () => {
     expect(headersFile(hostHeaders)).toBe(
       [
         '# Response headers of this app, for static hosts that read a _headers file.',
+        '# Such hosts compress the text files themselves; the .br and .gz copies beside them are',
+        '# for hosts that send a precompressed copy (see the nginx and Apache files).',
         '/*',
         `  Content-Security-Policy: default-src 'self'; img-src "odd"`,
         '  X-Content-Type-Options: nosniff',

@@ -3,6 +3,9 @@
  * file (read by static hosting services) and commented snippets for nginx and Apache.
  */
 
+import { compressible } from './compression';
+import { CONTENT_TYPES } from './content-types';
+
 /** Content-hashed files never change under their name; every other file is checked on each start. */
 export const LONG_CACHE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
@@ -38,11 +41,17 @@ export function headersFile({ security, rootFiles, folders }: HostHeaders): stri
   ];
   return `${[
     '# Response headers of this app, for static hosts that read a _headers file.',
+    ...HOST_COMPRESSES,
     ...rule('/*', security),
     ...rule('/assets/*', { 'Cache-Control': LONG_CACHE }),
     ...revalidated.flatMap((path) => rule(path, { 'Cache-Control': REVALIDATE })),
   ].join('\n')}\n`;
 }
+
+const HOST_COMPRESSES = [
+  '# Such hosts compress the text files themselves; the .br and .gz copies beside them are',
+  '# for hosts that send a precompressed copy (see the nginx and Apache files).',
+];
 
 const nginxValue = (value: string) => `"${value.replace(/["\\]/g, '\\$&')}"`;
 
@@ -59,6 +68,13 @@ export function nginxSnippet({ security }: HostHeaders): string {
     '# A location with add_header lines of its own drops those of the server block,',
     '# so each location below carries every header. nginx 1.23 and later know the',
     '# .webmanifest and .wasm types; add them to mime.types on an older one.',
+    '#',
+    '# corvane build writes NAME.gz and NAME.br beside each text file: gzip_static sends',
+    '# NAME.gz to a browser that accepts gzip, under the type of NAME. brotli_static needs',
+    '# the ngx_brotli module: uncomment it where that module is loaded.',
+    'gzip_static on;',
+    'gzip_vary on;',
+    '# brotli_static on;',
     'location / {',
     ...adds(REVALIDATE),
     '}',
@@ -87,5 +103,41 @@ export function apacheSnippet({ security }: HostHeaders): string {
     `    Header set Cache-Control ${apacheValue(LONG_CACHE)}`,
     '  </If>',
     '</IfModule>',
+    ...apachePrecompressed(),
   ].join('\n')}\n`;
+}
+
+/** The types of the files that have compressed copies, for Apache's copies of them. */
+const COPIED_TYPES = Object.entries(CONTENT_TYPES).filter(([extension]) => compressible(extension));
+
+/**
+ * Apache sends a copy in place of its file when the request accepts its encoding; the copy
+ * keeps its file's type (`.gz` alone would make it a gzip archive to the browser).
+ */
+function apachePrecompressed(): string[] {
+  const rewrite = (encoding: string, suffix: string) => [
+    `  RewriteCond %{HTTP:Accept-Encoding} \\b${encoding}\\b`,
+    `  RewriteCond %{REQUEST_FILENAME}${suffix} -f`,
+    `  RewriteRule ^(.+)$ $1${suffix} [L,E=no-gzip:1,E=no-brotli:1]`,
+  ];
+  return [
+    '# corvane build writes NAME.br and NAME.gz beside each text file; a request that accepts',
+    '# Brotli or gzip gets the copy. Needs mod_rewrite.',
+    '<IfModule mod_rewrite.c>',
+    '  RewriteEngine On',
+    ...rewrite('br', '.br'),
+    ...rewrite('gzip', '.gz'),
+    '</IfModule>',
+    'AddEncoding br .br',
+    'AddEncoding gzip .gz',
+    ...COPIED_TYPES.map(
+      ([extension, type]) =>
+        `<FilesMatch "\\${extension}\\.(br|gz)$">\n  ForceType ${apacheValue(type)}\n</FilesMatch>`,
+    ),
+    '<IfModule mod_headers.c>',
+    '  <FilesMatch "\\.(br|gz)$">',
+    '    Header append Vary Accept-Encoding',
+    '  </FilesMatch>',
+    '</IfModule>',
+  ];
 }

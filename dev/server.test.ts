@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decipher, keyFromHex } from '../src/platform/security/cipher';
 import { DEFAULT_DEPLOYMENT, type DevServer, PACKAGE_DIR, startServer } from './server';
@@ -180,6 +182,44 @@ describe('development platform', () => {
       },
     ).toString();
     expect(decipher(keyFromHex(demo.definition_key), out.trim())).toBe('<app>sealed</app>');
+  });
+
+  it('compresses the app as a host does: Brotli, else gzip, for text files only', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'corvane-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    const script = Buffer.from('export function page() { return "the same words again"; }\n'.repeat(40));
+    writeFileSync(join(dist, 'assets/page-1.js'), script);
+    writeFileSync(join(dist, 'picture.png'), script);
+    const app = await startServer({ distDir: dist });
+    const raw = (path: string, acceptEncoding?: string) =>
+      new Promise<{ headers: Record<string, unknown>; body: Buffer }>((done, fail) => {
+        const headers = acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
+        get(`${app.origin}${path}`, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => done({ headers: res.headers, body: Buffer.concat(chunks) }));
+        }).on('error', fail);
+      });
+    try {
+      const br = await raw('/assets/page-1.js', 'gzip, deflate, br');
+      expect(br.headers['content-encoding']).toBe('br');
+      expect(br.headers.vary).toBe('Accept-Encoding');
+      expect(br.body.length).toBeLessThan(script.length / 4);
+      expect(brotliDecompressSync(br.body)).toEqual(script);
+      const gzip = await raw('/assets/page-1.js', 'gzip, deflate');
+      expect(gzip.headers['content-encoding']).toBe('gzip');
+      expect(gunzipSync(gzip.body)).toEqual(script);
+      const plain = await raw('/assets/page-1.js');
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.body).toEqual(script);
+      const deployment = await raw('/deployment.json', 'br');
+      expect(deployment.headers['content-encoding']).toBe('br');
+      expect(JSON.parse(brotliDecompressSync(deployment.body).toString()).service_id).toBe(demo.service_id);
+      expect((await raw('/picture.png', 'br')).headers['content-encoding']).toBeUndefined();
+    } finally {
+      await app.close();
+      rmSync(dist, { recursive: true, force: true });
+    }
   });
 });
 

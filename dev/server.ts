@@ -5,6 +5,8 @@ import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { JSDOM } from 'jsdom';
 import { plainHttpOrigin, serviceAddresses } from './check/policy-rules';
+import { encodedFile, encodedText } from './compression';
+import { CONTENT_TYPES } from './content-types';
 import { appHeaders, metaContentSecurityPolicy } from './headers';
 import { manifestFiles } from './manifest';
 import type { DevEnv, DevReply, DevRequest, StandIn } from './standin';
@@ -41,22 +43,6 @@ export interface DevServer {
   definitionHosts(): string[];
   close(): Promise<void>;
 }
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.xml': 'application/xml; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-};
 
 export const DEFAULT_DEPLOYMENT = join(PACKAGE_DIR, 'examples/demo/deployment.json');
 
@@ -367,20 +353,21 @@ function staticFile(state: ServerState, url: URL): string | null {
   return null;
 }
 
-function serveStatic(state: ServerState, req: IncomingMessage, res: ServerResponse, url: URL) {
-  if (url.pathname === '/deployment.json') {
-    const body = withOrigin(state, state.deploymentText);
-    return send(
-      state,
-      res,
-      { status: 200, body, contentType: CONTENT_TYPES['.json'] },
-      { 'Cache-Control': 'no-cache' },
-    );
-  }
-  const made = state.appFiles.get(url.pathname.slice(1));
+async function serveStatic(state: ServerState, req: IncomingMessage, res: ServerResponse, url: URL) {
+  const accepts = req.headers['accept-encoding'];
+  const made =
+    url.pathname === '/deployment.json'
+      ? { contentType: CONTENT_TYPES['.json']!, body: withOrigin(state, state.deploymentText) }
+      : state.appFiles.get(url.pathname.slice(1));
   if (made) {
-    res.writeHead(200, { ...state.security, 'Content-Type': made.contentType, 'Cache-Control': 'no-cache' });
-    return res.end(req.method === 'HEAD' ? undefined : made.body);
+    const { body, headers } = await encodedText(url.pathname, made.body, accepts);
+    res.writeHead(200, {
+      ...state.security,
+      'Content-Type': made.contentType,
+      'Cache-Control': 'no-cache',
+      ...headers,
+    });
+    return res.end(req.method === 'HEAD' ? undefined : body);
   }
   const found = staticFile(state, url);
   if (!found || (req.method !== 'GET' && req.method !== 'HEAD')) {
@@ -388,12 +375,18 @@ function serveStatic(state: ServerState, req: IncomingMessage, res: ServerRespon
   }
   const type = CONTENT_TYPES[extname(found).toLowerCase()] ?? 'application/octet-stream';
   const hashed = url.pathname.startsWith('/assets/');
+  // A page is sent with this server's policy in it (`fileBody`), so it is compressed as sent.
+  const { body, headers } =
+    extname(found) === '.html'
+      ? await encodedText(found, fileBody(state, found), accepts)
+      : await encodedFile(found, accepts);
   res.writeHead(200, {
     ...state.security,
     'Content-Type': type,
     'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ...headers,
   });
-  res.end(req.method === 'HEAD' ? undefined : fileBody(state, found));
+  res.end(req.method === 'HEAD' ? undefined : body);
 }
 
 const META_POLICY = /(<meta http-equiv="Content-Security-Policy" content=")[^"]*"/;

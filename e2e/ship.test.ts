@@ -9,9 +9,11 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   writeFileSync,
 } from 'node:fs';
 import { join, relative } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildVersion } from '../dev/build-version';
@@ -145,6 +147,20 @@ describe('corvane build', () => {
     // Only what the host serves: the plaintext definition stays with the deployer.
     expect(Object.keys(first).filter((path) => /definition\.xml|users\.json|^\.vite/.test(path))).toEqual([]);
     expect(readFileSync(join(builds[0]!, 'deployment.json'))).toEqual(readFileSync(deploymentFile));
+    // Beside each text file, its Brotli and gzip copies, holding the same bytes (a file of a
+    // few bytes may have none: a copy no smaller than its file is not written).
+    const at = (path: string) => join(builds[0]!, path);
+    const texts = Object.keys(first).filter((path) => /\.(html|js|css|json|webmanifest)$/.test(path));
+    expect(texts.filter((path) => statSync(at(path)).size >= 1024).length).toBeGreaterThan(20);
+    for (const path of texts) {
+      const original = readFileSync(at(path));
+      if (original.length >= 1024)
+        expect([`${path}.br`, `${path}.gz`].filter((copy) => copy in first)).toHaveLength(2);
+      if (`${path}.br` in first)
+        expect(brotliDecompressSync(readFileSync(at(`${path}.br`))), path).toEqual(original);
+      if (`${path}.gz` in first) expect(gunzipSync(readFileSync(at(`${path}.gz`))), path).toEqual(original);
+    }
+    expect(Object.keys(first).filter((path) => /\.png\.(br|gz)$/.test(path))).toEqual([]);
     // The pages' title bar takes the deployment's colour, as the manifest does.
     expect(readFileSync(join(builds[0]!, 'index.html'), 'utf8')).toContain(
       '<meta name="theme-color" content="#0b5d3b" />',
