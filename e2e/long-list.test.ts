@@ -165,7 +165,7 @@ describe('a 30,000-option list', () => {
     // spoken once, when the typing pauses, and no option is active until an arrow says so.
     // The page's clock stands still while the letters are typed, however slowly they arrive.
     await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.keyboard.type('V');
     await page.locator('#input_0-search').waitFor();
     await watchAnnouncements(page);
