@@ -1,9 +1,17 @@
 import { type FormDescriptor, OPTION_LIST_TYPES } from '../descriptor';
+import { PLACEHOLDER_OPTION } from '../field-requests';
 import { putBack, type ValueControl } from '../restore';
 import { controlId } from '../rows';
 import { keptFields } from './draft-rules';
 
 const controlIn = (root: ParentNode, id: string) => root.querySelector<ValueControl>(`#${id}`);
+
+/** A list still on "----Select----" holds no choice: keeping it would report a lost choice later. */
+function choosesNothing(control: ValueControl): boolean {
+  if (!(control instanceof HTMLSelectElement)) return false;
+  const chosen = control.selectedOptions[0];
+  return chosen?.value === PLACEHOLDER_OPTION.value && chosen.text === PLACEHOLDER_OPTION.text;
+}
 
 /** The values a draft keeps, read from the form's controls now, by control id. */
 export function readDraftValues(root: ParentNode, descriptor: FormDescriptor): Record<string, string> {
@@ -11,7 +19,7 @@ export function readDraftValues(root: ParentNode, descriptor: FormDescriptor): R
   for (const field of keptFields(descriptor)) {
     const id = controlId(field.index);
     const control = controlIn(root, id);
-    if (control) values[id] = control.value;
+    if (control && !choosesNothing(control)) values[id] = control.value;
   }
   return values;
 }

@@ -136,6 +136,18 @@ describe('a draft kept as the user works', () => {
     );
   });
 
+  it('a list left on "----Select----" is no choice: its reloaded list is not reported as lost', async () => {
+    await openPage();
+    await choose('input_0', 'S');
+    expect(control('input_3').value).toBe('0');
+    t.draftsPort.hide();
+    await flush();
+    expect(kept()[0]!.body.values).not.toHaveProperty('input_3');
+    await openPage();
+    expect(control('input_0').value).toBe('S');
+    expect(statusText()).toBe('Your unsent answers were restored. Start again');
+  });
+
   it('"Start again" drops the draft and builds the form empty', async () => {
     await openPage();
     await fillChain();
