@@ -323,3 +323,49 @@ describe('drafts on a shared phone', () => {
     expect(await values(page)).toEqual(EMPTY);
   });
 });
+
+describe('a draft of a long list', () => {
+  const AUTH =
+    'service_method="POST" server_athenti_method="Basic" authenti_username="corvane-forms" authenti_password="demo-forms-pass"';
+  const FORM = `<village_form>
+  <field type="spinner" label_name="Village" lod_depend="independent" dependent="hamlet" link="{origin}/services/forms/options/large" ${AUTH}/>
+  <field type="spinner" label_name="Hamlet" lod_depend="dependent" link="{origin}/services/forms/options/hamlets" ${AUTH}>
+    <field_parameter name="village" value="spinner1"/>
+  </field>
+  <field type="button" label_name="Send" link="{origin}/services/capture-echo" service_method="POST"/>
+  <service_parameter><parameter>village</parameter><parameter>hamlet</parameter></service_parameter>
+</village_form>`;
+
+  it("comes back through the picker's field, its dependent list reloaded from it", async () => {
+    const session = await sessions.open();
+    const demo = readFileSync(demoFile('definition.xml'), 'utf8');
+    await putDefinition(session.origin, demo.replace('</application>', `${FORM}\n</application>`));
+    let page = await startApp(session.context, session.origin, session.page);
+    await page.evaluate(() => {
+      localStorage.setItem('navigate', 'village_form');
+      localStorage.setItem('label_name', 'Village register');
+    });
+    const openVillages = async () => {
+      await page.goto(`${session.origin}/SubMenu.html`);
+      await page.waitForFunction(() => performance.getEntriesByName('corvane:form-complete').length > 0);
+    };
+    await openVillages();
+    await page.click('#input_0');
+    await page.locator('#input_0-search').fill('Village 12345');
+    await page.getByRole('option', { name: 'Village 12345' }).click();
+    await page.waitForFunction(
+      () => (document.getElementById('input_1') as HTMLSelectElement).options.length === 3,
+    );
+    await page.selectOption('#input_1', 'V12345-H2');
+    await closeNow(page);
+
+    page = await session.context.newPage();
+    await openVillages();
+    expect(await page.$eval('#input_0', (f) => [(f as HTMLButtonElement).value, f.textContent])).toEqual([
+      'V12345',
+      'Village 12345',
+    ]);
+    expect(await page.inputValue('#input_1')).toBe('V12345-H2');
+    expect(await statusLine(page)).toContain(RESTORED);
+  });
+});
