@@ -210,9 +210,22 @@ describe('corvane build of a new deployment', () => {
     expect(log).toContainEqual(expect.stringContaining('splash_screen title still holds'));
     expect(() => readdirSync(outDir)).toThrow();
 
+    // A test service on the local network, named for the policy.
+    const deployment = JSON.parse(readFileSync(deploymentFile, 'utf8'));
+    writeFileSync(
+      deploymentFile,
+      JSON.stringify({ ...deployment, service_hosts: ['http://192.168.1.20:8080'] }),
+    );
     await buildDeployment({ deploymentFile, outDir, log: () => {}, allowPlaceholders: true });
     expect(readdirSync(outDir)).toEqual(
       expect.arrayContaining(['index.html', 'deployment.json', '_headers']),
+    );
+    // Both policies the browser applies allow it: the host's headers and the page's own.
+    expect(readFileSync(join(outDir, '_headers'), 'utf8')).toMatch(
+      /connect-src 'self' https: http:\/\/192\.168\.1\.20:8080/,
+    );
+    expect(readFileSync(join(outDir, 'index.html'), 'utf8')).toMatch(
+      /<meta http-equiv="Content-Security-Policy" content="[^"]*connect-src 'self' https: http:\/\/192\.168\.1\.20:8080/,
     );
   }, 180_000);
 });
