@@ -186,6 +186,14 @@ const CASES: Array<[RuleId, string, string | RegExp, string, string, string?]> =
   ],
   ['link-missing', BASE, 'link="https://s.example/send" ', '', '20:5: error: a button field needs a link'],
   [
+    'link-missing',
+    BASE,
+    'link="https://s.example/send"',
+    'link=""',
+    '20:44: error: a button field needs a link',
+    'link=""',
+  ],
+  [
     'method',
     BASE,
     'service_method="GET"',

@@ -26,7 +26,7 @@ export function checkMethod(ctx: CheckContext, where: Where, value: string | nul
 /** The service attributes of a field that fetches or sends: link and method. */
 export function checkFieldService(ctx: CheckContext, field: Element, type: string): void {
   const link = field.getAttribute('link');
-  if (link === null || link === '') ctx.report('link-missing', field, { type });
+  if (link === null || link === '') ctx.report('link-missing', attributeOf(field, 'link'), { type });
   else checkAddress(ctx, attributeOf(field, 'link'), 'link', link);
   checkMethod(ctx, attributeOf(field, 'service_method'), field.getAttribute('service_method'));
 }
