@@ -102,6 +102,9 @@ describe('screen shell in Chromium', () => {
     await page.getByRole('button', { name: 'Logout' }).click();
     const question = page.getByRole('alertdialog', { name: 'Confirm' });
     expect(await question.textContent()).toContain('Are you sure you want to exit application!');
+    // The installed clock runs with real time until paused: held from here, the notice's 5000 ms
+    // pass only with runFor, however long the steps below take on a busy machine.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await question.getByRole('button', { name: 'OK' }).click();
 
     const notice = dialog(page, 'Rights notice');
