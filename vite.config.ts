@@ -1,10 +1,13 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildVersion } from './dev/build-version.ts';
 import { writePrecompressed } from './dev/compression.ts';
 import { metaContentSecurityPolicy } from './dev/headers.ts';
+import { inScreenOrder, type ViteChunk } from './dev/precache-order.ts';
 import { SCREENS } from './src/platform/navigation/navigation.ts';
+import { NEXT_SCREEN_META } from './src/startup/next-screen.ts';
 
 /**
  * Every built page carries the content security policy itself, for hosts that send no headers
@@ -26,6 +29,38 @@ function securityPolicyMeta(): Plugin {
   };
 }
 
+type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+type OutputChunk = Extract<OutputBundle[string], { type: 'chunk' }>;
+
+/** Chunks the splash screen loads before its first render where its texts hold markup. */
+const SPLASH_FIRST_CHUNKS = new Set(['sanitize']);
+
+/**
+ * Every script and style the splash screen loads at once, and the chunks it loads for its first
+ * render: what the start page prefetches while the definition request is out.
+ */
+function splashFiles(bundle: OutputBundle): string[] {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('/Splashscreen.html'));
+  if (!entry) return [];
+  const files = new Set<string>();
+  const visit = (chunk: OutputChunk | undefined) => {
+    if (!chunk || files.has(chunk.fileName)) return;
+    files.add(chunk.fileName);
+    for (const css of (chunk as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ??
+      [])
+      files.add(css);
+    for (const dep of chunk.imports) visit(byFile.get(dep));
+    for (const dep of chunk.dynamicImports) {
+      const lazy = byFile.get(dep);
+      if (lazy && SPLASH_FIRST_CHUNKS.has(lazy.name)) visit(lazy);
+    }
+  };
+  visit(entry);
+  return [...files];
+}
+
 /**
  * The start page needs deployment.json as soon as its scripts run; a link in its head lets the
  * browser fetch it while they still load, instead of one after the other. The SQLite engine is
@@ -45,7 +80,14 @@ function preloadStart(): Plugin {
           attrs: { rel: 'preload', href, as: 'fetch', crossorigin: '' },
           injectTo: 'head' as const,
         });
-        return [link('deployment.json')];
+        return [
+          link('deployment.json'),
+          {
+            tag: 'meta',
+            attrs: { name: NEXT_SCREEN_META, content: splashFiles(bundle).join(' ') },
+            injectTo: 'head' as const,
+          },
+        ];
       },
     },
   };
@@ -88,6 +130,18 @@ function pages(): Record<string, string> {
   return Object.fromEntries(files.map(([name, file]) => [name, resolve(import.meta.dirname, file)]));
 }
 
+/** The worker's precache in the order the screens are used (dev/precache-order.ts). */
+function precacheInScreenOrder<T extends { url: string }>(entries: T[]): T[] {
+  const outDir = resolve(import.meta.dirname, process.env.CORVANE_OUT ?? 'dist');
+  let manifest: Record<string, ViteChunk>;
+  try {
+    manifest = JSON.parse(readFileSync(resolve(outDir, '.vite/manifest.json'), 'utf8'));
+  } catch {
+    return entries;
+  }
+  return inScreenOrder(entries, manifest, SCREENS);
+}
+
 export default defineConfig({
   // Relative addresses, so the built app runs from any folder or a phone's web view.
   base: './',
@@ -117,6 +171,7 @@ export default defineConfig({
             globPatterns: ['**/*.{html,js,css,wasm,png,jpg,svg,gif}'],
             // The SQLite WebAssembly is about 650 KB; leave room for it and the scanner's.
             maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+            manifestTransforms: [async (entries) => ({ manifest: precacheInScreenOrder(entries) })],
           },
         }),
         precompress(),

@@ -18,4 +18,5 @@ void bootScreen((ctx) => startScreen(update.hold(ctx)), {
   definitionOnly: { native: webCryptoOpener, fallback: () => import('../platform/security/cipher') },
   takeUpdate: update.take,
   freshDeployment: true,
+  workerAfterStart: true,
 });

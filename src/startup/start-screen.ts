@@ -3,6 +3,7 @@ import type { AppContext } from '../platform/context';
 import { noUsableAnswer } from '../shell/no-answer';
 import { wireStartFooter } from '../shell/start-footer';
 import type { StatusIcon } from '../shell/store-keys';
+import { prefetchNextScreen } from './next-screen';
 import { createStartup, type StartView, sendFirstDownload, setOut } from './startup';
 import { useThisTabInstead } from './tab-notice';
 import './start.css';
@@ -61,6 +62,8 @@ export async function startScreen(ctx: AppContext): Promise<void> {
   // The cache opens and is read, and the definition is asked for, while the tab check runs;
   // nothing acts on either answer before it.
   const early = { ...setOut(ctx), firstDownload: sendFirstDownload(ctx) };
+  // The splash screen's files come while the reply is on its way.
+  if (early.firstDownload) prefetchNextScreen(ctx.doc);
   // Start-up empties the store, which the app in another tab still lives on.
   if (await ctx.tabs.otherTabLive()) {
     early.firstDownload?.drop();

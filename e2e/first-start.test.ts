@@ -1,0 +1,71 @@
+import type { CDPSession } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserSessions } from './harness';
+
+const sessions = browserSessions();
+
+interface Fetch {
+  url: string;
+  sentAt: number;
+  finishedAt?: number;
+  /** Answered from the browser's own caches (a prefetch, the disk or memory cache), or by the worker. */
+  local: boolean;
+}
+
+/** Every request of the page's target, across its navigations, with when it went and came back. */
+async function recordFetches(cdp: CDPSession): Promise<Map<string, Fetch>> {
+  const fetches = new Map<string, Fetch>();
+  await cdp.send('Network.enable');
+  cdp.on('Network.requestWillBeSent', (e) => {
+    fetches.set(e.requestId, { url: new URL(e.request.url).pathname, sentAt: e.timestamp, local: false });
+  });
+  cdp.on('Network.requestServedFromCache', (e) => {
+    const fetch = fetches.get(e.requestId);
+    if (fetch) fetch.local = true;
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    const fetch = fetches.get(e.requestId);
+    const { fromDiskCache, fromPrefetchCache, fromServiceWorker } = e.response;
+    if (fetch && (fromDiskCache || fromPrefetchCache || fromServiceWorker)) fetch.local = true;
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const fetch = fetches.get(e.requestId);
+    if (fetch) fetch.finishedAt = e.timestamp;
+  });
+  return fetches;
+}
+
+describe('a first start', () => {
+  it('has the splash screen’s scripts and styles fetched while the definition request is out', async () => {
+    // The reply takes a while, as on a phone's network: the next screen's files come meanwhile.
+    const session = await sessions.open({ faults: { 'definition-primary': 'delay:1500' } });
+    const { page } = session;
+    const fetches = await recordFetches(await session.context.newCDPSession(page));
+    await page.goto(`${session.origin}/index.html`);
+    await page.waitForURL(/\/Splashscreen\.html$/, { timeout: 20_000 });
+    await page.locator('#splash_header b').waitFor();
+
+    // The page's own scripts and styles, as it names them (not the engine its wait loads later).
+    const splashPage = await (await fetch(`${session.origin}/Splashscreen.html`)).text();
+    const splashFiles = [
+      ...splashPage.matchAll(
+        /<(?:script[^>]*\ssrc|link[^>]*rel="(?:modulepreload|stylesheet)"[^>]*\shref)="\.\/([^"]+)"/g,
+      ),
+    ].map((m) => `/${m[1]}`);
+    expect(splashFiles.length).toBeGreaterThan(4);
+    const all = [...fetches.values()];
+    const reply = all.find((f) => f.url === '/services/definition/primary');
+    expect(reply?.finishedAt).toBeDefined();
+    const afterReply = all.filter((f) => f.sentAt > reply!.finishedAt! && splashFiles.includes(f.url));
+    // The splash page asked for each of them again, and the browser had them.
+    expect(afterReply.filter((f) => !f.local).map((f) => f.url)).toEqual([]);
+    const before = all.filter((f) => f.sentAt < reply!.finishedAt! && !f.local).map((f) => f.url);
+    expect(before).toEqual(expect.arrayContaining(splashFiles));
+    // The worker is left to the splash screen: its install takes none of the start's connections.
+    expect(all.filter((f) => f.url === '/sw.js' && f.sentAt < reply!.finishedAt!)).toEqual([]);
+    // The sanitizer, which the splash screen needs for its formatted header, came early too.
+    expect(all.filter((f) => /\/sanitize-/.test(f.url) && f.sentAt > reply!.finishedAt! && !f.local)).toEqual(
+      [],
+    );
+  });
+});
