@@ -27,6 +27,7 @@ import { StoreFullError } from '../platform/store/store';
 import { createBrowserTabs } from '../platform/tabs/browser';
 import { createBrowserWindow } from '../platform/window/browser';
 import { PROTECTED_KEYS } from '../shell/store-keys';
+import { countedFetch, registerInTime, workerTiming } from './worker-timing';
 import '../platform/i18n/en/app';
 import { msg } from '../platform/i18n/i18n';
 
@@ -64,7 +65,7 @@ export interface BootOptions {
   freshDeployment?: boolean;
   /**
    * The start screen: on a first start it leaves the worker to the splash screen, unless
-   * start-up stands still there (see `workerTiming`).
+   * start-up stands still there (see worker-timing.ts).
    */
   workerAfterStart?: boolean;
   /** The form screen's device capture; every other screen captures nothing. */
@@ -94,7 +95,7 @@ export async function createBrowserContext(
     doc: win.document,
     life,
     store: createLocalStorageStore(win.localStorage, PROTECTED_KEYS),
-    http: lifetimeHttp(createFetchHttp(lifetimeFetch(fetch.bind(globalThis), life)), life),
+    http: lifetimeHttp(createFetchHttp(lifetimeFetch(countedFetch(fetch.bind(globalThis)), life)), life),
     dialogs: createBrowserDialogs(win.document, browserWindow),
     nav: lifetimeNavigation(createBrowserNavigation(win), life),
     tabs,
@@ -164,28 +165,6 @@ function registerServiceWorker(win: Window, takeUpdate: BootOptions['takeUpdate'
   win.navigator.storage?.persist?.().catch(() => undefined);
 }
 
-type WorkerTiming = 'now' | 'page-loaded' | 'start-stands-still';
-
-/**
- * A later start registers the worker at once: it only looks for a newer build, which the start
- * screen hands over to. On a first start the worker's install (the whole app, one file after
- * another) would share the phone's few connections with the start's own requests: the start
- * screen leaves it to the splash screen, which registers once its page is in; should start-up
- * stand still (a final dialog, a prompt), the start screen registers once it has.
- */
-function workerTiming(win: Window, options: BootOptions): WorkerTiming {
-  if (win.navigator.serviceWorker?.controller) return 'now';
-  return options.workerAfterStart ? 'start-stands-still' : 'page-loaded';
-}
-
-/** What start-up leaves behind for a moment, a page that has not moved on, is a page at rest. */
-const STANDING_STILL_MS = 1000;
-
-function whenLoaded(win: Window, then: () => void): void {
-  if (win.document.readyState === 'complete') then();
-  else win.addEventListener('load', then, { once: true });
-}
-
 /**
  * Runs a screen once the device is ready. Nothing that escapes the screen reaches a blank
  * page: it shows in the error dialog, and the screen stays usable.
@@ -199,14 +178,12 @@ export async function bootScreen(
   // started goes on, and the page loads again from the new build.
   let ctx: AppContext | undefined;
   let takingOver = false;
-  const timing = workerTiming(win, options);
-  const register = () =>
+  const worker = registerInTime(win, workerTiming(win, options.workerAfterStart === true), () =>
     registerServiceWorker(win, options.takeUpdate, () => {
       takingOver = true;
       ctx?.life.end();
-    });
-  if (timing === 'now') register();
-  else if (timing === 'page-loaded') whenLoaded(win, register);
+    }),
+  );
   // Every screen loads afresh when it is opened, Back included: a page the browser restores
   // from its back-forward cache would come back frozen mid-way (a splash that never routes).
   win.addEventListener('pageshow', (event) => {
@@ -222,6 +199,7 @@ export async function bootScreen(
     return;
   }
   if (takingOver) ctx.life.end();
+  worker.pageStarted(ctx.life);
   // Another tab chose to use the app there: this one ends, leaving the store to that tab.
   ctx.tabs.onTakenOver(() => ctx.nav.endApp());
   // The error dialog is the report: the client's only log line is the cache's SQL failure.
@@ -239,7 +217,4 @@ export async function bootScreen(
   } catch (error) {
     report(error);
   }
-  const settled = ctx;
-  if (timing === 'start-stands-still')
-    win.setTimeout(() => settled.life.ended || register(), STANDING_STILL_MS);
 }
