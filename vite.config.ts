@@ -93,6 +93,33 @@ function preloadStart(): Plugin {
   };
 }
 
+/** Chunks that every page's boot imports before the page can show anything. */
+const BOOT_CHUNKS = new Set(['languages']);
+
+/**
+ * Every page's boot loads the language code beside the deployment file; named in the page, it
+ * comes with the page's own scripts, not one round trip after them.
+ */
+function preloadBootChunks(): Plugin {
+  return {
+    name: 'corvane-preload-boot-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return;
+        return Object.values(bundle)
+          .filter((c): c is OutputChunk => c.type === 'chunk' && BOOT_CHUNKS.has(c.name))
+          .map((chunk) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${chunk.fileName}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
 /**
  * Brotli and gzip copies beside each text file, as `corvane build` leaves them for a host: the
  * development platform sends them, so that what is measured locally is what a phone receives.
@@ -161,6 +188,7 @@ export default defineConfig({
     : [
         securityPolicyMeta(),
         preloadStart(),
+        preloadBootChunks(),
         VitePWA({
           strategies: 'injectManifest',
           srcDir: 'src',
