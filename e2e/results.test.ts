@@ -27,6 +27,38 @@ async function shot(page: Page, name: string) {
   });
   await page.screenshot({ path: join(SHOTS, `${name}.png`), fullPage: true });
 }
+interface AxNode {
+  nodeId: string;
+  ignored: boolean;
+  role?: { value: string };
+  name?: { value: string };
+  childIds?: string[];
+}
+const CELL_ROLES = ['cell', 'columnheader', 'rowheader', 'gridcell'];
+
+/** Chromium's accessibility tree: nodes by role, and those of a role below a node (through ignored ones, not into a nested match). */
+function axTree(nodes: AxNode[]) {
+  const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+  const has = (n: AxNode, roles: string | string[]) =>
+    !n.ignored && [roles].flat().includes(n.role?.value ?? '');
+  return {
+    unignored: (role: string) => nodes.filter((n) => has(n, role)),
+    within(top: AxNode, roles: string | string[]): AxNode[] {
+      const found: AxNode[] = [];
+      const visit = (n: AxNode) => {
+        for (const id of n.childIds ?? []) {
+          const child = byId.get(id);
+          if (!child) continue;
+          if (has(child, roles)) found.push(child);
+          else visit(child);
+        }
+      };
+      visit(top);
+      return found;
+    },
+  };
+}
+
 const dialogTitled = (page: Page, title: string) =>
   page.locator('dialog[open]').filter({ has: page.locator('.dialog-title', { hasText: title }) });
 
@@ -292,7 +324,7 @@ describe('large results in Chromium', () => {
     await expect.poll(() => usageRecords(session)).toEqual([['/services/log/primary', '0000']]);
   });
 
-  it('a long table is there for a screen reader whole, its column names in every chunk, and looks as before', async () => {
+  it('a long table is one table to a screen reader: every row and column of the whole, its headers once', async () => {
     session = await sessions.open();
     const { page } = session;
     await openResult(page, session.origin, {
@@ -308,20 +340,37 @@ describe('large results in Chromium', () => {
       .toBeNull();
     // What Chromium tells a screen reader, far below the screen too.
     const cdp = await page.context().newCDPSession(page);
-    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
-      nodes: { role?: { value: string }; name?: { value: string }; ignored: boolean }[];
-    };
-    const named = (role: string) =>
-      nodes.filter((n) => !n.ignored && n.role?.value === role).map((n) => n.name?.value);
-    expect(named('columnheader')).toEqual(
-      Array.from({ length: 3 }, () => ['Items', 'No', 'Item', 'Amount']).flat(),
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+    const tree = axTree(nodes);
+    const tables = tree.unignored('table');
+    expect(tables).toHaveLength(2);
+    const [rowsTable, columnTable] = tables.map((table) =>
+      tree.within(table, 'row').map((row) => tree.within(row, CELL_ROLES).map((cell) => cell.name?.value)),
     );
-    expect(named('cell')).toEqual(expect.arrayContaining(['Row 499', 'Item 999']));
-    // The repeated header rows take no room and show nothing.
-    const repeated = await page.evaluate(() =>
-      Array.from(document.querySelectorAll('.repeated-header tr'), (tr) => tr.getBoundingClientRect().height),
+    // The row table: 500 pairs; the column table: its name, its column names, 500 rows of three.
+    expect(rowsTable!.map((cells) => cells.length)).toEqual(Array(500).fill(2));
+    expect(columnTable!.map((cells) => cells.length)).toEqual([1, ...Array(501).fill(3)]);
+    expect(columnTable!.slice(0, 2)).toEqual([['Items'], ['No', 'Item', 'Amount']]);
+    expect(columnTable!.slice(2).map((cells) => cells[0])).toEqual(
+      Array.from({ length: 500 }, (_, i) => String(500 + i)),
     );
-    expect(repeated).toEqual([0, 0, 0, 0]);
+    expect(tree.unignored('columnheader').map((n) => n.name?.value)).toEqual([
+      'Items',
+      'No',
+      'Item',
+      'Amount',
+    ]);
+    // The counts of the whole are told while the rest is still being built.
+    expect(
+      await page
+        .locator('.table-chunks')
+        .evaluateAll((els) =>
+          els.map((e) => [e.getAttribute('aria-rowcount'), e.getAttribute('aria-colcount')]),
+        ),
+    ).toEqual([
+      ['500', '2'],
+      ['502', '3'],
+    ]);
   });
 
   it('a grouped result builds its tab view only when it is chosen', async () => {

@@ -17,9 +17,10 @@ export function applyColours(el: HTMLElement, colours: Colours | undefined): voi
 }
 
 /**
- * Rows per table of a long table. A longer table is built as a stack of tables of this many
- * rows, a few at a time: the browser lays out each table alone, where one table of all the
- * rows would be laid out whole again as each part came.
+ * Rows per chunk of a long table. A longer table is built as a stack of chunks of this many
+ * rows, a few at a time: the browser lays out each chunk alone, where one table of all the
+ * rows would be laid out whole again as each part came. To a screen reader the stack is one
+ * table, each chunk one of its row groups.
  */
 export const CHUNK_ROWS = 200;
 
@@ -90,17 +91,19 @@ function table(doc: Document, className: string, rows: readonly HTMLElement[]): 
 }
 
 /**
- * The steps that build a table of `count` rows into `host`: one table when it is short, else a
- * stack of chunks, one step each. `chunkStart` is called before each later chunk is built.
+ * The steps that build a table of `count` rows and `columns` columns into `host`: one table when
+ * it is short, else a stack of chunks, one step each. `chunkStart` is called before each later
+ * chunk is built.
  */
 function tableSteps(
   host: HTMLElement,
   className: string,
-  count: number,
+  shape: { count: number; columns: number },
   row: (i: number) => HTMLElement,
   chunkStart?: (chunk: HTMLElement, first: HTMLElement) => void,
 ): Step[] {
   const doc = host.ownerDocument;
+  const { count } = shape;
   const build = (from: number, to: number) => {
     const rows: HTMLElement[] = [];
     for (let i = from; i < to; i++) rows.push(row(i));
@@ -113,13 +116,21 @@ function tableSteps(
         return count;
       },
     ];
-  const stack = h(doc, 'div', { class: 'table-chunks' });
+  // The stack is the table of every row, whatever has been built so far; each chunk's table
+  // only lays its rows out, a row group of the whole.
+  const stack = h(doc, 'div', {
+    class: 'table-chunks',
+    role: 'table',
+    'aria-rowcount': String(count),
+    'aria-colcount': String(shape.columns),
+  });
   const steps: Step[] = [];
   for (let from = 0; from < count; from += CHUNK_ROWS) {
     const to = Math.min(count, from + CHUNK_ROWS);
     steps.push(() => {
       if (from === 0) host.append(stack);
       const table = build(from, to);
+      table.setAttribute('role', 'rowgroup');
       // Which chunk is first or last is known as it is built: a pseudo-class would change as the
       // next one came and have the browser style and lay out the one before again.
       const place = `${from === 0 ? ' first' : ''}${to === count ? ' last' : ''}`;
@@ -128,7 +139,7 @@ function tableSteps(
       stack.append(chunk);
       // Laid out now, in the slice that built it, so that no frame lays out a slice's chunks at
       // once. (Chunks the browser skips out of sight would be lost to screen readers: Chromium
-      // leaves a skipped table out of the accessibility tree.)
+      // leaves skipped content out of the accessibility tree.)
       void chunk.offsetHeight;
       return to - from;
     });
@@ -144,7 +155,9 @@ export function rowsSteps(
 ) {
   if (rows.length === 0) return [];
   const doc = host.ownerDocument;
-  return tableSteps(host, `result-table ${className}`, rows.length, (i) => rowEl(doc, rows[i]!, handlers));
+  return tableSteps(host, `result-table ${className}`, { count: rows.length, columns: 2 }, (i) =>
+    rowEl(doc, rows[i]!, handlers),
+  );
 }
 
 function detailEl(doc: Document, table: DetailTable, handlers: BlockHandlers) {
@@ -162,15 +175,11 @@ function detailEl(doc: Document, table: DetailTable, handlers: BlockHandlers) {
 
 /**
  * The later chunks of a long column table take the column widths of the first, which the
- * browser sized from its content, so that the columns line up from chunk to chunk; and its
- * header rows, out of sight, so that a screen reader still names each cell's column there.
+ * browser sized from its content, so that the columns line up from chunk to chunk.
  */
 function sameColumns(): (chunk: HTMLElement, first: HTMLElement) => void {
   let widths: string[] | null = null;
   return (chunk, first) => {
-    const headers = leadingHeaderRows(first as HTMLTableElement);
-    if (headers.length > 0)
-      chunk.prepend(h(chunk.ownerDocument, 'thead', { class: 'repeated-header' }, ...headers));
     if (widths === null) {
       const cells = Array.from(first.querySelector('tr:not(:has([colspan]))')?.children ?? []);
       const total = first.getBoundingClientRect().width;
@@ -186,16 +195,6 @@ function sameColumns(): (chunk: HTMLElement, first: HTMLElement) => void {
     chunk.prepend(h(doc, 'colgroup', null, ...cols));
     chunk.classList.add('fixed-columns');
   };
-}
-
-/** Copies of the rows that head a column table: its name, then its column headers. */
-function leadingHeaderRows(table: HTMLTableElement): HTMLElement[] {
-  const rows: HTMLElement[] = [];
-  for (const tr of Array.from(table.tBodies[0]?.rows ?? [])) {
-    if (!tr.matches('.row-heading, .column-header')) break;
-    rows.push(tr.cloneNode(true) as HTMLElement);
-  }
-  return rows;
 }
 
 function columnsSteps(host: HTMLElement, table: ColumnTable): Step[] {
@@ -239,7 +238,13 @@ function columnsSteps(host: HTMLElement, table: ColumnTable): Step[] {
       applyColours(tr, row.colours);
       return tr;
     });
-  return tableSteps(host, 'result-table column-table', rows.length, (i) => rows[i]!(), sameColumns());
+  return tableSteps(
+    host,
+    'result-table column-table',
+    { count: rows.length, columns: width },
+    (i) => rows[i]!(),
+    sameColumns(),
+  );
 }
 const COL = { scope: 'col' };
 
