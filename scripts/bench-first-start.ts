@@ -5,6 +5,7 @@
 // The pages and the worker carry the run's CPU and network throttling (bench-throttle.ts).
 import type { Browser, Page } from 'playwright-core';
 import { openSession } from '../e2e/harness';
+import { poll, workerControls } from './bench-page';
 import { boundFigure, median, printFigure, ratioFigure } from './bench-report';
 import { throttlePage } from './bench-throttle';
 
@@ -53,22 +54,8 @@ interface Start {
   controlled: boolean;
 }
 
-/** Polls the page until `probe` gives a value, across its navigations (the splash screen moves on by itself). */
-async function poll<T>(page: Page, probe: () => T | null, what: string): Promise<T> {
-  const until = Date.now() + 180_000;
-  while (Date.now() < until) {
-    const value = await page.evaluate(probe).catch(() => null);
-    if (value !== null) return value as T;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`${what} on ${page.url()}: not seen`);
-}
-
 const recordOf = async (page: Page) =>
   JSON.parse(await poll(page, () => sessionStorage.getItem('__first'), 'the next page painted')) as Start;
-
-const workerControls = (page: Page) =>
-  poll(page, () => (navigator.serviceWorker.controller ? true : null), 'the worker controls the page');
 
 async function startIn(page: Page, origin: string, subject: Subject): Promise<Start> {
   await throttlePage(page, true);

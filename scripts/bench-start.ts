@@ -3,7 +3,7 @@
 // start's client work (its time less its slowest request chain) against a plain page doing the
 // same work. The pages and the worker carry the run's throttling (bench-throttle.ts).
 import type { Browser, Page } from 'playwright-core';
-import { waitForOfflineReady } from '../e2e/harness';
+import { workerControls } from './bench-page';
 import { median, printFigure, ratioFigure } from './bench-report';
 import { benchSession } from './bench-throttle';
 
@@ -128,7 +128,7 @@ export async function benchStart(browser: Browser, RUNS: number) {
     client.push(online.client);
     chains.push(online.chain);
     if (run % 2 === 1) await baseline();
-    await waitForOfflineReady(page);
+    await workerControls(page);
     await waitForSettledCache(page);
     await session.setOffline(true);
     // Alternate which goes first, so that neither always finds the other's warm caches.

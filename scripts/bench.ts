@@ -41,9 +41,9 @@ async function main() {
   );
   const browser = await launchBrowser();
   try {
-    // BENCH_ONLY=start|first|results|forms|drafts|size measures one part alone, when working on it.
-    const only = process.env.BENCH_ONLY;
-    const part = (name: string) => !only || only === name;
+    // BENCH_ONLY=start|first|results|forms|drafts|size (or several, with commas) measures those parts alone.
+    const only = process.env.BENCH_ONLY?.split(',');
+    const part = (name: string) => !only || only.includes(name);
     if (part('start')) await benchStart(browser, RUNS);
     if (part('first')) await benchFirstStart(browser, RUNS);
     if (part('results')) await benchResults(browser, RUNS);
