@@ -27,7 +27,7 @@ const WATCH = `
     }).observe({ type, buffered: true });
   const after = (resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
   const area = () => document.querySelector('.result-area');
-  const shown = () => area()?.firstElementChild?.classList.contains('result-blocks');
+  const shown = () => Boolean(area()?.querySelector(':scope > .result-blocks'));
   window.__first = new Promise((resolve) => {
     new MutationObserver((_, o) => { if (shown()) { o.disconnect(); after(resolve); } })
       .observe(document, { childList: true, subtree: true });
@@ -122,6 +122,7 @@ export async function benchResults(browser: Browser, runs: number): Promise<void
   const at = (kind: Kind, rows: number) => `${kind}/${rows}`;
   const results = new Map<string, Run[]>();
   for (let run = 0; run < runs; run++) {
+    process.stderr.write(`  result screen: run ${run + 1} of ${runs}\r`);
     for (const kind of KINDS) {
       for (const rows of [10_000, 50_000]) {
         const list = results.get(at(kind, rows)) ?? [];
