@@ -45,6 +45,8 @@ const emulated = (conditions: Conditions | null) =>
  * before they run a line, and get the same throttling.
  */
 export async function throttlePage(page: Page, network = false): Promise<CDPSession> {
+  // A start on Slow 3G at a quarter of the CPU takes well past Playwright's 30 s.
+  page.setDefaultTimeout(180_000);
   const cdp = await page.context().newCDPSession(page);
   const conditions = network ? NETWORK : null;
   if (CPU_RATE > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
