@@ -59,6 +59,26 @@ function axTree(nodes: AxNode[]) {
   };
 }
 
+/**
+ * Holds each result reply until the log's probe sent before it has been answered: the record
+ * goes where the log is in force when the result is in, so a test of the probe's outcome must
+ * not depend on which reply is the quicker.
+ */
+async function probeAnsweredFirst(page: Page): Promise<void> {
+  let answered = Promise.resolve();
+  let answer: () => void = () => undefined;
+  await page.route('**/services/log/primary', async (route) => {
+    const probe = !(route.request().postData() ?? '').includes('imei_no=');
+    if (probe) answered = new Promise<void>((resolve) => (answer = resolve));
+    await route.fulfill({ response: await route.fetch() });
+    if (probe) answer();
+  });
+  await page.route('**/services/results/**', async (route) => {
+    await answered;
+    await route.continue();
+  });
+}
+
 const dialogTitled = (page: Page, title: string) =>
   page.locator('dialog[open]').filter({ has: page.locator('.dialog-title', { hasText: title }) });
 
@@ -236,6 +256,7 @@ describe('result screen in Chromium', () => {
   it('a non-XML reply shows "0017"; a probe answered 404 sends the records to the secondary log', async () => {
     session = await sessions.open({ faults: { result: 'garbage', 'log-primary': 'status:404' } });
     const { page } = session;
+    await probeAnsweredFirst(page);
     await openResult(page, session.origin, { document: 'plain', method: 'POST', body: 'certificate=1' });
     await expect.poll(async () => (await openDialogs(page)).map((d) => d.title)).toEqual(['Error Message']);
     expect((await openDialogs(page))[0]!.text).toContain('0017');
