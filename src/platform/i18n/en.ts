@@ -1,12 +1,16 @@
+import { about } from './en/about';
+import { advice } from './en/advice';
 import { app } from './en/app';
 import { dialog } from './en/dialog';
 import { draft } from './en/draft';
+import { feedback } from './en/feedback';
 import { form } from './en/form';
 import { login } from './en/login';
 import { menu } from './en/menu';
 import { prompt } from './en/prompt';
 import { result } from './en/result';
 import { shell } from './en/shell';
+import { splash } from './en/splash';
 import { start } from './en/start';
 
 /**
@@ -21,15 +25,19 @@ import { start } from './en/start';
  * a text per plural category (`{ one: '…', other: '{count} …' }`).
  */
 export const en = {
+  ...about,
+  ...advice,
   ...app,
   ...dialog,
   ...draft,
+  ...feedback,
   ...form,
   ...login,
   ...menu,
   ...prompt,
   ...result,
   ...shell,
+  ...splash,
   ...start,
 } as const;
 

@@ -3,7 +3,9 @@ import { readyFor } from '../../platform/sanitize/rich-text';
 import { BUILD_VERSION } from '../../shell/build-version';
 import { frameTexts } from '../../shell/frame-state';
 import { type FrameOptions, mountFrame } from '../../shell/furniture';
-import { ABOUT_TITLE, type AboutContent, renderAbout } from './about-view';
+import { type AboutContent, renderAbout } from './about-view';
+import '../../platform/i18n/en/about';
+import { msg } from '../../platform/i18n/i18n';
 
 /** The footers and the version show this long after the About screen opens. */
 export const ABOUT_REVEAL_MS = 1000;
@@ -34,7 +36,7 @@ const escapeMarkup = (text: string) => text.replace(/[<>&"']/g, (c) => ESCAPES[c
  * build on the host can be told from the old. The version is the bridge's text, shown as text.
  */
 export function titleWithVersion(version: string, build: string = BUILD_VERSION): string {
-  return `${ABOUT_TITLE}<small class="about-version">${escapeMarkup(version)}</small><small class="about-build">build ${escapeMarkup(build)}</small>`;
+  return `${msg('about.title')}<small class="about-version">${escapeMarkup(version)}</small><small class="about-build">${msg('about.build', { build: escapeMarkup(build) })}</small>`;
 }
 
 export function aboutContent(texts: AppContext['texts']): AboutContent {
@@ -65,11 +67,21 @@ export async function aboutus_screen_details(ctx: AppContext): Promise<void> {
   const wait = readyFor(frameTexts(ctx.store, options));
   if (wait) await wait;
   const frame = mountFrame(ctx, options);
-  renderAbout(frame.content, aboutContent(ctx.texts), {
-    report_page1: () => report_page1(ctx),
-    openfacebook: () => openfacebook(ctx),
-    opengoogleplus: () => opengoogleplus(ctx),
-  });
+  renderAbout(
+    frame.content,
+    aboutContent(ctx.texts),
+    {
+      report_page1: () => report_page1(ctx),
+      openfacebook: () => openfacebook(ctx),
+      opengoogleplus: () => opengoogleplus(ctx),
+    },
+    {
+      offered: ctx.languages.offered,
+      shown: ctx.languages.shown(),
+      // The whole page, its frame too, then shows in the language picked.
+      pick: (tag) => void ctx.languages.pick(tag).then(() => ctx.nav.reload()),
+    },
+  );
   await ctx.clock.delay(ABOUT_REVEAL_MS);
   doc.body.classList.remove(WAITING_CLASS);
 }

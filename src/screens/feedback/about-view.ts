@@ -2,10 +2,11 @@ import { html, render, svg } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
 import { linkAddress } from '../../platform/window/window';
 import './about.css';
+import '../../platform/i18n/en/about';
+import { msg } from '../../platform/i18n/i18n';
 
 /** The programme the platform serves; its name is part of the app, not of a deployment. */
 export const PROGRAMME_NAME = 'Lumira';
-export const ABOUT_TITLE = 'Corvane Services';
 
 export interface AboutContent {
   /** File name in logo/, or null for none. */
@@ -22,6 +23,36 @@ export interface AboutHandlers {
   opengoogleplus(): void;
 }
 
+/** The deployment's languages to choose from (none where it offers fewer than two). */
+export interface LanguageChoice {
+  offered: readonly string[];
+  shown: string;
+  pick(tag: string): void;
+}
+
+/** A language by its own name ("हिन्दी", "اردو"), so that a reader of it finds it. */
+function ownName(tag: string): string {
+  try {
+    return new Intl.DisplayNames([tag], { type: 'language' }).of(tag) ?? tag;
+  } catch {
+    return tag;
+  }
+}
+
+function languageChoice(choice: LanguageChoice | null) {
+  if (!choice || choice.offered.length < 2) return null;
+  const change = (event: Event) => choice.pick((event.target as HTMLSelectElement).value);
+  return html`<div class="about-language">
+    <label for="about_language">${msg('about.language')}</label>
+    <select id="about_language" @change=${change}>
+      ${choice.offered.map(
+        (tag) =>
+          html`<option value=${tag} lang=${tag} ?selected=${tag === choice.shown}>${ownName(tag)}</option>`,
+      )}
+    </select>
+  </div>`;
+}
+
 // Plain glyphs of our own for the two social pages.
 const facebookIcon = svg`<svg viewBox="0 0 40 40" aria-hidden="true" focusable="false">
   <rect width="40" height="40" rx="9" fill="#3b5998" />
@@ -32,7 +63,12 @@ const googlePlusIcon = svg`<svg viewBox="0 0 40 40" aria-hidden="true" focusable
   <text x="20" y="27" text-anchor="middle" font-size="17" font-weight="700" fill="#fff" font-family="sans-serif">g+</text>
 </svg>`;
 
-export function renderAbout(content: HTMLElement, about: AboutContent, handlers: AboutHandlers): void {
+export function renderAbout(
+  content: HTMLElement,
+  about: AboutContent,
+  handlers: AboutHandlers,
+  languages: LanguageChoice | null = null,
+): void {
   const follow = (open: () => void) => (event: Event) => {
     event.preventDefault();
     open();
@@ -42,7 +78,7 @@ export function renderAbout(content: HTMLElement, about: AboutContent, handlers:
       ${
         about.programmeLogo === null
           ? null
-          : html`<img class="about-logo" src=${`logo/${about.programmeLogo}`} alt=${`${PROGRAMME_NAME} logo`} />`
+          : html`<img class="about-logo" src=${`logo/${about.programmeLogo}`} alt=${msg('about.logo', { name: PROGRAMME_NAME })} />`
       }
       <div class="about-programme">
         <b class="about-name">${PROGRAMME_NAME}</b>
@@ -51,12 +87,13 @@ export function renderAbout(content: HTMLElement, about: AboutContent, handlers:
       </div>
       ${about.platformText ? html`<p class="about-text">${about.platformText}</p>` : null}
       ${about.programmeText ? html`<p class="about-text">${about.programmeText}</p>` : null}
+      ${languageChoice(languages)}
       <div class="about-social">
         <button type="button" class="about-social-button" @click=${handlers.openfacebook}>
-          ${facebookIcon}<span class="visually-hidden">Facebook page</span>
+          ${facebookIcon}<span class="visually-hidden">${msg('about.facebook')}</span>
         </button>
         <button type="button" class="about-social-button" @click=${handlers.opengoogleplus}>
-          ${googlePlusIcon}<span class="visually-hidden">Google+ page</span>
+          ${googlePlusIcon}<span class="visually-hidden">${msg('about.googlePlus')}</span>
         </button>
       </div>
     </div>`,

@@ -1,3 +1,5 @@
+import '../../platform/i18n/en/feedback';
+import { type MessageId, msg } from '../../platform/i18n/i18n';
 /** What the user typed into the three feedback fields, as typed. */
 export interface FeedbackValues {
   name: string;
@@ -15,18 +17,16 @@ const MOBILE_NUMBER = /^[0-9]{10}$/;
  * The checks in the order they run; the first that fails names the message. None of them lets
  * an "&" or "=" through, but the body is percent-encoded anyway.
  */
-export const FEEDBACK_CHECKS: readonly { fails(values: FeedbackValues): boolean; message: string }[] = [
-  { fails: (v) => v.name === '', message: 'Name Field is Empty ....' },
-  { fails: (v) => v.mobile === '', message: 'Mobile Field is Empty ....' },
-  { fails: (v) => !MOBILE_NUMBER.test(v.mobile), message: 'Invalid Mobile No ....' },
-  { fails: (v) => !NAME_CHARACTERS.test(v.name), message: 'name must contain only letters' },
-  {
-    fails: (v) => !TEXT_CHARACTERS.test(v.text),
-    message: 'Feedback text must contain only letters, numbers and underscores!',
-  },
+export const FEEDBACK_CHECKS: readonly { fails(values: FeedbackValues): boolean; message: MessageId }[] = [
+  { fails: (v) => v.name === '', message: 'feedback.nameEmpty' },
+  { fails: (v) => v.mobile === '', message: 'feedback.mobileEmpty' },
+  { fails: (v) => !MOBILE_NUMBER.test(v.mobile), message: 'feedback.mobileInvalid' },
+  { fails: (v) => !NAME_CHARACTERS.test(v.name), message: 'feedback.nameLetters' },
+  { fails: (v) => !TEXT_CHARACTERS.test(v.text), message: 'feedback.textCharacters' },
 ];
 
 /** The message of the first failing check, or null when the feedback may be sent. */
 export function feedback_check(values: FeedbackValues): string | null {
-  return FEEDBACK_CHECKS.find((check) => check.fails(values))?.message ?? null;
+  const failed = FEEDBACK_CHECKS.find((check) => check.fails(values));
+  return failed ? msg(failed.message) : null;
 }

@@ -3,6 +3,8 @@ import type { Security } from '../../platform/security/bridge';
 import { kindCode, statusCode } from '../../shell/error-codes';
 import { bodyForm } from '../../shell/service-request';
 import type { FeedbackValues } from './feedback-checks';
+import '../../platform/i18n/en/feedback';
+import { msg } from '../../platform/i18n/i18n';
 
 /** What the feedback screen reads from the bridge when it loads. */
 export interface FeedbackSettings {
@@ -57,11 +59,13 @@ export function feedbackFailure(outcome: Extract<HttpOutcome, { ok: false }>): F
   return code === undefined ? { show: 'prompt' } : { show: 'dialog', code };
 }
 
-export const THANKS_LINES = [
-  'Thanks for your valuable feedback!. ',
-  ' The Corvane Services Support Team periodically reviews and categorizes the feedbacks received. ',
-  ' These feedbacks are further forwarded to the concerned application group to take further action. ',
-] as const;
+/** The three lines of thanks, read in the language shown when they are. */
+export const THANKS_LINES: Iterable<string> = {
+  *[Symbol.iterator]() {
+    yield msg('feedback.thanks1');
+    yield msg('feedback.thanks2');
+    yield msg('feedback.thanks3');
+  },
+};
 
-export const NO_NETWORK_NOTICE = 'Error 0011 : No Network Found.........';
-export const TRY_AGAIN_LINK = 'Try Again...';
+export const noNetworkNotice = (): string => msg('feedback.noNetwork', { code: '0011' });

@@ -8,7 +8,7 @@ import {
   type TestContext,
   xmlOutcome,
 } from '../../test-support/fakes';
-import { NO_NETWORK_NOTICE, THANKS_LINES } from './feedback-request';
+import { noNetworkNotice, THANKS_LINES } from './feedback-request';
 import { feedback_screen_details } from './feedback-screen';
 
 const FEEDBACK = TEST_DEPLOYMENT.feedback_url;
@@ -192,7 +192,7 @@ describe('feedback screen', () => {
     t = await arrange(t);
     fill('Asha Rao', '9876543210', 'fine');
     await submit();
-    expect(notification().querySelector('.feedback-no-network')?.textContent).toBe(NO_NETWORK_NOTICE);
+    expect(notification().querySelector('.feedback-no-network')?.textContent).toBe(noNetworkNotice());
     const tryAgain = notification().querySelector('a')!;
     expect(tryAgain.textContent).toBe('Try Again...');
     tryAgain.click();

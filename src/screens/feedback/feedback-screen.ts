@@ -6,8 +6,8 @@ import { createNetworkRecheck, promptNoConnection } from '../../shell/network-re
 import { readFeedbackSettings } from './feedback-request';
 import { createFeedbackSubmit } from './feedback-submit';
 import { renderFeedbackForm } from './feedback-view';
-
-export const FEEDBACK_TITLE = 'FeedBack Form<br>Corvane Services';
+import '../../platform/i18n/en/feedback';
+import { msg } from '../../platform/i18n/i18n';
 
 /** The maker's logo as the frame takes it: a file of logo/, while the deployment names a path from the root. */
 function makerLogo(ctx: Pick<AppContext, 'texts'>): string {
@@ -21,7 +21,7 @@ function makerLogo(ctx: Pick<AppContext, 'texts'>): string {
  */
 export async function feedback_screen_details(ctx: AppContext): Promise<void> {
   const options: FrameOptions = {
-    title: FEEDBACK_TITLE,
+    title: msg('feedback.title'),
     logo: makerLogo(ctx),
     controls: { back: true, about: 'plain', home: 'homepage' },
     indicators: false,

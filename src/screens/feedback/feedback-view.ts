@@ -1,10 +1,10 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { noUsableAnswer } from '../../shell/no-answer';
 import type { FeedbackValues } from './feedback-checks';
-import { NO_NETWORK_NOTICE, THANKS_LINES, TRY_AGAIN_LINK } from './feedback-request';
+import { noNetworkNotice, THANKS_LINES } from './feedback-request';
 import './feedback.css';
-
-export const FEEDBACK_HEADING = 'Your valuable feedback on Corvane Services is welcome to serve you better.';
+import '../../platform/i18n/en/feedback';
+import { msg } from '../../platform/i18n/i18n';
 
 export interface FeedbackHandlers {
   submit(): void;
@@ -41,10 +41,10 @@ export function renderFeedbackForm(
   };
   render(
     html`<form class="feedback-form" novalidate @submit=${onSubmit}>
-      <p class="feedback-heading">${FEEDBACK_HEADING}</p>
-      <label for="feedbackname">Your Name:${required}</label>
+      <p class="feedback-heading">${msg('feedback.heading')}</p>
+      <label for="feedbackname">${msg('feedback.name')}${required}</label>
       <input id="feedbackname" name="feedbackname" type="text" autocomplete="name" required />
-      <label for="feedbacktel">Your Mobile No:${required}</label>
+      <label for="feedbacktel">${msg('feedback.mobile')}${required}</label>
       <input
         id="feedbacktel"
         name="feedbacktel"
@@ -54,12 +54,12 @@ export function renderFeedbackForm(
         autocomplete="tel-national"
         required
       />
-      <label for="feedbacktext">Feedback:${required}</label>
+      <label for="feedbacktext">${msg('feedback.text')}${required}</label>
       <textarea id="feedbacktext" name="feedbacktext" rows="5" required></textarea>
       <div class="feedback-notification-slot"></div>
       <div class="feedback-buttons">
-        <button type="submit" class="primary-button">Submit</button>
-        <button type="button" @click=${() => handlers.cancel()}>Cancel</button>
+        <button type="submit" class="primary-button">${msg('feedback.submit')}</button>
+        <button type="button" @click=${() => handlers.cancel()}>${msg('feedback.cancel')}</button>
       </div>
     </form>`,
     content,
@@ -85,7 +85,7 @@ export function renderFeedbackForm(
       event.preventDefault();
       tryAgain();
     };
-    return html`<a href="feedback.html" class="feedback-try-again" @click=${follow}>${TRY_AGAIN_LINK}</a>`;
+    return html`<a href="feedback.html" class="feedback-try-again" @click=${follow}>${msg('feedback.tryAgain')}</a>`;
   };
 
   return {
@@ -96,16 +96,16 @@ export function renderFeedbackForm(
       text.value = '';
     },
     showProgress() {
-      show(html`<img src="images/progress.svg" class="progress-image" alt="Sending feedback" />`);
+      show(html`<img src="images/progress.svg" class="progress-image" alt=${msg('feedback.sending')} />`);
     },
     clearNotification() {
       notification.replaceChildren();
     },
     showThanks() {
-      show(html`<p class="feedback-thanks">${THANKS_LINES.map((line) => html`<b>${line}</b>`)}</p>`);
+      show(html`<p class="feedback-thanks">${[...THANKS_LINES].map((line) => html`<b>${line}</b>`)}</p>`);
     },
     showNoNetwork(tryAgain) {
-      show(html`<p class="feedback-no-network">${NO_NETWORK_NOTICE}</p>
+      show(html`<p class="feedback-no-network">${noNetworkNotice()}</p>
         ${tryAgainLink(tryAgain)}`);
     },
     showNoAnswer(tryAgain) {

@@ -13,6 +13,8 @@ import {
 } from './group-content';
 import { arrowPicture, menuPicture, rowMarks } from './menu-view';
 import { readableOn, textColourOn } from './random-color';
+import '../../platform/i18n/en/menu';
+import { msg } from '../../platform/i18n/i18n';
 
 export interface GroupViewHandlers {
   /** A group item: hands its descriptor to the menu dispatch. */
@@ -79,11 +81,11 @@ export function renderGroupContent(
   render(
     html`<section class="menu-group" aria-labelledby="group_title">
       <button type="button" class="group-home-row" ${colours(colour)} @click=${handlers.home}>
-        <span class="group-home">Home</span>${arrowPicture}<span id="group_title" class="group-title"
+        <span class="group-home">${msg('menu.home')}</span>${arrowPicture}<span id="group_title" class="group-title"
           >${rich(content.title)}</span
         >
       </button>
-      <div class="group-tabs" role="tablist" aria-label="Lists of this group">
+      <div class="group-tabs" role="tablist" aria-label=${msg('menu.groupLists')}>
         ${content.tabs.map(
           (tab, i) =>
             html`<button

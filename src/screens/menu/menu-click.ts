@@ -5,19 +5,20 @@ import { parseListService } from '../forms/descriptor';
 import { pleaseWait, showMessage } from '../forms/messages';
 import { get_response_listype } from '../forms/submission';
 import { splitWhole } from '../forms/whole-list';
+import '../../platform/i18n/en/menu';
+import { texts } from '../../platform/i18n/i18n';
 
 /** "http" at the start of a word: at the start, or after a character that is not [A-Za-z0-9_]. */
 export function isValid(text: string): boolean {
   return /(?:^|[^A-Za-z0-9_])http/.test(text);
 }
 
-export const MENU_TEXTS = {
-  information: 'Just Only For Information',
-  newerVersion:
-    'Newer Version of Mobile Application is Available,Do You Like to Download and Update the Current Version',
-  refusedAddress: 'This address cannot be opened: only http and https addresses are allowed.',
-  signInAgain: 'kindly SignOut and SignIn !',
-} as const;
+export const MENU_TEXTS = texts({
+  information: 'menu.information',
+  newerVersion: 'menu.newerVersion',
+  refusedAddress: 'menu.refusedAddress',
+  signInAgain: 'menu.signInAgain',
+});
 
 export type MenuAction = 'link' | 'list' | 'information' | 'newer-version' | 'form';
 

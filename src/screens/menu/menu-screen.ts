@@ -9,16 +9,18 @@ import { decodeHomeMenu, type HomeMenu } from './home-menu';
 import { type MenuHeader, menuHeaderFor } from './menu-header';
 import { menu_list_creation } from './menu-list';
 import { renderHomeMenu } from './menu-view';
+import '../../platform/i18n/en/menu';
+import { msg } from '../../platform/i18n/i18n';
 
 /** The form area and message area the menu dispatch writes into. */
 export const dispatchAreas = html`<div id="menu_render" class="menu-render"></div>
   <div id="validate_message" class="validate-message" role="status" aria-live="polite"></div>`;
 
-const menuHeaderTemplate = html`<section class="menu-header" aria-label="Welcome">
+const menuHeaderTemplate = () => html`<section class="menu-header" aria-label=${msg('menu.welcome')}>
   <p id="name_identity" class="name-identity" hidden></p>
   <div id="picture_block" class="picture-block" hidden>
-    <button type="button" id="thumbnail_button" class="thumbnail-button" aria-label="Enlarge your picture">
-      <img id="thumbnail_image" class="thumbnail-image" alt="Your picture" />
+    <button type="button" id="thumbnail_button" class="thumbnail-button" aria-label=${msg('menu.enlargePicture')}>
+      <img id="thumbnail_image" class="thumbnail-image" alt=${msg('menu.yourPicture')} />
     </button>
     <div id="name_desg" class="name-desg"></div>
   </div>
@@ -77,12 +79,12 @@ export async function show_menu_screen(ctx: AppContext, handlers: MenuScreenHand
   if (wait) await wait;
   const frame = mountFrame(ctx, { controls: { back: true, about: 'plain', logout: true }, indicators: true });
   render(
-    html`${menuHeaderTemplate}
+    html`${menuHeaderTemplate()}
       <div id="homepage_menu" class="homepage-menu" hidden></div>
       ${dispatchAreas}`,
     frame.content,
   );
-  showMenuHeader(doc, header, (src) => void openZoomPopup(doc, src, 'Your picture'));
+  showMenuHeader(doc, header, (src) => void openZoomPopup(doc, src, msg('menu.yourPicture')));
   const menuBlock = doc.getElementById('homepage_menu')!;
   const menuHandlers = {
     item: handlers.item,

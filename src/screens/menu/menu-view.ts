@@ -7,6 +7,7 @@ import { itemOfDescriptor } from './draft-marks';
 import type { FlatRow, GroupRow, HomeMenu } from './home-menu';
 import { textColourOn } from './random-color';
 import './menu.css';
+import { msg } from '../../platform/i18n/i18n';
 
 export const newBadge = html`<span class="new-badge">New</span>`;
 /** An item whose form has a draft says so in a word, not by a colour alone. */
@@ -71,10 +72,10 @@ export function renderHomeMenu(
 ): void {
   const rows =
     menu === null || menu.rows.length === 0
-      ? html`<p class="menu-empty">No services are available.</p>`
+      ? html`<p class="menu-empty">${msg('menu.empty')}</p>`
       : menu.form === 'flat'
-        ? html`<ul class="menu-list" aria-label="Services">${menu.rows.map((row) => flatRow(row, handlers, drafted))}</ul>`
-        : html`<ul class="menu-list group-list" aria-label="Service groups">
+        ? html`<ul class="menu-list" aria-label=${msg('menu.services')}>${menu.rows.map((row) => flatRow(row, handlers, drafted))}</ul>`
+        : html`<ul class="menu-list group-list" aria-label=${msg('menu.serviceGroups')}>
             ${menu.rows.map((row) => groupRow(row, handlers))}
           </ul>`;
   render(rows, container);

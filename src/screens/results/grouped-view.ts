@@ -13,6 +13,9 @@ import { pace, type Step } from './paced';
 import { applyColours } from './render-blocks';
 import type { DataGroup, GroupRow, Subgroup } from './result-model';
 import { slide } from './slide';
+import '../../platform/i18n/en/result';
+import { type MessageId, msg } from '../../platform/i18n/i18n';
+import '../../platform/i18n/en/shell';
 
 export const ARROW_DOWN = 'images/down.png';
 export const ARROW_UP = 'images/up.png';
@@ -28,10 +31,10 @@ export function prepareArrow(doc: Document): void {
 }
 
 const VIEW_IDS: Record<ViewName, string> = { list: 'list_view', tab: 'tab_view', select: 'select_view' };
-const CHOICES: readonly [ViewName, string][] = [
-  ['tab', 'Tab View'],
-  ['list', 'List View'],
-  ['select', 'Select-Box View'],
+const CHOICES: readonly [ViewName, MessageId][] = [
+  ['tab', 'result.tabView'],
+  ['list', 'result.listView'],
+  ['select', 'result.selectView'],
 ];
 
 const sectionId = (view: ViewName, target: string) => `section-${view}-${target.replace('.', '-')}`;
@@ -241,7 +244,7 @@ class ViewBuilder {
         doc,
         'div',
         { class: 'select-line' },
-        h(doc, 'label', { for: 'group_select' }, 'Select Any One'),
+        h(doc, 'label', { for: 'group_select' }, msg('result.selectAny')),
         select,
       ),
     );
@@ -263,17 +266,23 @@ function panelEl(doc: Document, onEntry: () => void, onChoice: (view: ViewName) 
     doc,
     'button',
     { type: 'button', class: 'settings-entry', 'aria-expanded': 'false' },
-    'Settings',
+    msg('result.settings'),
   );
   entry.addEventListener('click', onEntry);
   const choices = CHOICES.map(([view, text]) => {
-    const button = h(doc, 'button', { type: 'button', 'data-choice': view }, text);
+    const button = h(doc, 'button', { type: 'button', 'data-choice': view }, msg(text));
     button.addEventListener('click', () => onChoice(view));
     return h(doc, 'li', null, button);
   });
   const list = h(doc, 'ul', { class: 'view-choices' }, ...choices);
   list.hidden = true;
-  const nav = h(doc, 'nav', { class: 'settings-panel', 'aria-label': 'View settings' }, entry, list);
+  const nav = h(
+    doc,
+    'nav',
+    { class: 'settings-panel', 'aria-label': msg('shell.viewSettings') },
+    entry,
+    list,
+  );
   nav.hidden = true;
   return nav;
 }

@@ -3,6 +3,8 @@ import { rich } from '../../platform/sanitize/rich-text';
 import { h, textEl } from './dom';
 import type { Step } from './paced';
 import type { Block, Colours, ColumnTable, DetailTable, Picture, Row } from './result-model';
+import '../../platform/i18n/en/result';
+import { msg } from '../../platform/i18n/i18n';
 
 /** What the blocks call back for: the zoom popup and the in-app browser window. */
 export interface BlockHandlers {
@@ -33,7 +35,7 @@ export function pictureEl(doc: Document, picture: Picture, handlers: BlockHandle
   const button = h(
     doc,
     'button',
-    { type: 'button', class: 'zoomable', 'aria-label': 'Enlarge picture' },
+    { type: 'button', class: 'zoomable', 'aria-label': msg('result.enlargePicture') },
     img,
   );
   button.addEventListener('click', () => handlers.zoom(src, alt));

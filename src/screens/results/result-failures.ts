@@ -1,19 +1,21 @@
 import type { HttpOutcome } from '../../platform/http/http';
 import { kindCode, RESULT_STATUS_CODES, statusCode } from '../../shell/error-codes';
+import '../../platform/i18n/en/result';
+import { type MessageId, msg } from '../../platform/i18n/i18n';
 
 /** What one step of a failure shows: an error dialog with a code, or the no-connection prompt. */
 export type FailureStep = { show: 'dialog'; code: string; areaText?: string } | { show: 'prompt' };
 
-export const GO_BACK = 'Go Back and Try again';
-export const GO_BACK_VALID_INPUT = 'Go Back and Try again with valid input';
+export const goBack = (): string => msg('result.goBack');
+export const goBackValidInput = (): string => msg('result.goBackValidInput');
 
 /** The text left in the result area after a listed status's dialog. */
-const STATUS_TEXTS: Readonly<Record<number, string>> = {
-  404: GO_BACK,
-  400: GO_BACK_VALID_INPUT,
-  401: GO_BACK,
-  405: GO_BACK,
-  500: GO_BACK,
+const STATUS_TEXTS: Readonly<Record<number, MessageId>> = {
+  404: 'result.goBack',
+  400: 'result.goBackValidInput',
+  401: 'result.goBack',
+  405: 'result.goBack',
+  500: 'result.goBack',
 };
 
 /**
@@ -27,6 +29,10 @@ export function resultFailureSteps(outcome: Extract<HttpOutcome, { ok: false }>)
   const steps: FailureStep[] = [{ show: 'prompt' }];
   const listed = statusCode(outcome.status, RESULT_STATUS_CODES);
   if (listed !== undefined)
-    steps.push({ show: 'dialog', code: listed, areaText: STATUS_TEXTS[outcome.status] ?? GO_BACK });
+    steps.push({
+      show: 'dialog',
+      code: listed,
+      areaText: msg(STATUS_TEXTS[outcome.status] ?? 'result.goBack'),
+    });
   return steps;
 }

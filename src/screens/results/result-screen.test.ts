@@ -3,7 +3,7 @@ import type { HttpOutcome, HttpRequest } from '../../platform/http/http';
 import { USAGE_PARAMETERS } from '../../shell/usage-log';
 import { createTestContext, failure, flush, type TestContext, xmlOutcome } from '../../test-support/fakes';
 import { fixtureText } from './fixtures/load';
-import { GO_BACK } from './result-failures';
+import { goBack } from './result-failures';
 import { LARGE_REPLY_CHARS } from './result-reply';
 import { createResultScreen } from './result-screen';
 
@@ -152,7 +152,7 @@ describe('the result request', () => {
     expect(t.dialogs.opened[1]).toMatchObject({
       message: { banner: { lines: t.deployment.texts.banner_lines } },
     });
-    expect(screen.area.textContent?.trim()).toBe(GO_BACK);
+    expect(screen.area.textContent?.trim()).toBe(goBack());
     expect(records()).toEqual([
       [PRIMARY_LOG, '0020'],
       [PRIMARY_LOG, '0010'],

@@ -20,6 +20,8 @@ import { type RenderedResult, type ResultSurface, response_xml_parser } from './
 import { resultFailureSteps } from './result-failures';
 import { isResultDocument, readReply } from './result-reply';
 import { readStoredRequest, resultRequest } from './result-request';
+import '../../platform/i18n/en/result';
+import { msg } from '../../platform/i18n/i18n';
 
 /** Opens a report's address in the in-app browser window; only http and https addresses open. */
 export function report_page(ctx: Pick<AppContext, 'browserWindow'>, address: string): void {
@@ -75,7 +77,7 @@ export function createResultScreen(ctx: AppContext): ResultScreen {
     frame.setViewSettingsVisible(false);
     prepareArrow(ctx.doc);
     show(
-      html`<div class="result-progress" role="status"><img src="images/progressbar.gif" class="progress-image" alt="Loading the result" /></div>`,
+      html`<div class="result-progress" role="status"><img src="images/progressbar.gif" class="progress-image" alt=${msg('result.loading')} /></div>`,
     );
     const log = chooseLogAddress(ctx);
     const stored = readStoredRequest(ctx.store);

@@ -1,11 +1,14 @@
 import type { ScreenName } from '../../platform/navigation/navigation';
 import { KEYS } from '../../shell/store-keys';
 import type { SplashValues } from './splash-sections';
+import '../../platform/i18n/en/splash';
+import { msg } from '../../platform/i18n/i18n';
+import '../../platform/i18n/en/login';
 
 /** How long the splash screen stands before it routes on. */
 export const SPLASH_WAIT_MS = 5000;
 
-export const SERVICE_ID_MISMATCH = 'Service id Mis-Matched , Contact Administrator......';
+export const serviceIdMismatch = (): string => msg('splash.serviceIdMismatch');
 
 /** A definition without a `service_id` has the empty service id, which no bridge's matches. */
 export function serviceIdMatches(definitionServiceId: string | null, bridgeServiceId: string): boolean {
@@ -39,7 +42,10 @@ export function splashRoute(loginScreen: string | null, saved: SavedIdentity): R
   ) {
     return {
       screen: 'Menu',
-      keys: { [KEYS.thumb_nail]: 'image_empty', [KEYS.namedesg]: `Welcome ${saved.password}` },
+      keys: {
+        [KEYS.thumb_nail]: 'image_empty',
+        [KEYS.namedesg]: msg('login.welcome', { name: saved.password }),
+      },
     };
   }
   return { screen: 'Authentication', keys: {} };

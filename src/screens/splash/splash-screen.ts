@@ -10,9 +10,9 @@ import { settleOfflineCache } from '../../startup/offline-cache';
 import { build_home_menu, encodeHomeMenu } from '../menu/home-menu';
 import {
   commonKeys,
-  SERVICE_ID_MISMATCH,
   SPLASH_WAIT_MS,
   serviceIdMatches,
+  serviceIdMismatch,
   splashRoute,
 } from './splash-routing';
 import {
@@ -45,7 +45,7 @@ async function routingStep(run: SplashRun, routingValue: string): Promise<void> 
   if (!serviceIdMatches(values.service_id, run.bridgeServiceId)) {
     // Final for this start: the dialog can be closed, nothing else happens. It says what to do
     // itself; the code's sentence speaks of the code's other use, a refused kind of request.
-    void ctx.dialogs.error(CODES.serviceIdMismatch, SERVICE_ID_MISMATCH);
+    void ctx.dialogs.error(CODES.serviceIdMismatch, serviceIdMismatch());
     return;
   }
   run.view.setWaiting(true);

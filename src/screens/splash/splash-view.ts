@@ -1,6 +1,8 @@
 import { html, render } from 'lit-html';
 import { rich } from '../../platform/sanitize/rich-text';
 import './splash.css';
+import '../../platform/i18n/en/splash';
+import { msg } from '../../platform/i18n/i18n';
 
 /** The splash screen's body, filled slot by slot as the definition's responses are read. */
 export interface SplashView {
@@ -14,7 +16,7 @@ export interface SplashView {
 
 export function renderSplashView(container: HTMLElement): SplashView {
   render(
-    html`<section class="splash" aria-label="Welcome">
+    html`<section class="splash" aria-label=${msg('splash.welcome')}>
       <div id="splash_header" class="splash-header"></div>
       <figure class="splash-figure">
         <img id="pictorial_image" class="splash-picture" alt="" hidden />
@@ -22,7 +24,7 @@ export function renderSplashView(container: HTMLElement): SplashView {
       </figure>
       <div id="splash_footer" class="splash-footer"></div>
       <div id="splash_progress" class="splash-progress" role="status" hidden>
-        <img src="images/progress.svg" alt="" /><span class="visually-hidden">Loading</span>
+        <img src="images/progress.svg" alt="" /><span class="visually-hidden">${msg('splash.loading')}</span>
       </div>
     </section>`,
     container,

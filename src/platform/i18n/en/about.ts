@@ -1,0 +1,11 @@
+import { addEnglish } from '../catalogue';
+
+/** The About screen. */
+export const about = addEnglish({
+  'about.title': 'Corvane Services',
+  'about.build': 'build {build}',
+  'about.logo': '{name} logo',
+  'about.facebook': 'Facebook page',
+  'about.googlePlus': 'Google+ page',
+  'about.language': 'Language',
+} as const);
