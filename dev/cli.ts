@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { checkDeployment } from './check/check';
+import { isLanguageTag } from './check/language-rules';
 import { formatReport, summary } from './check/report';
 import { createDeployment } from './new';
 import { DEFAULT_DEPLOYMENT, PACKAGE_DIR, startServer } from './server';
@@ -11,7 +12,7 @@ const USAGE = `usage:
   corvane serve [--port N] [--deployment FILE] [--definition FILE] [--fault NAME=SPEC ...] [--watch]
   corvane seal --deployment FILE [DEFINITION]   (the definition file, or standard input)
   corvane check [--deployment FILE] [DEFINITION] [--json]
-  corvane new FOLDER
+  corvane new FOLDER [--languages hi,en]   (the languages' catalogues, English as the template)
   corvane build --deployment FILE [--out DIR] [--allow-placeholders]
                 (a folder for a static web host; DIR: build/ beside FILE)
 
@@ -46,7 +47,7 @@ function parseArgs(args: string[]) {
       const eq = value.indexOf('=');
       if (eq < 1) fail(`--fault takes NAME=SPEC, not "${value}"`);
       faults[value.slice(0, eq)] = value.slice(eq + 1);
-    } else if (['--port', '--deployment', '--definition', '--host', '--out'].includes(arg)) {
+    } else if (['--port', '--deployment', '--definition', '--host', '--out', '--languages'].includes(arg)) {
       options[arg.slice(2)] = value;
     } else fail(`unknown option ${arg}`);
   }
@@ -117,9 +118,12 @@ async function seal({ options, rest }: Parsed) {
   process.stdout.write(`${sealDefinition(definition, deployment.definition_key)}\n`);
 }
 
-async function newDeployment({ rest }: Parsed) {
+async function newDeployment({ rest, options }: Parsed) {
   if (!rest[0]) fail('new needs the folder to make');
-  const made = await createDeployment(rest[0]);
+  const languages = options.languages?.split(',').map((tag) => tag.trim());
+  const wrong = languages?.find((tag) => !isLanguageTag(tag));
+  if (wrong !== undefined) fail(`--languages: "${wrong}" is not a BCP 47 language tag`);
+  const made = await createDeployment(rest[0], languages);
   console.log(`made ${made.folder}: edit deployment.json and definition.xml, then run
   corvane check ${made.folder}
   corvane serve --deployment ${join(made.folder, 'deployment.json')} --watch`);

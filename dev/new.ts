@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
+import { en } from '../src/platform/i18n/en';
 import { APP_ICON, DEFAULT_BACKGROUND_COLOR, DEFAULT_THEME_COLOR } from './manifest';
 import { PACKAGE_DIR } from './server';
 
@@ -72,10 +73,27 @@ export function newDeploymentFile(serviceId: string) {
 }
 
 /**
+ * One catalogue for each language but English (the app's own), with the English texts in place
+ * as the template to translate: every message id, and the deployment's texts that are words.
+ */
+function writeCatalogues(target: string, languages: string[], texts: Record<string, unknown>) {
+  const words = Object.fromEntries(
+    Object.entries(texts).filter(([name, value]) => !/_url$|_logo$|_icon$/.test(name) && value !== undefined),
+  );
+  const others = languages.filter((tag) => !/^en(-|$)/i.test(tag));
+  if (others.length > 0) mkdirSync(join(target, 'languages'));
+  for (const tag of others)
+    writeFileSync(
+      join(target, 'languages', `${tag}.json`),
+      `${JSON.stringify({ messages: en, texts: words }, null, 2)}\n`,
+    );
+}
+
+/**
  * Makes a new deployment folder: `deployment.json` with keys and passwords of its own, a
  * starter definition that passes the check, and the pictures both name. Never overwrites.
  */
-export async function createDeployment(folder: string): Promise<{ folder: string }> {
+export async function createDeployment(folder: string, languages?: string[]): Promise<{ folder: string }> {
   const target = resolve(folder);
   if (existsSync(target)) throw new Error(`${folder} already exists: corvane new writes only a new folder`);
   mkdirSync(dirname(target), { recursive: true });
@@ -83,10 +101,9 @@ export async function createDeployment(folder: string): Promise<{ folder: string
   mkdirSync(target);
   mkdirSync(join(target, 'logo'));
   const serviceId = serviceIdFor(target);
-  writeFileSync(
-    join(target, 'deployment.json'),
-    `${JSON.stringify(newDeploymentFile(serviceId), null, 2)}\n`,
-  );
+  const deployment = { ...newDeploymentFile(serviceId), ...(languages ? { languages } : {}) };
+  writeFileSync(join(target, 'deployment.json'), `${JSON.stringify(deployment, null, 2)}\n`);
+  if (languages) writeCatalogues(target, languages, deployment.texts);
   const starter = readFileSync(join(PACKAGE_DIR, 'dev/starter/definition.xml'), 'utf8');
   writeFileSync(join(target, 'definition.xml'), starter.replace('{{service_id}}', serviceId));
   for (const name of STARTER_PICTURES)

@@ -11,6 +11,7 @@ import {
 } from './context';
 import { checkDocument, checkStoreLimit } from './document-rules';
 import { checkSections } from './form-rules';
+import { checkLanguages } from './language-rules';
 import { locate } from './locate';
 import { checkLogin } from './login-rules';
 import { checkMenu } from './menu-rules';
@@ -109,7 +110,8 @@ export async function checkDeployment(options: {
   const checked = checkDefinitionText(readFileSync(definitionFile, 'utf8'), shownName(definitionFile), facts);
   if (!deploymentFile) return checked;
   const texts = deploymentPlaceholders(shownName(deploymentFile), readFileSync(deploymentFile, 'utf8'));
-  return result([...checked.diagnostics, ...texts]);
+  const languages = checkLanguages(deploymentFile, shownName);
+  return result([...checked.diagnostics, ...texts, ...languages]);
 }
 
 /** Relative to where the command runs, as compilers print it; absolute when outside it. */

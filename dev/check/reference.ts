@@ -7,6 +7,7 @@ const TOPICS: Array<[Topic, string]> = [
   ['menu', 'The menu'],
   ['forms', 'Forms and services'],
   ['texts', 'Texts, colours and pictures'],
+  ['languages', 'Languages and catalogues'],
 ];
 
 const cell = (text: string) => text.replaceAll('|', '\\|').replaceAll('\n', ' ');

@@ -15,7 +15,7 @@ export interface Rule {
   topic: Topic;
 }
 
-export type Topic = 'document' | 'login' | 'menu' | 'forms' | 'texts';
+export type Topic = 'document' | 'login' | 'menu' | 'forms' | 'texts' | 'languages';
 
 export const RULES = {
   'xml-malformed': {
@@ -250,6 +250,68 @@ export const RULES = {
     message: '{name}: the app removes {removed}',
     explanation:
       'Texts are shown as rich text through the one sanitizer, which keeps formatting (b, i, font, p, lists, tables, links) and removes scripts, handlers, styles, forms and frames.',
+  },
+  'language-list': {
+    severity: 'error',
+    topic: 'languages',
+    message: '"languages" is not a list of language tags',
+    explanation:
+      'deployment.json\'s `languages` names the languages the app may show, in order of preference, as a list of BCP 47 tags (`["hi", "en"]`); the app shows the first of the phone\'s languages in it, else the first.',
+  },
+  'language-tag': {
+    severity: 'error',
+    topic: 'languages',
+    message: '"{tag}" is not a BCP 47 language tag',
+    explanation:
+      'A language is named by its BCP 47 tag (`hi`, `ur`, `en-IN`, `zh-Hant`), as phones name theirs; the app never matches another name, and skips it.',
+  },
+  'catalogue-missing': {
+    severity: 'error',
+    topic: 'languages',
+    message: 'no catalogue languages/{tag}.json for the language "{tag}"',
+    explanation:
+      "Every language but English (the app's own) comes as its catalogue, `languages/<tag>.json` in the deployment's folder; without one, a phone choosing the language is shown English.",
+  },
+  'catalogue-malformed': {
+    severity: 'error',
+    topic: 'languages',
+    message: 'not a catalogue: {detail}',
+    explanation:
+      'A catalogue is a JSON object with `messages` (message id → text, or plural forms) and optionally `texts` (the deployment texts of deployment.json in this language); the app shows English for a file it cannot read.',
+  },
+  'message-missing': {
+    severity: 'warning',
+    topic: 'languages',
+    message: 'the catalogue has no "{id}": the app shows it in English',
+    explanation:
+      "Every message id of the app (docs/messages.md) should be translated; a missing one shows in English among the catalogue's language. `corvane new --languages` writes every id.",
+  },
+  'message-unknown': {
+    severity: 'error',
+    topic: 'languages',
+    message: '"{id}" is not a message id of the app',
+    explanation:
+      'The app never shows a text under an id it does not have (docs/messages.md lists them): a mistyped id leaves the text it meant in English.',
+  },
+  'message-malformed': {
+    severity: 'error',
+    topic: 'languages',
+    message: '"{id}" is neither a text nor plural forms with "other"',
+    explanation:
+      'A message is a text, or, where it counts, an object of texts by plural category (`one`, `few`, `many`, `other`, …) of which `other` is always there.',
+  },
+  'placeholder-missing': {
+    severity: 'error',
+    topic: 'languages',
+    message: '"{id}" lacks the placeholder {{name}}',
+    explanation:
+      "A placeholder (`{label}`, `{code}`) is where the app puts a value: a field's label, an error code. Without it the value is not shown.",
+  },
+  'placeholder-extra': {
+    severity: 'error',
+    topic: 'languages',
+    message: '"{id}" has the placeholder {{name}}, which the app does not fill',
+    explanation: 'A placeholder the English text does not have stays in the text as written, braces and all.',
   },
 } as const satisfies Record<string, Rule>;
 

@@ -1,6 +1,9 @@
 import flatpickr from 'flatpickr';
 import 'flatpickr/dist/flatpickr.min.css';
 import './date-picker.css';
+import '../i18n/en/capture';
+import { msg } from '../i18n/i18n';
+import { calendarLocale } from './calendar-locale';
 
 /** The calendar of one date field, writing the picked date as dd/mm/yyyy. */
 export function calendarFor(input: HTMLInputElement) {
@@ -12,10 +15,14 @@ export function calendarFor(input: HTMLInputElement) {
     allowInput: true,
     disableMobile: true,
     monthSelectorType: 'static',
+    locale: calendarLocale(),
     onReady: (_dates, _text, instance) => {
       // A labelled dialog: the calendar opens at the end of the page, outside its landmarks.
       instance.calendarContainer.setAttribute('role', 'dialog');
-      instance.calendarContainer.setAttribute('aria-label', `Calendar for ${input.title || 'the date'}`);
+      instance.calendarContainer.setAttribute(
+        'aria-label',
+        msg('capture.calendarFor', { label: input.title || msg('capture.theDate') }),
+      );
     },
   });
 }

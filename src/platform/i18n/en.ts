@@ -1,6 +1,7 @@
 import { about } from './en/about';
 import { advice } from './en/advice';
 import { app } from './en/app';
+import { capture } from './en/capture';
 import { dialog } from './en/dialog';
 import { draft } from './en/draft';
 import { feedback } from './en/feedback';
@@ -28,6 +29,7 @@ export const en = {
   ...about,
   ...advice,
   ...app,
+  ...capture,
   ...dialog,
   ...draft,
   ...feedback,
