@@ -310,7 +310,9 @@ describe('corvane check', () => {
   });
 
   it('has a case for every rule of the table', () => {
-    expect(new Set(CASES.map(([rule]) => rule))).toEqual(new Set(Object.keys(RULES)));
+    // The catalogues' rules have their cases in languages.test.ts.
+    const definitionRules = Object.entries(RULES).filter(([, rule]) => rule.topic !== 'languages');
+    expect(new Set(CASES.map(([rule]) => rule))).toEqual(new Set(definitionRules.map(([id]) => id)));
   });
 
   it('points into tags written over several lines', () => {

@@ -73,8 +73,14 @@ function reporter(file: string, positionAt: Located, found: Diagnostic[]) {
 }
 
 function checkMessage(report: ReturnType<typeof reporter>, id: string, value: unknown, offset: number): void {
-  if (!Object.hasOwn(en, id)) return report('message-unknown', offset, { id });
-  if (!isMessage(value)) return report('message-malformed', offset, { id });
+  if (!Object.hasOwn(en, id)) {
+    report('message-unknown', offset, { id });
+    return;
+  }
+  if (!isMessage(value)) {
+    report('message-malformed', offset, { id });
+    return;
+  }
   const english = placeholders(en[id as keyof typeof en]);
   const given = placeholders(value);
   for (const name of english) if (!given.has(name)) report('placeholder-missing', offset, { id, name });

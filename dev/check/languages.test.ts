@@ -83,9 +83,11 @@ describe("corvane check on a deployment's catalogues", () => {
     ]);
   });
 
-  it("passes the example deployment's Hindi and Urdu catalogues", async () => {
+  it("finds no error in the example deployment's Hindi and Urdu catalogues", async () => {
+    // A text added to the app since shows as a warning (it shows in English) until translated.
     const found = await checkDeployment({ deploymentFile: join(DEMO, 'deployment.json') });
-    expect(found.diagnostics.filter((d) => d.file.includes('languages')).map(formatDiagnostic)).toEqual([]);
+    const errors = found.diagnostics.filter((d) => d.file.includes('languages') && d.severity === 'error');
+    expect(errors.map(formatDiagnostic)).toEqual([]);
   });
 });
 

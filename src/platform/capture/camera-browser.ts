@@ -1,10 +1,12 @@
 import type { Camera, CameraResult, CaptureOptions } from './capture';
+import '../i18n/en/capture';
+import { msg } from '../i18n/i18n';
 
 /** The encoding's code loads once a picture was picked, long after the tap. */
 const encoded = (win: Window, file: Blob, quality: number): Promise<CameraResult> =>
   import('./picture-encoding').then(
     (encoding) => encoding.encodeJpeg(win, file, quality),
-    () => ({ ok: false, message: 'The picture could not be read' }),
+    () => ({ ok: false, message: msg('capture.unreadablePicture') }),
   );
 
 /**
@@ -18,7 +20,7 @@ export function createBrowserCamera(win: Window): Camera {
     capture(options: CaptureOptions): Promise<CameraResult> {
       const doc = win.document;
       if (win.navigator.userActivation && !win.navigator.userActivation.isActive) {
-        return Promise.resolve({ ok: false, message: 'The camera opens only from a tap; please tap again' });
+        return Promise.resolve({ ok: false, message: msg('capture.tapAgain') });
       }
       open?.remove();
       const input = doc.createElement('input');
@@ -33,10 +35,10 @@ export function createBrowserCamera(win: Window): Camera {
         input.addEventListener('change', () => {
           const file = input.files?.[0];
           resolve(
-            file ? encoded(win, file, options.quality) : { ok: false, message: 'No picture was taken' },
+            file ? encoded(win, file, options.quality) : { ok: false, message: msg('capture.noPicture') },
           );
         });
-        input.addEventListener('cancel', () => resolve({ ok: false, message: 'No picture was taken' }));
+        input.addEventListener('cancel', () => resolve({ ok: false, message: msg('capture.noPicture') }));
       });
       input.click();
       return result.finally(() => {

@@ -1,4 +1,6 @@
 import type { PositionResult, PositionSource } from './capture';
+import '../i18n/en/capture';
+import { msg } from '../i18n/i18n';
 
 /** One fresh fix from the Geolocation API: high accuracy, no time-out, no cached position. */
 export function createBrowserPosition(win: Window): PositionSource {
@@ -7,7 +9,7 @@ export function createBrowserPosition(win: Window): PositionSource {
       new Promise<PositionResult>((resolve) => {
         const geolocation = win.navigator.geolocation;
         if (!geolocation) {
-          resolve({ ok: false, code: 2, message: 'Position is not available on this device' });
+          resolve({ ok: false, code: 2, message: msg('capture.noPosition') });
           return;
         }
         geolocation.getCurrentPosition(

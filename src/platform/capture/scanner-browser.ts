@@ -1,6 +1,8 @@
 import { html, render } from 'lit-html';
 import type { ScanResult } from './capture';
 import './scanner.css';
+import '../i18n/en/capture';
+import { texts } from '../i18n/i18n';
 
 /** A code found in a picture or a video frame. */
 interface Found {
@@ -84,20 +86,20 @@ async function createDetector(win: Window): Promise<Detector> {
 const FRAME_INTERVAL_MS = 200;
 
 /** The scanner view's texts. */
-const TEXTS = {
-  title: 'Scan BarCode',
-  camera: 'Camera view',
-  starting: 'Starting the camera…',
-  picture: 'Scan a picture',
-  cancel: 'Cancel',
-  cancelled: 'Scan cancelled',
-  looking: 'Looking for a code in the picture…',
-  noCode: 'No code was found in this picture. Try another one.',
-  unreadable: 'This picture could not be read. Try another one.',
-  point: 'Point the camera at the code.',
-  noCamera: 'This device gives no camera to the app. Choose a picture of the code instead.',
-  cameraRefused: 'The camera is not available. Choose a picture of the code instead.',
-} as const;
+const TEXTS = texts({
+  title: 'capture.scanner.title',
+  camera: 'capture.scanner.camera',
+  starting: 'capture.scanner.starting',
+  picture: 'capture.scanner.picture',
+  cancel: 'capture.scanner.cancel',
+  cancelled: 'capture.scanner.cancelled',
+  looking: 'capture.scanner.looking',
+  noCode: 'capture.scanner.noCode',
+  unreadable: 'capture.scanner.unreadable',
+  point: 'capture.scanner.point',
+  noCamera: 'capture.scanner.noCamera',
+  cameraRefused: 'capture.scanner.cameraRefused',
+});
 
 /** One scan: its view, its camera, and how it ends (once). */
 class Scan {
