@@ -7,7 +7,6 @@ import { itemOfDescriptor } from './draft-marks';
 import type { FlatRow, GroupRow, HomeMenu } from './home-menu';
 import { textColourOn } from './random-color';
 import './menu.css';
-import { msg } from '../../platform/i18n/i18n';
 
 export const newBadge = html`<span class="new-badge">New</span>`;
 /** An item whose form has a draft says so in a word, not by a colour alone. */
