@@ -8,14 +8,14 @@ import type { FlatRow, GroupRow, HomeMenu } from './home-menu';
 import { textColourOn } from './random-color';
 import './menu.css';
 
-export const newBadge = html`<span class="new-badge">New</span>`;
+export const newBadge = () => html`<span class="new-badge">${msg('menu.new')}</span>`;
 /** An item whose form has a draft says so in a word, not by a colour alone. */
 export const draftBadge = () => html`<span class="draft-badge">${msg('menu.draftMark')}</span>`;
 
 /** The marks of a row, side by side under its label; none when it has neither. */
 export const rowMarks = (isNew: boolean, drafted: boolean) =>
   isNew || drafted
-    ? html`<span class="menu-marks">${isNew ? newBadge : nothing}${drafted ? draftBadge() : nothing}</span>`
+    ? html`<span class="menu-marks">${isNew ? newBadge() : nothing}${drafted ? draftBadge() : nothing}</span>`
     : nothing;
 
 export const arrowPicture = svg`<svg class="menu-arrow" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round" /></svg>`;

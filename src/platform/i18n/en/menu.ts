@@ -4,6 +4,7 @@ import { addEnglish } from '../catalogue';
 export const menu = addEnglish({
   /** An item whose form has a draft. */
   'menu.draftMark': 'Draft',
+  'menu.new': 'New',
   'menu.information': 'Just Only For Information',
   'menu.newerVersion':
     'Newer Version of Mobile Application is Available,Do You Like to Download and Update the Current Version',
