@@ -79,7 +79,7 @@ describe("corvane check on a deployment's catalogues", () => {
     );
     expect(found.map((d) => `${d.severity}: ${d.message}`)).toEqual([
       'error: "hindi_IN" is not a BCP 47 language tag',
-      'error: no catalogue languages/ta.json for the language "ta"',
+      'warning: no catalogue languages/ta.json for the language "ta"',
     ]);
   });
 

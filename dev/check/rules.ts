@@ -266,11 +266,11 @@ export const RULES = {
       'A language is named by its BCP 47 tag (`hi`, `ur`, `en-IN`, `zh-Hant`), as phones name theirs; the app never matches another name, and skips it.',
   },
   'catalogue-missing': {
-    severity: 'error',
+    severity: 'warning',
     topic: 'languages',
     message: 'no catalogue languages/{tag}.json for the language "{tag}"',
     explanation:
-      "Every language but English (the app's own) comes as its catalogue, `languages/<tag>.json` in the deployment's folder; without one, a phone choosing the language is shown English.",
+      "Every language but English (the app's own) comes as its catalogue, `languages/<tag>.json` in the deployment's folder; without one, a phone choosing the language is shown English (the app works, in the wrong language).",
   },
   'catalogue-malformed': {
     severity: 'error',

@@ -30,6 +30,7 @@ import { PROTECTED_KEYS } from '../shell/store-keys';
 import { countedFetch, registerInTime, workerTiming } from './worker-timing';
 import '../platform/i18n/en/app';
 import { msg } from '../platform/i18n/i18n';
+import { startLanguage } from '../platform/i18n/languages';
 
 /**
  * The start screen takes the host's deployment file; every later screen of the session takes the
@@ -83,11 +84,9 @@ export async function createBrowserContext(
   // The tab's lock is asked for while the deployment file loads.
   const tabs = createBrowserTabs(win, life);
   const fresh = options.freshDeployment === true;
-  // The language's code loads beside the deployment file, and is in before it, from the worker.
-  const [deployment, settleLanguage] = await Promise.all([
-    loadDeployment(win, fresh),
-    import('../platform/i18n/languages').then((module) => module.startLanguage(win, fresh)),
-  ]);
+  // The language shown last is asked for now, beside the deployment file.
+  const settleLanguage = startLanguage(win, fresh);
+  const deployment = await loadDeployment(win, fresh);
   const { texts, languages } = await settleLanguage(deployment);
   allowPictureOrigins(serviceOrigins(deployment as unknown as Record<string, unknown>));
   const browserWindow = createBrowserWindow(win);
