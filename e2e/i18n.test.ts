@@ -98,6 +98,7 @@ describe('a phone in Hindi, in Chromium', () => {
     await page.goto(`${session.origin}/aboutus.html`);
     await expect.poll(() => page.locator('#header_title').textContent()).toContain(hindi['about.title']);
     expect(await page.locator('#about_language option').allTextContents()).toEqual(['हिन्दी', 'English']);
+    expect(await page.title()).toBe(hindi['app.title.aboutus']);
     expect(await page.locator('.about-text').first().textContent()).toContain('कॉर्वेन डिजिटल सेवा विभाग');
 
     await page.goto(`${session.origin}/feedback.html`);
@@ -112,6 +113,14 @@ describe('a phone in Hindi, in Chromium', () => {
     await toLogin(page, session.origin);
     expect(await documentLanguage(page)).toEqual(['hi', 'ltr']);
     expect(await page.getByRole('button', { name: hindi['login.submit'] }).count()).toBe(1);
+  });
+
+  it('a phone in Urdu gets the example deployment in Urdu, written right to left', async () => {
+    const session = await sessions.open({ browserContext: { locale: 'ur-PK' } });
+    const { page } = session;
+    await page.goto(`${session.origin}/index.html`);
+    await page.waitForURL(/\/Splashscreen\.html$/, { timeout: 20_000 });
+    expect(await documentLanguage(page)).toEqual(['ur', 'rtl']);
   });
 
   it('the language picked on About shows at once and is kept after a restart', async () => {

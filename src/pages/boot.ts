@@ -4,6 +4,9 @@ import type { AppContext } from '../platform/context';
 import { createBrowserDialogs } from '../platform/dialogs/browser';
 import { type DraftStore, type DraftsPort, draftDays } from '../platform/drafts/drafts';
 import { createFetchHttp } from '../platform/http/browser';
+import { app } from '../platform/i18n/en/app';
+import { type MessageId, msg } from '../platform/i18n/i18n';
+import { startLanguage } from '../platform/i18n/languages';
 import { endLifetimeOnPageHide, lifetimeFetch } from '../platform/lifetime/browser';
 import {
   createPageLifetime,
@@ -28,9 +31,6 @@ import { createBrowserTabs } from '../platform/tabs/browser';
 import { createBrowserWindow } from '../platform/window/browser';
 import { PROTECTED_KEYS } from '../shell/store-keys';
 import { countedFetch, registerInTime, workerTiming } from './worker-timing';
-import '../platform/i18n/en/app';
-import { msg } from '../platform/i18n/i18n';
-import { startLanguage } from '../platform/i18n/languages';
 
 /**
  * The start screen takes the host's deployment file; every later screen of the session takes the
@@ -43,6 +43,17 @@ async function loadDeployment(win: Window, fresh: boolean) {
   });
   if (!response.ok) throw new Error(`deployment.json could not be loaded (HTTP ${response.status})`);
   return readDeployment(await response.json(), win.location.origin);
+}
+
+/** The page's title (the browser's tab, the screen reader's first words) in the language shown. */
+function showPageTitle(win: Window) {
+  const page =
+    win.location.pathname
+      .split('/')
+      .pop()
+      ?.replace(/\.html$/, '') || 'index';
+  const id = `app.title.${page}`;
+  if (Object.hasOwn(app, id)) win.document.title = msg(id as MessageId);
 }
 
 export interface BootOptions {
@@ -88,6 +99,7 @@ export async function createBrowserContext(
   const settleLanguage = startLanguage(win, fresh);
   const deployment = await loadDeployment(win, fresh);
   const { texts, languages } = await settleLanguage(deployment);
+  showPageTitle(win);
   allowPictureOrigins(serviceOrigins(deployment as unknown as Record<string, unknown>));
   const browserWindow = createBrowserWindow(win);
   return {

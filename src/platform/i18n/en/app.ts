@@ -4,4 +4,14 @@ import { addEnglish } from '../catalogue';
 export const app = addEnglish({
   'app.cannotStart': 'The app could not start: {reason}',
   'app.screenFailed': 'Something went wrong on this screen. Please go back and try again.',
+  // The pages' titles, by page
+  'app.title.index': 'Corvane',
+  'app.title.Splashscreen': 'Corvane',
+  'app.title.Authentication': 'Login',
+  'app.title.Menu': 'Menu',
+  'app.title.Menu_group': 'Menu',
+  'app.title.SubMenu': 'Form',
+  'app.title.result': 'Result',
+  'app.title.aboutus': 'About',
+  'app.title.feedback': 'Feedback',
 } as const);
