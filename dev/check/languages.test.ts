@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { en } from '../../src/platform/i18n/en';
+import { createDeployment } from '../new';
 import { checkDeployment } from './check';
 import { checkCatalogueText, isLanguageTag } from './language-rules';
 import { messagesReference } from './messages-doc';
@@ -88,6 +89,21 @@ describe("corvane check on a deployment's catalogues", () => {
     const found = await checkDeployment({ deploymentFile: join(DEMO, 'deployment.json') });
     const errors = found.diagnostics.filter((d) => d.file.includes('languages') && d.severity === 'error');
     expect(errors.map(formatDiagnostic)).toEqual([]);
+  });
+});
+
+describe('corvane new --languages', () => {
+  it('writes a catalogue for each language but English, every id in English, that the check passes', async () => {
+    const folder = join(mkdtempSync(join(tmpdir(), 'corvane-new-')), 'service');
+    await createDeployment(folder, ['hi', 'en']);
+    const deployment = JSON.parse(readFileSync(join(folder, 'deployment.json'), 'utf8'));
+    expect(deployment.languages).toEqual(['hi', 'en']);
+    const hindi = JSON.parse(readFileSync(join(folder, 'languages/hi.json'), 'utf8'));
+    expect(hindi.messages).toEqual(en);
+    expect(hindi.texts.rights_heading).toBe(deployment.texts.rights_heading);
+    expect(hindi.texts.service_info_url).toBeUndefined();
+    const found = await checkDeployment({ deploymentFile: join(folder, 'deployment.json') });
+    expect(found.diagnostics.filter((d) => d.file.includes('languages'))).toEqual([]);
   });
 });
 
