@@ -35,7 +35,7 @@ describe('the English sections', () => {
       const text = readFileSync(path, 'utf8');
       const prefixes = new Set([...text.matchAll(/\bmsg\(\s*'([\w-]+)\./g)].map((m) => m[1]));
       for (const prefix of prefixes) {
-        if (!new RegExp(`^import '[./]*(platform/)?i18n/en/${prefix}';$`, 'm').test(text))
+        if (!new RegExp(`^import (\\{[^}]*\\} from )?'[./]*(platform/)?i18n/en/${prefix}';$`, 'm').test(text))
           missing.push(`${relative(SRC, path)}: ${prefix}`);
       }
     }
