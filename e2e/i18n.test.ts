@@ -120,7 +120,7 @@ describe('a phone in Hindi, in Chromium', () => {
     const { page } = session;
     await page.goto(`${session.origin}/index.html`);
     await page.waitForURL(/\/Splashscreen\.html$/, { timeout: 20_000 });
-    expect(await documentLanguage(page)).toEqual(['ur', 'rtl']);
+    await expect.poll(() => documentLanguage(page)).toEqual(['ur', 'rtl']);
   });
 
   it('the language picked on About shows at once and is kept after a restart', async () => {
