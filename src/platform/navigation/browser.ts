@@ -1,4 +1,6 @@
 import type { Navigation } from './navigation';
+import '../i18n/en/app';
+import { msg } from '../i18n/i18n';
 
 export function createBrowserNavigation(win: Window): Navigation {
   // While the back key is ours, our own entry sits on top of this screen's: one step back to the
@@ -18,9 +20,9 @@ export function createBrowserNavigation(win: Window): Navigation {
       const main = doc.createElement('main');
       main.className = 'ended';
       main.setAttribute('role', 'status');
-      main.textContent = 'The application has ended. You can close this window.';
+      main.textContent = msg('app.ended');
       doc.body.replaceChildren(main);
-      doc.title = 'Ended';
+      doc.title = msg('app.endedTitle');
     },
     onBackKey(handler) {
       // Keep one entry of our own on top of the history, so that the back action lands here
