@@ -111,14 +111,18 @@ export async function openFormDrafts(ctx: AppContext, places: DraftPlaces): Prom
 
 /**
  * The draft's values back in place by the path Back's restore takes: every value, then each
- * chained list reloaded in chain order and its value chosen again; then the photo. Returns the
+ * chained list reloaded in chain order and its value chosen again; the photo meanwhile. Returns the
  * ids of the lists that no longer offer their kept value.
  */
 async function putBack(ctx: AppContext, area: HTMLElement, form: DraftForm, draft: Draft) {
   const putter = createValuePutter(area, valuesToRestore(form.descriptor, draft.body.values));
   putter.put();
-  await restoreChain(form.descriptor, area, form.reloadNextList, (id) => putter.put((other) => other === id));
-  if (draft.body.photo && keepsPhoto(form.descriptor)) await form.capture.restorePhoto(ctx, draft.body.photo);
+  // The photo decodes and draws while the chained lists wait for their services.
+  const { photo } = draft.body;
+  await Promise.all([
+    restoreChain(form.descriptor, area, form.reloadNextList, (id) => putter.put((other) => other === id)),
+    photo && keepsPhoto(form.descriptor) ? form.capture.restorePhoto(ctx, photo) : null,
+  ]);
   return putter.missing;
 }
 
