@@ -130,6 +130,28 @@ describe('splash screen and home menus in Chromium', () => {
     expect(await page.locator('.group-row').count()).toBe(4);
   });
 
+  it('fits every group screen into a phone at 200% zoom (195 CSS px) without sideways scrolling', async () => {
+    session = await sessions.open({ definitionFile: GROUPED });
+    const { page } = session;
+    await page.goto(`${session.origin}/index.html`);
+    await page.waitForURL(/\/Menu\.html$/, { timeout: 20_000 });
+    const groups = await texts(page, '.group-row');
+    expect(groups.length).toBeGreaterThan(1);
+    await page.setViewportSize({ width: 195, height: 422 });
+    const widths: Record<string, [number, number]> = {};
+    for (const [i, group] of groups.entries()) {
+      await page.goto(`${session.origin}/Menu.html`);
+      await page.locator('.group-row').nth(i).click();
+      await page.waitForURL(/\/Menu_group\.html$/);
+      await page.locator('.group-home-row').waitFor();
+      widths[group] = await page.evaluate(() => [
+        document.documentElement.scrollWidth,
+        document.documentElement.clientWidth,
+      ]);
+    }
+    expect(widths).toEqual(Object.fromEntries(groups.map((g) => [g, [195, 195]])));
+  });
+
   it('shows "0012" for a definition of another service and stays on the splash screen', async () => {
     session = await sessions.open();
     const { page } = session;
