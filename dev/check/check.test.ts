@@ -178,6 +178,14 @@ const CASES: Array<[RuleId, string, string | RegExp, string, string, string?]> =
     'required="TRUE"',
   ],
   [
+    'characters-value',
+    BASE,
+    'required="true"',
+    'required="true" characters="unicode"',
+    '19:63: warning: characters "unicode" is not "letters": the field takes only ASCII letters, digits and , . : / _ -',
+    'characters="unicode"',
+  ],
+  [
     'action-not-last',
     BASE,
     /( *<field type="textfield".*\n)( *<field type="button".*\n)/,

@@ -56,6 +56,9 @@ function checkField(ctx: CheckContext, element: Element, record: FieldRecord): v
   if (!FIELD_TYPES.includes(type)) ctx.report('field-type', attributeOf(element, 'type'), { value: type });
   if (record.required !== null && record.required !== 'true' && record.required !== 'false')
     ctx.report('required-value', attributeOf(element, 'required'), { value: record.required });
+  const characters = element.getAttribute('characters');
+  if (characters !== null && characters !== 'letters')
+    ctx.report('characters-value', attributeOf(element, 'characters'), { value: characters });
   if (type === 'hidden' && !INTERNAL_FEATURES.includes(record.feature ?? ''))
     ctx.report('internal-feature', attributeOf(element, 'internal_feature'), { value: record.feature ?? '' });
   if (record.service || ACTION_TYPES.has(type)) checkFieldService(ctx, element, type);

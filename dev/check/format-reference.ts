@@ -152,6 +152,11 @@ export const FORMAT: FormatSection[] = [
         '"no" or "yes"',
         'the phone keeps typed and chosen values and the photo as a draft while the user works; "no" keeps this field out, and on the action field the whole form',
       ],
+      [
+        '`characters`',
+        '"letters"',
+        'a required text may hold the letters, marks and digits of any script, sent in Unicode NFC; on the action field, for every field of the form; without it ASCII letters, digits, white space and , . : / _ - only',
+      ],
       ['`link`', 'http or https address', 'the service of a list, a read-only value or an action'],
       [
         '`service_method`',

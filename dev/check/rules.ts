@@ -151,6 +151,14 @@ export const RULES = {
     message: 'required "{value}" is neither "true" nor "false": the field is not required',
     explanation: 'Only "true" in small letters makes a field required; "TRUE", "yes" or "1" do not.',
   },
+  'characters-value': {
+    severity: 'warning',
+    topic: 'forms',
+    message:
+      'characters "{value}" is not "letters": the field takes only ASCII letters, digits and , . : / _ -',
+    explanation:
+      'A required text is checked against ASCII letters, digits, white space and `, . : / _ -` unless the field, or the form\'s action field for all of its fields, says `characters="letters"`: then the letters, combining marks and digits of every script pass too ("राम", "José"), and the text goes out composed (Unicode NFC). Any other value keeps the ASCII check.',
+  },
   'link-missing': {
     severity: 'error',
     topic: 'forms',

@@ -24,7 +24,7 @@ import {
   type DefinitionOnly,
   deviceIdentity,
 } from '../platform/security/bridge-core';
-import { readDeployment, serviceOrigins } from '../platform/security/deployment';
+import { deploymentSettings, readDeployment, serviceOrigins } from '../platform/security/deployment';
 import { createLocalStorageStore } from '../platform/store/browser';
 import { StoreFullError } from '../platform/store/store';
 import { createBrowserTabs } from '../platform/tabs/browser';
@@ -124,6 +124,7 @@ export async function createBrowserContext(
     browserWindow,
     texts,
     languages,
+    settings: deploymentSettings(deployment),
     ...(options.capture?.(win) ?? captureNothing),
     drafts: browserDrafts(win, draftDays(deployment.draft_days)),
     openDatabase: async (name) => (await import('../platform/sql/browser')).openBrowserDatabase(name),

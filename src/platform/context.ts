@@ -8,7 +8,7 @@ import type { PageLifetime } from './lifetime/lifetime';
 import type { Navigation } from './navigation/navigation';
 import type { Network } from './network/network';
 import type { Security } from './security/bridge';
-import type { DeploymentTexts } from './security/deployment';
+import type { DeploymentSettings, DeploymentTexts } from './security/deployment';
 import type { SqlDatabase } from './sql/sql';
 import type { StateStore } from './store/store';
 import type { Tabs } from './tabs/tabs';
@@ -36,6 +36,7 @@ export interface AppContext {
   /** The deployment's texts, in the language shown (they change with a pick on About). */
   texts: DeploymentTexts;
   languages: Languages;
+  settings: DeploymentSettings;
   camera: Camera;
   position: PositionSource;
   scanner: Scanner;

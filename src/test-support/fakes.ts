@@ -19,7 +19,7 @@ import {
 import { createFakeNavigation, type ScreenName } from '../platform/navigation/navigation';
 import { createFakeNetwork } from '../platform/network/network';
 import { createSecurity, type Security } from '../platform/security/bridge';
-import type { Deployment } from '../platform/security/deployment';
+import { type Deployment, deploymentSettings } from '../platform/security/deployment';
 import type { SqlDatabase } from '../platform/sql/sql';
 import { createMemoryStore } from '../platform/store/store';
 import { createFakeTabs } from '../platform/tabs/tabs';
@@ -199,6 +199,7 @@ export async function createTestContext(options: TestContextOptions = {}) {
     browserWindow,
     texts: deployment.texts,
     languages: createFakeLanguages(),
+    settings: deploymentSettings(deployment),
     camera,
     position,
     scanner,

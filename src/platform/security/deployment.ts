@@ -21,6 +21,35 @@ export interface Deployment {
   /** How many days a draft is kept after its last change; 0 keeps none. Default 7. */
   draft_days?: number;
   texts: DeploymentTexts;
+  /** "letters": the feedback form's name and text take the letters of every script. */
+  feedback_characters?: string;
+  /** The BCP 47 tag of the language the definition's own texts are written in. */
+  definition_language?: string;
+}
+
+/** What the deployment decides beyond its texts, as the screens read it. */
+export interface DeploymentSettings {
+  /** The feedback form's name and text: the ASCII check, or the letters of every script. */
+  feedbackCharacters: 'ascii' | 'letters';
+  /** The definition's language, a well-formed BCP 47 tag, or null when none is named. */
+  definitionLanguage: string | null;
+}
+
+/** A well-formed BCP 47 tag in its canonical form, or null. */
+function languageTag(value: unknown): string | null {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  try {
+    return Intl.getCanonicalLocales(value.trim())[0] ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export function deploymentSettings(deployment: Deployment): DeploymentSettings {
+  return {
+    feedbackCharacters: deployment.feedback_characters === 'letters' ? 'letters' : 'ascii',
+    definitionLanguage: languageTag(deployment.definition_language),
+  };
 }
 
 export interface DeploymentTexts {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type FeedbackValues, feedback_check } from './feedback-checks';
+import { type FeedbackValues, feedback_check, feedbackValues } from './feedback-checks';
 
 const valid: FeedbackValues = { name: 'Asha Rao', mobile: '9876543210', text: 'Works well.' };
 
@@ -39,5 +39,27 @@ describe('feedback_check', () => {
     [{ name: 'A.', mobile: '1234567890', text: '' }, BAD_NAME],
   ])('runs the checks in order: %o gives %s', (values, message) => {
     expect(feedback_check(values)).toBe(message);
+  });
+});
+
+describe('feedback in any script (feedback_characters "letters")', () => {
+  it.each<[Partial<FeedbackValues>, string | null, string | null]>([
+    [{ name: 'राम' }, BAD_NAME, null],
+    [{ name: 'José Ortiz' }, BAD_NAME, null],
+    [{ name: 'محمد' }, BAD_NAME, null],
+    [{ text: 'ಸೇವೆ ಚೆನ್ನಾಗಿದೆ. ೧೦/೧೦' }, BAD_TEXT, null],
+    // The signs each check refuses stay refused.
+    [{ name: 'राम.' }, BAD_NAME, BAD_NAME],
+    [{ text: 'अच्छा & बुरा' }, BAD_TEXT, BAD_TEXT],
+    [{ mobile: '९८७६५४३२१०' }, BAD_MOBILE, BAD_MOBILE],
+  ])('%o: by default %s, with letters %s', (change, byDefault, withLetters) => {
+    expect(feedback_check({ ...valid, ...change })).toBe(byDefault);
+    expect(feedback_check({ ...valid, ...change }, 'letters')).toBe(withLetters);
+  });
+
+  it('composes the name and the text (NFC) with letters, and leaves them as typed by default', () => {
+    const typed = { name: 'Jose\u0301', mobile: '9876543210', text: 'Cafe\u0301' };
+    expect(feedbackValues(typed, 'letters')).toEqual({ name: 'José', mobile: '9876543210', text: 'Café' });
+    expect(feedbackValues(typed, 'ascii')).toBe(typed);
   });
 });

@@ -28,12 +28,13 @@ beforeEach(async () => {
 });
 afterEach(() => document.body.replaceChildren());
 
-async function screenWithAddress(feedback_url: string) {
+async function screenWith(deployment: Partial<typeof TEST_DEPLOYMENT>) {
   document.body.replaceChildren();
-  const other = await createTestContext({ deployment: { ...TEST_DEPLOYMENT, feedback_url } });
+  const other = await createTestContext({ deployment: { ...TEST_DEPLOYMENT, ...deployment } });
   feedback_screen_details(other.ctx);
   return other;
 }
+const screenWithAddress = (feedback_url: string) => screenWith({ feedback_url });
 
 const field = (id: string) => document.getElementById(id) as HTMLInputElement | HTMLTextAreaElement;
 const notification = () => document.getElementById('notification')!;
@@ -53,6 +54,22 @@ async function submit() {
 }
 
 describe('feedback screen', () => {
+  it('takes a name and a text in any script where the deployment says "letters", sent composed', async () => {
+    fill('राम', '9876543210', 'Jose\u0301 says: सेवा अच्छी है');
+    await submit();
+    expect(t.dialogs.opened).toEqual([
+      { type: 'error', code: '', message: 'name must contain only letters' },
+    ]);
+
+    const letters = await screenWith({ feedback_characters: 'letters' });
+    letters.http.reply(FEEDBACK, SUCCESS);
+    fill('राम', '9876543210', 'Jose\u0301 says: सेवा अच्छी है');
+    await submit();
+    expect(letters.dialogs.opened).toEqual([]);
+    const body = new URLSearchParams(letters.http.requests[0]!.body);
+    expect([body.get('feedbackname'), body.get('feedbacktext')]).toEqual(['राम', 'José says: सेवा अच्छी है']);
+  });
+
   it('shows its furniture, the stored footers and the markers', () => {
     const title = document.querySelector('h1')!;
     expect(title.textContent).toBe('FeedBack FormCorvane Services');

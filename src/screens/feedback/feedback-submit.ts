@@ -2,7 +2,7 @@ import type { AppContext } from '../../platform/context';
 import type { HttpOutcome } from '../../platform/http/http';
 import { isWebAddress } from '../../platform/window/window';
 import { error_message, organisationBanner } from '../../shell/service-request';
-import { feedback_check } from './feedback-checks';
+import { feedback_check, feedbackValues } from './feedback-checks';
 import {
   type FeedbackSettings,
   feedbackConfirmed,
@@ -28,8 +28,9 @@ export function createFeedbackSubmit(
     // A second tap while the first feedback is on its way would send it twice.
     if (sending) return;
     view.showProgress();
-    const values = view.values();
-    const message = feedback_check(values);
+    const characters = ctx.settings.feedbackCharacters;
+    const values = feedbackValues(view.values(), characters);
+    const message = feedback_check(values, characters);
     if (message !== null) {
       view.clearNotification();
       await error_message(ctx, '', message);

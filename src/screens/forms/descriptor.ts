@@ -42,6 +42,11 @@ export interface FieldRecord {
   readonlyPosition: number | null;
   /** False where the definition keeps the field out of drafts (`draft="no"`). */
   draft: boolean;
+  /**
+   * `characters="letters"` on the field or on the form's action field: its text may hold the
+   * letters, marks and digits of any script.
+   */
+  letters: boolean;
 }
 
 export interface ActionSettings {
@@ -64,6 +69,7 @@ export interface FormDescriptor {
 export const OPTION_LIST_TYPES: ReadonlySet<string> = new Set(['spinner', 'spinner_session']);
 export const READONLY_TYPES: ReadonlySet<string> = new Set(['textreadonly', 'textreadonly_session']);
 const ACTION_TYPES: ReadonlySet<string> = new Set(['button', 'barcode']);
+const takesLetters = (field: Element) => field.getAttribute('characters') === 'letters';
 
 export function isIndependent(service: FieldService | null): boolean {
   return service?.loadMode === 'independent';
@@ -147,6 +153,7 @@ export function parseForm(
   if (!definition || !navigate) return descriptor;
   let optionCount = 0;
   let readonlyCount = 0;
+  let formLetters = false;
   for (const section of elementsByName(definition, navigate)) {
     for (const field of elementsByName(section, 'field')) {
       const type = field.getAttribute('type');
@@ -164,6 +171,7 @@ export function parseForm(
         optionPosition: null,
         readonlyPosition: null,
         draft: field.getAttribute('draft') !== 'no',
+        letters: takesLetters(field),
       };
       if (type === 'textfield' || type === 'textarea1') {
         record.placeholder = field.getAttribute('placeholder');
@@ -180,6 +188,7 @@ export function parseForm(
         record.service = fieldService(field, type, env.userValue);
         record.optionPosition = ++optionCount;
       } else if (type !== null && ACTION_TYPES.has(type)) {
+        formLetters ||= record.letters;
         const settings = serviceSettings(field);
         descriptor.action.links.push(settings.link ?? '');
         descriptor.action.methods.push(settings.method ?? '');
@@ -192,6 +201,8 @@ export function parseForm(
     }
     descriptor.parameterNames.push(...parameterNamesOf(section));
   }
+  // The action field speaks for the whole form, the fields before it included.
+  if (formLetters) for (const record of descriptor.fields) record.letters = true;
   return descriptor;
 }
 

@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { parseXml } from '../../platform/xml/xml';
 import { parseForm } from './descriptor';
 import { fixture } from './fixtures';
 import { buildFormTable, type FormHandlers } from './form-view';
@@ -269,5 +270,36 @@ describe('labels', () => {
       'email',
       'email',
     ]);
+  });
+});
+
+describe('characters="letters"', () => {
+  const render = (fields: string) => {
+    const definition = parseXml(`<application><f>${fields}</f></application>`);
+    if (!definition.ok) throw new Error('fixture');
+    const descriptor = parseForm(definition.doc, 'f', { userValue: null, today: '05/03/2004' });
+    document.body.replaceChildren(
+      buildFormTable(document, formRows(descriptor, new Map(), env), handlers()).table,
+    );
+    return ['input_0', 'input_1'].map((id) => byId(id).dataset.characters ?? null);
+  };
+  const name = '<field type="textfield" label_name="Name" required="true"/>';
+  const note = '<field type="textarea1" label_name="Note" required="true"/>';
+
+  it.each([
+    ['on neither', `${name}${note}<field type="button" label_name="Send"/>`, [null, null]],
+    [
+      'on one field',
+      `<field type="textfield" label_name="Name" characters="letters"/>${note}<field type="button"/>`,
+      ['letters', null],
+    ],
+    [
+      'on the action field, for every field',
+      `${name}${note}<field type="button" characters="letters"/>`,
+      ['letters', 'letters'],
+    ],
+    ['with another value', `${name}${note}<field type="barcode" characters="ascii"/>`, [null, null]],
+  ])('%s', (_case, fields, marks) => {
+    expect(render(fields)).toEqual(marks);
   });
 });

@@ -64,6 +64,7 @@ function control(doc: Document, view: ControlView, asterisk: boolean): HTMLEleme
     id: view.id,
     title: view.title,
     'data-required': view.required,
+    'data-characters': view.letters ? 'letters' : null,
     'aria-required': asterisk ? 'true' : null,
   };
   const limits: Attributes =
@@ -107,6 +108,7 @@ function control(doc: Document, view: ControlView, asterisk: boolean): HTMLEleme
         id: view.id,
         title: view.title,
         'data-required': view.required,
+        'data-characters': common['data-characters'],
         readonly: '',
         placeholder: view.placeholder,
       });

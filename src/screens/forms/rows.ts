@@ -11,7 +11,7 @@ import '../../platform/i18n/en/form';
 import { type MessageId, msg } from '../../platform/i18n/i18n';
 
 /** What the rows of one form show, computed apart from the DOM. */
-export type ControlView =
+export type ControlView = (
   | {
       kind: 'text';
       id: string;
@@ -51,7 +51,11 @@ export type ControlView =
       placeholder: string | null;
       value: string;
       positionClass: string;
-    };
+    }
+) & {
+  /** The character check takes the letters, marks and digits of every script. */
+  letters?: boolean;
+};
 
 export type RowView =
   | { kind: 'field'; label: string; asterisk: boolean; ifAny: boolean; control: ControlView }
@@ -145,7 +149,10 @@ interface RowInput {
 
 /** A labelled control; "(if any)" only where the field type shows it. */
 function fieldRow(field: FieldRecord, control: ControlView, ifAny = false): RowView[] {
-  return [{ kind: 'field', label: field.label ?? '', asterisk: field.required === 'true', ifAny, control }];
+  const checked = field.letters ? { ...control, letters: true } : control;
+  return [
+    { kind: 'field', label: field.label ?? '', asterisk: field.required === 'true', ifAny, control: checked },
+  ];
 }
 
 /** What every control shows of its field: its id, its title, whether it is required. */

@@ -10,6 +10,8 @@ interface ControlSpec {
   title?: string;
   className?: string;
   tag?: 'input' | 'select';
+  /** `characters` as the rendered control carries it. */
+  characters?: string;
 }
 
 /** The controls input_0… of a form, and its areas, in a fresh document body. */
@@ -28,6 +30,7 @@ function controls(specs: (ControlSpec | null)[]) {
     if (spec.required !== undefined) control.dataset.required = spec.required;
     control.title = spec.title ?? `Field ${i}`;
     if (spec.className) control.className = spec.className;
+    if (spec.characters) control.dataset.characters = spec.characters;
     document.body.append(control);
   });
 }
@@ -98,6 +101,43 @@ describe('form_validation', () => {
     expect(form_validation(t.ctx, 3)).toBe(false);
     expect(t.dialogs.opened).toHaveLength(1);
     expect(form_validation(t.ctx, 1)).toBe(true);
+  });
+});
+
+describe('names in any script', () => {
+  const BAD = 'Textfield should contain only letters, numbers and underscores!';
+  // "José" typed decomposed: "e" and a combining acute accent.
+  const decomposed = 'Jose\u0301';
+  it.each<[string, string | null, string | null]>([
+    ['राम', BAD, null],
+    ['José', BAD, null],
+    [decomposed, BAD, null],
+    ['محمد علی', BAD, null],
+    ['ಕನ್ನಡ ೧೨೩', BAD, null],
+    ['Ann Lee, 12/3', null, null],
+    // Letters widen the check; they do not open it to signs that change a request.
+    ['राम&x=1', BAD, BAD],
+    ['', BAD, BAD],
+    ['0', 'Invalid Field 0', 'Invalid Field 0'],
+  ])('%j: by default %j, with characters="letters" %j', (value, byDefault, withLetters) => {
+    for (const [characters, message] of [
+      [undefined, byDefault],
+      ['letters', withLetters],
+    ] as const) {
+      t.dialogs.opened.length = 0;
+      controls([{ value, required: 'true', characters }]);
+      expect(form_validation(t.ctx, 1), `characters=${characters}`).toBe(message === null);
+      expect(t.dialogs.opened).toEqual(message === null ? [] : [{ type: 'error', code: '', message }]);
+    }
+  });
+
+  it('sends and keeps text composed (NFC) where the field takes letters, and as typed elsewhere', () => {
+    controls([{ value: decomposed, required: 'true', characters: 'letters' }, { value: decomposed }]);
+    load_finalresponse(t.ctx, noPhoto, args('name,note'));
+    expect(t.store.get('parameter_value')).toBe(
+      `name=${encodeURIComponent('José')}&note=${encodeURIComponent(decomposed)}`,
+    );
+    expect(t.store.get('retrieve_param_values')).toBe(`José,${decomposed}`);
   });
 });
 

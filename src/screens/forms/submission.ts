@@ -3,7 +3,7 @@ import { markDraftSent, openFormItem } from '../../shell/drafts';
 import { bodyForm, type Pair, pathForm } from '../../shell/service-request';
 import type { CaptureHook } from './capture-hook';
 import { clearMessage, pleaseWait, showMessage } from './messages';
-import { controlOf, form_validation, form_validation_list } from './validation';
+import { controlOf, form_validation, form_validation_list, sentValue } from './validation';
 import { joinWhole } from './whole-list';
 import '../../platform/i18n/en/form';
 import { msg } from '../../platform/i18n/i18n';
@@ -37,7 +37,10 @@ export const PHOTO_PARAMETERS: ReadonlySet<string> = new Set(['image', 'wphoto',
 
 type SubmitCtx = Pick<AppContext, 'doc' | 'dialogs' | 'store' | 'nav' | 'scanner'>;
 
-const controlValue = (doc: Document, i: number) => controlOf(doc, i)?.value ?? '';
+const controlValue = (doc: Document, i: number) => {
+  const control = controlOf(doc, i);
+  return control ? sentValue(control) : '';
+};
 
 /** Path form of the pairs, then bare values as further segments. */
 function pathWithValues(pairs: readonly Pair[], values: readonly string[]): string {

@@ -9,10 +9,22 @@ type ValueControl = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
 /** Letters, digits, white space and , . : / _ - only; at least one character. */
 const ALLOWED = /^[A-Za-z0-9\s,.:/_-]+$/;
+/** The same, with the letters, combining marks and digits of every script (`characters="letters"`). */
+const ALLOWED_LETTERS = /^[\p{L}\p{M}\p{N}\s,.:/_-]+$/u;
 const NOT_A_CHOICE: ReadonlySet<string> = new Set(['select', 'Select', '0', 'Title']);
 
 export function controlOf(doc: Document, i: number): ValueControl | null {
   return doc.getElementById(`input_${i}`) as ValueControl | null;
+}
+
+const takesLetters = (control: ValueControl) => control.dataset.characters === 'letters';
+
+/**
+ * The value as it is checked and sent. Text in any script goes composed (NFC): a phone's
+ * keyboard may type "é" as "e" and a combining accent, which a service would not match.
+ */
+export function sentValue(control: ValueControl): string {
+  return takesLetters(control) ? control.value.normalize('NFC') : control.value;
 }
 
 /**
@@ -21,8 +33,8 @@ export function controlOf(doc: Document, i: number): ValueControl | null {
  */
 export function controlProblem(control: ValueControl): string | null {
   if (control.dataset.required !== 'true') return null;
-  const value = control.value;
-  if (!ALLOWED.test(value)) {
+  const value = sentValue(control);
+  if (!(takesLetters(control) ? ALLOWED_LETTERS : ALLOWED).test(value)) {
     if (!control.classList.contains('image_base64_value')) return msg('form.characters');
     // Photo data holds other characters by nature; only an empty holder stops the form.
     return value === '' ? msg('form.retakePhotoAgain') : null;
