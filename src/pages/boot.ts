@@ -29,6 +29,7 @@ import { createLocalStorageStore } from '../platform/store/browser';
 import { StoreFullError } from '../platform/store/store';
 import { createBrowserTabs } from '../platform/tabs/browser';
 import { createBrowserWindow } from '../platform/window/browser';
+import { useDefinitionLanguage } from '../shell/definition-text';
 import { PROTECTED_KEYS } from '../shell/store-keys';
 import { countedFetch, registerInTime, workerTiming } from './worker-timing';
 
@@ -101,6 +102,8 @@ export async function createBrowserContext(
   const { texts, languages } = await settleLanguage(deployment);
   showPageTitle(win);
   allowPictureOrigins(serviceOrigins(deployment as unknown as Record<string, unknown>));
+  const settings = deploymentSettings(deployment);
+  useDefinitionLanguage(settings.definitionLanguage);
   const browserWindow = createBrowserWindow(win);
   return {
     doc: win.document,
@@ -124,7 +127,7 @@ export async function createBrowserContext(
     browserWindow,
     texts,
     languages,
-    settings: deploymentSettings(deployment),
+    settings,
     ...(options.capture?.(win) ?? captureNothing),
     drafts: browserDrafts(win, draftDays(deployment.draft_days)),
     openDatabase: async (name) => (await import('../platform/sql/browser')).openBrowserDatabase(name),

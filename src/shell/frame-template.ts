@@ -1,4 +1,5 @@
 import { html } from 'lit-html';
+import { definitionLang } from './definition-text';
 import type { FrameHandlers } from './frame-handlers';
 import type { FrameState } from './frame-state';
 import type { Controls } from './frame-types';
@@ -54,7 +55,7 @@ const headerTemplate = (view: View) =>
   html`<header class="app-header shell-header">
     <div class="shell-titlebar">
       ${view.state.logo ? html`<img id="service_logo" class="shell-logo" src=${`logo/${view.state.logo}`} alt="" />` : null}
-      <h1 id="header_title" class="app-title">${view.state.titleNodes}</h1>
+      <h1 id="header_title" class="app-title" dir="auto" lang=${definitionLang()}>${view.state.titleNodes}</h1>
     </div>
     ${hasToolbar(view.layout.controls) ? toolbarTemplate(view) : null}
   </header>`;
@@ -64,7 +65,7 @@ const footerTemplate = ({ layout, state, on }: View) =>
     ${layout.indicators ? indicatorsTemplate(state.indicatorsShown, on.indicator) : null}
     ${
       layout.footers
-        ? html`<div id="service_footer" class="service-footer">${state.serviceFooterNodes}</div>
+        ? html`<div id="service_footer" class="service-footer" dir="auto" lang=${definitionLang()}>${state.serviceFooterNodes}</div>
           <button type="button" id="hxp_footer" class="platform-footer" aria-haspopup="dialog" @click=${on.platformFooter}>${state.hxpFooterNodes}</button>`
         : null
     }

@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseXml } from '../../platform/xml/xml';
+import { useDefinitionLanguage } from '../../shell/definition-text';
 import { parseForm } from './descriptor';
 import { fixture } from './fixtures';
 import { buildFormTable, type FormHandlers } from './form-view';
@@ -301,5 +302,25 @@ describe('characters="letters"', () => {
     ['with another value', `${name}${note}<field type="barcode" characters="ascii"/>`, [null, null]],
   ])('%s', (_case, fields, marks) => {
     expect(render(fields)).toEqual(marks);
+  });
+});
+
+describe("the definition's texts", () => {
+  afterEach(() => useDefinitionLanguage(null));
+
+  it('keep their own direction, and carry the deployment’s language where it names one', () => {
+    const marks = () =>
+      Array.from(document.querySelectorAll('label span[dir], .heading-row span[dir], #button'), (e) => [
+        e.getAttribute('dir'),
+        e.getAttribute('lang'),
+      ]);
+    build('every-type.xml', 'every');
+    expect(marks().length).toBeGreaterThan(3);
+    expect(new Set(marks().map(String))).toEqual(new Set(['auto,']));
+    useDefinitionLanguage('ur');
+    build('every-type.xml', 'every');
+    expect(new Set(marks().map(String))).toEqual(new Set(['auto,ur']));
+    // The app's own words beside a label are not the definition's.
+    expect(document.querySelector('label[for="input_0"] span[lang]')?.textContent).toBe('Remarks');
   });
 });

@@ -1,6 +1,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { rich } from '../../platform/sanitize/rich-text';
 import { colours } from '../../shell/colour-directive';
+import { definitionLang, markDefinitionText } from '../../shell/definition-text';
 import type { FieldRecord } from './descriptor';
 import { isLongList } from './long-list/long-list';
 import { fillList } from './option-fill';
@@ -25,7 +26,9 @@ export interface FormHandlers {
  */
 function labelText(doc: Document, label: string, asterisk: boolean, ifAny: boolean): DocumentFragment {
   const content = doc.createDocumentFragment();
-  content.append(rich(label));
+  const text = markDefinitionText(doc.createElement('span'));
+  text.append(rich(label));
+  content.append(text);
   if (ifAny) content.append(msg('form.ifAny'));
   if (asterisk) {
     const mark = doc.createElement('span');
@@ -76,6 +79,8 @@ function control(doc: Document, view: ControlView, asterisk: boolean): HTMLEleme
       const input = element(doc, 'input', {
         type: view.hint.type,
         class: 'form-control',
+        // Typed text shows in its own direction; a number reads left to right in any language.
+        dir: view.numeric ? 'ltr' : 'auto',
         ...common,
         ...limits,
         inputmode: view.hint.inputmode,
@@ -85,9 +90,15 @@ function control(doc: Document, view: ControlView, asterisk: boolean): HTMLEleme
       return input;
     }
     case 'textarea':
-      return element(doc, 'textarea', { class: 'form-control', rows: '3', ...common, ...limits });
+      return element(doc, 'textarea', {
+        class: 'form-control',
+        rows: '3',
+        dir: 'auto',
+        ...common,
+        ...limits,
+      });
     case 'date': {
-      const attributes = { type: 'text', class: 'form-control date-control', ...common };
+      const attributes = { type: 'text', class: 'form-control date-control', dir: 'ltr', ...common };
       const input = element(doc, 'input', { ...attributes, placeholder: view.value, autocomplete: 'off' });
       (input as HTMLInputElement).value = view.value;
       return input;
@@ -145,7 +156,7 @@ function plainRow(doc: Document, view: RowView): HTMLTableRowElement | null {
       return tr;
     }
     case 'heading': {
-      const text = doc.createElement('span');
+      const text = markDefinitionText(doc.createElement('span'));
       text.append(rich(view.label));
       const arrow = element(doc, 'img', { src: view.arrow, alt: '', class: 'heading-arrow' });
       const tr = tableRow(doc, 'heading-row', [[arrow, text]]);
@@ -172,7 +183,7 @@ function row(view: RowView, handlers: FormHandlers): TemplateResult | typeof not
     case 'identity':
       return html`<tr class="form-row">
           <td class="label-cell"><label for="mobile_no">${msg('form.mobileNumber')}<span class="required-mark" aria-hidden="true">*</span></label></td>
-          <td class="control-cell"><input type="text" id="mobile_no" class="form-control readonly" readonly .value=${view.mobile} /></td>
+          <td class="control-cell"><input type="text" id="mobile_no" class="form-control readonly" dir="ltr" readonly .value=${view.mobile} /></td>
         </tr>
         <tr class="form-row">
           <td class="label-cell"><label for="reportername">${msg('form.reporterName')}<span class="required-mark" aria-hidden="true">*</span></label></td>
@@ -185,7 +196,7 @@ function row(view: RowView, handlers: FormHandlers): TemplateResult | typeof not
       return html`<tr hidden><td colspan="2"><input type="hidden" id="canvasoccurid" value="0" /></td></tr>
         <tr class="action-row">
           <td colspan="2"><button type="button" id="button" class="action-button" ${colours(colour)}
-            @click=${() => handlers.button()}>${view.caption}</button></td>
+            dir="auto" lang=${definitionLang()} @click=${() => handlers.button()}>${view.caption}</button></td>
         </tr>`;
     }
     case 'barcode':

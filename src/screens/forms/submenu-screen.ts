@@ -2,6 +2,7 @@ import { html, render } from 'lit-html';
 import type { AppContext } from '../../platform/context';
 import { readyFor, rich } from '../../platform/sanitize/rich-text';
 import { parseXml } from '../../platform/xml/xml';
+import { definitionLang } from '../../shell/definition-text';
 import { URLActiveCheck } from '../../shell/domain-check';
 import { type Frame, mountFrame } from '../../shell/furniture';
 import { createNetworkRecheck, type NetworkRecheck, promptNoConnection } from '../../shell/network-recheck';
@@ -66,7 +67,7 @@ export function renderSubmenuBody(ctx: AppContext, frame: Frame): SubmenuView {
     html`<form id="submenu_form" class="submenu-form" novalidate>
       <div class="form-heading">
         ${logos ? html`<img id="menu_image" class="form-heading-image" src=${`logo/${logos}`} alt="" />` : null}
-        <h2 id="name_desg" class="form-heading-label">${rich(ctx.store.get(KEYS.label_name) ?? '')}</h2>
+        <h2 id="name_desg" class="form-heading-label" dir="auto" lang=${definitionLang()}>${rich(ctx.store.get(KEYS.label_name) ?? '')}</h2>
       </div>
       <div id="validate_message" class="validate-message" role="status" aria-live="polite"></div>
       <div id="draft_status" class="draft-status" role="status" aria-live="polite"></div>

@@ -1,6 +1,7 @@
 import { html, render, svg } from 'lit-html';
 import { setColour } from '../../platform/colour/colour';
 import { rich } from '../../platform/sanitize/rich-text';
+import { markDefinitionText } from '../../shell/definition-text';
 import { noUsableAnswer } from '../../shell/no-answer';
 import type { LoginView } from './login-modes';
 import type { FieldLabel, LoginScreenSettings } from './login-settings';
@@ -65,6 +66,7 @@ const byId = <T extends HTMLElement>(container: HTMLElement, id: string) =>
 function applyLabel(el: LoginElements, id: 'username' | 'password', label: FieldLabel) {
   const text = byId<HTMLElement>(el.container, `${id}_label`);
   text.replaceChildren(rich(label.text));
+  markDefinitionText(text);
   byId<HTMLElement>(el.container, `${id}_required`).hidden = !label.required;
   const input = id === 'username' ? el.first : el.second;
   // The placeholder cannot hold markup: it shows the label's words.
@@ -81,6 +83,7 @@ function applySettings(el: LoginElements, settings: LoginScreenSettings) {
   if (settings.secondFieldClear) {
     // type="tel" brings the phone keypad by itself.
     first.type = first.autocomplete = 'tel';
+    first.dir = 'ltr';
     second.autocomplete = 'name';
   }
   if (settings.buttonColor !== undefined) {

@@ -2,6 +2,7 @@ import { html, render } from 'lit-html';
 import { setColour } from '../../platform/colour/colour';
 import { rich } from '../../platform/sanitize/rich-text';
 import { colours } from '../../shell/colour-directive';
+import { definitionLang } from '../../shell/definition-text';
 import { readTabDescriptor } from './descriptors';
 import { itemOfDescriptor } from './draft-marks';
 import {
@@ -30,7 +31,7 @@ const itemRow = (row: GroupItemRow, handlers: GroupViewHandlers, drafted: Readon
   html`<li>
     <button type="button" class="group-item" @click=${(event: Event) => handlers.item(row.descriptor, event.currentTarget as Element)}>
       ${menuPicture(row.logo, 'group-item-picture')}
-      <span class="group-item-text">
+      <span class="group-item-text" dir="auto" lang=${definitionLang()}>
         <b class="group-item-name">${rich(row.name)}</b>
         <span class="group-item-title">${rich(row.title)}</span>
         <span class="group-item-subtitle">${rich(row.subtitle)}</span>
@@ -81,7 +82,7 @@ export function renderGroupContent(
   render(
     html`<section class="menu-group" aria-labelledby="group_title">
       <button type="button" class="group-home-row" ${colours(colour)} @click=${handlers.home}>
-        <span class="group-home">${msg('menu.home')}</span>${arrowPicture}<span id="group_title" class="group-title"
+        <span class="group-home">${msg('menu.home')}</span>${arrowPicture}<span id="group_title" class="group-title" dir="auto" lang=${definitionLang()}
           >${rich(content.title)}</span
         >
       </button>
@@ -94,6 +95,8 @@ export function renderGroupContent(
               id=${tabId(i)}
               class="group-tab"
               aria-controls=${listId(i)}
+              dir="auto"
+              lang=${definitionLang()}
               @click=${() => menu_list_hide(container, tab.descriptor, content.tabCount)}
             >
               ${rich(tab.label)}

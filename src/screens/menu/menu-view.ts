@@ -3,6 +3,7 @@ import { msg } from '../../platform/i18n/i18n';
 import '../../platform/i18n/en/menu';
 import { rich } from '../../platform/sanitize/rich-text';
 import { colours } from '../../shell/colour-directive';
+import { definitionLang } from '../../shell/definition-text';
 import { itemOfDescriptor } from './draft-marks';
 import type { FlatRow, GroupRow, HomeMenu } from './home-menu';
 import { textColourOn } from './random-color';
@@ -39,7 +40,7 @@ const flatRow = (row: FlatRow, handlers: HomeMenuHandlers, drafted: ReadonlySet<
   html`<li>
     <button type="button" class="menu-row" @click=${(event: Event) => handlers.item(row.descriptor, event.currentTarget as Element)}>
       ${menuPicture(row.logo, 'menu-row-picture')}
-      <span class="menu-row-label">${rich(row.label)}</span>
+      <span class="menu-row-label" dir="auto" lang=${definitionLang()}>${rich(row.label)}</span>
       ${rowMarks(row.badge, drafted.has(itemOfDescriptor(row.descriptor)))}
       ${arrowPicture}
     </button>
@@ -54,7 +55,7 @@ const groupRow = (row: GroupRow, handlers: HomeMenuHandlers) =>
       @click=${() => handlers.group(row.descriptor)}
     >
       ${arrowPicture}
-      <span class="group-row-title">${rich(row.title)}</span>
+      <span class="group-row-title" dir="auto" lang=${definitionLang()}>${rich(row.title)}</span>
       ${rowMarks(row.badge, false)}
     </button>
   </li>`;

@@ -1,5 +1,6 @@
 import { html, render } from 'lit-html';
 import { rich } from '../../platform/sanitize/rich-text';
+import { definitionLang } from '../../shell/definition-text';
 import './splash.css';
 import '../../platform/i18n/en/splash';
 import { msg } from '../../platform/i18n/i18n';
@@ -17,12 +18,12 @@ export interface SplashView {
 export function renderSplashView(container: HTMLElement): SplashView {
   render(
     html`<section class="splash" aria-label=${msg('splash.welcome')}>
-      <div id="splash_header" class="splash-header"></div>
+      <div id="splash_header" class="splash-header" dir="auto" lang=${definitionLang()}></div>
       <figure class="splash-figure">
         <img id="pictorial_image" class="splash-picture" alt="" hidden />
-        <figcaption><b id="app_version" class="splash-version"></b></figcaption>
+        <figcaption><b id="app_version" class="splash-version" dir="ltr"></b></figcaption>
       </figure>
-      <div id="splash_footer" class="splash-footer"></div>
+      <div id="splash_footer" class="splash-footer" dir="auto" lang=${definitionLang()}></div>
       <div id="splash_progress" class="splash-progress" role="status" hidden>
         <img src="images/progress.svg" alt="" /><span class="visually-hidden">${msg('splash.loading')}</span>
       </div>
