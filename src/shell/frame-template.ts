@@ -1,4 +1,4 @@
-import { html } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { definitionLang } from './definition-text';
 import type { FrameHandlers } from './frame-handlers';
 import type { FrameState } from './frame-state';
@@ -14,6 +14,8 @@ export interface FrameLayout {
   indicators: boolean;
   footers: boolean;
   placeHidden: boolean;
+  /** The title is the definition's (`title_name`), not one of the app's own. */
+  definitionTitle: boolean;
 }
 
 type View = { layout: FrameLayout; state: FrameState; on: FrameHandlers };
@@ -55,7 +57,7 @@ const headerTemplate = (view: View) =>
   html`<header class="app-header shell-header">
     <div class="shell-titlebar">
       ${view.state.logo ? html`<img id="service_logo" class="shell-logo" src=${`logo/${view.state.logo}`} alt="" />` : null}
-      <h1 id="header_title" class="app-title" dir="auto" lang=${definitionLang()}>${view.state.titleNodes}</h1>
+      <h1 id="header_title" class="app-title" dir="auto" lang=${view.layout.definitionTitle ? definitionLang() : nothing}>${view.state.titleNodes}</h1>
     </div>
     ${hasToolbar(view.layout.controls) ? toolbarTemplate(view) : null}
   </header>`;

@@ -27,6 +27,7 @@ function layoutOf(options: FrameOptions): FrameLayout {
     indicators: options.indicators,
     footers: options.footers ?? true,
     placeHidden: options.placeHidden ?? (controls.home === 'homepage' && !controls.logout),
+    definitionTitle: options.title === undefined,
   };
 }
 

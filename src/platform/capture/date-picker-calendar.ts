@@ -16,6 +16,8 @@ export function calendarFor(input: HTMLInputElement) {
     disableMobile: true,
     monthSelectorType: 'static',
     locale: calendarLocale(),
+    // A right-to-left page lines the calendar up with the field's right edge, where its line starts.
+    position: input.ownerDocument.dir === 'rtl' ? 'auto right' : 'auto',
     onReady: (_dates, _text, instance) => {
       // A labelled dialog: the calendar opens at the end of the page, outside its landmarks.
       instance.calendarContainer.setAttribute('role', 'dialog');

@@ -63,7 +63,7 @@ const buttonRow = <T>(close: Close<T>, buttons: [label: string, value: T][]) =>
 const errorBody =
   (code: string, content: TemplateResult | string): Body<undefined> =>
   (close) =>
-    html`<div class="dialog-body error-body"> <span class="error-icon" aria-hidden="true">!</span> <div><b class="error-code">${code}</b><b>\u00a0\u00a0\u00a0</b>${content}</div> </div> ${buttonRow(close, [[msg('dialog.close'), undefined]])}`;
+    html`<div class="dialog-body error-body"> <span class="error-icon" aria-hidden="true">!</span> <div><b class="error-code" dir="ltr">${code}</b><b>\u00a0\u00a0\u00a0</b>${content}</div> </div> ${buttonRow(close, [[msg('dialog.close'), undefined]])}`;
 
 const infoBody =
   (content: TemplateResult | string, centredBold: boolean): Body<undefined> =>

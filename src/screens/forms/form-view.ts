@@ -80,7 +80,7 @@ function control(doc: Document, view: ControlView, asterisk: boolean): HTMLEleme
         type: view.hint.type,
         class: 'form-control',
         // Typed text shows in its own direction; a number reads left to right in any language.
-        dir: view.numeric ? 'ltr' : 'auto',
+        dir: view.numeric || view.hint.type === 'tel' ? 'ltr' : 'auto',
         ...common,
         ...limits,
         inputmode: view.hint.inputmode,

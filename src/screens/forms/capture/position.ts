@@ -42,7 +42,7 @@ const valueRow = (label: string, index: number, className: string) =>
   html`<tr class="form-row position-row">
     <td class="label-cell"><label for=${`input_${index}`}>${label}</label></td>
     <td class="control-cell">
-      <input type="text" id=${`input_${index}`} class="form-control readonly ${className}" readonly value="" />
+      <input type="text" id=${`input_${index}`} class="form-control readonly ${className}" dir="ltr" readonly value="" />
     </td>
   </tr>`;
 

@@ -158,3 +158,15 @@ describe('a time stamp too wide for the picture', () => {
     ]);
   });
 });
+
+describe('the stamps in a right-to-left language', () => {
+  it('are written left to right, not in the direction the canvas takes from the page', () => {
+    for (const draw of [drawStampedPicture, drawPhotoPreview]) {
+      const surface = recordingSurface();
+      const context = surface.getContext('2d')!;
+      context.direction = 'inherit';
+      expect(draw(surface, photo, { time, position })).toBe(true);
+      expect(context.direction).toBe('ltr');
+    }
+  });
+});

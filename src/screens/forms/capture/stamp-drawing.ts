@@ -11,6 +11,7 @@ export type StampContext = Pick<
   font: string;
   fillStyle: string | CanvasGradient | CanvasPattern;
   textBaseline: CanvasTextBaseline;
+  direction?: CanvasDirection;
 };
 
 export interface StampSurface {
@@ -38,7 +39,11 @@ function freshContext(surface: StampSurface, size: { width: number; height: numb
   surface.width = size.width;
   surface.height = size.height;
   const context = surface.getContext('2d');
-  if (context) context.textBaseline = 'top';
+  if (!context) return null;
+  context.textBaseline = 'top';
+  // The stamp reads left to right in every language: a canvas would otherwise take the page's
+  // direction, and start a right-to-left text at its right end, off the band.
+  context.direction = 'ltr';
   return context;
 }
 
