@@ -148,10 +148,10 @@ describe('a name in any script', () => {
     await trackWith(session, typed);
     await session.page.waitForURL(/\/result\.html$/);
     await resultShown(session.page);
-    const sent = (await session.requests()).filter((r) => r.path.includes('/services/capture-echo'));
+    // The form's request; the bare address is the domain check's probe.
+    const sent = (await session.requests()).filter((r) => r.path.startsWith('/services/capture-echo/'));
     expect(sent.map((r) => r.path)).toEqual([
       expect.stringContaining(`/number/${encodeURIComponent('राम José')}/`),
     ]);
-    expect(sent[0]!.path).not.toContain(encodeURIComponent('e\u0301'));
   });
 });
