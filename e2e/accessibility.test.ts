@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserSessions } from './harness';
-import { checkScreenState, picturesInto, resultShown, SCREEN_WALKS, startToMenu } from './screen-states';
+import {
+  checkScreenState,
+  picturesInto,
+  resultShown,
+  SCREEN_WALKS,
+  sayIn,
+  startToMenu,
+} from './screen-states';
 
 /** Set to a folder to keep pictures of every state checked (see `picturesInto`). */
 const pictures = picturesInto(process.env.A11Y_SHOTS);
@@ -13,6 +20,7 @@ describe('every screen state, for everyone', () => {
     walk.walk({
       open: (options) => sessions.open(options),
       check: (page, state) => checkScreenState(page, state, pictures),
+      say: sayIn(),
     }),
   );
 });

@@ -1,41 +1,77 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PACKAGE_DIR } from '../dev/server';
 import { browserSessions, openDialogs, openResult, type Session, type SessionOptions } from './harness';
-import { checkScreenState, picturesInto, resultShown, SCREEN_WALKS, startToMenu } from './screen-states';
+import {
+  checkScreenState,
+  picturesInto,
+  resultShown,
+  SCREEN_WALKS,
+  sayIn,
+  startToMenu,
+} from './screen-states';
 
 /** Set to a folder to keep pictures of every state checked, mirrored. */
 const pictures = picturesInto(process.env.RTL_SHOTS);
 const sessions = browserSessions();
 
-/** The document's language and direction as the app sets them for Urdu, before any script runs. */
-const URDU = `new MutationObserver((_, observer) => {
-  const root = document.documentElement;
-  if (root) { root.lang = 'ur'; root.dir = 'rtl'; observer.disconnect(); }
-}).observe(document, { childList: true });`;
-
-async function openUrdu(options?: SessionOptions): Promise<Session> {
-  const session = await sessions.open(options);
-  await session.context.addInitScript({ content: URDU });
-  return session;
+/**
+ * The example deployment offering Urdu first, on a phone set to Urdu: its folder with Urdu's
+ * catalogue (the example's own where it has one, else an empty one, which shows the English
+ * texts laid out right to left).
+ */
+function urduDeployment(): string {
+  const demo = join(PACKAGE_DIR, 'examples/demo');
+  const folder = mkdtempSync(join(tmpdir(), 'corvane-urdu-'));
+  for (const entry of readdirSync(demo)) {
+    if (entry !== 'deployment.json' && entry !== 'languages')
+      symlinkSync(join(demo, entry), join(folder, entry));
+  }
+  const deployment = JSON.parse(readFileSync(join(demo, 'deployment.json'), 'utf8'));
+  writeFileSync(join(folder, 'deployment.json'), JSON.stringify({ ...deployment, languages: ['ur', 'en'] }));
+  mkdirSync(join(folder, 'languages'));
+  writeFileSync(join(folder, 'languages/ur.json'), JSON.stringify({ messages: URDU_MESSAGES }));
+  return join(folder, 'deployment.json');
 }
+const URDU_CATALOGUE = join(PACKAGE_DIR, 'examples/demo/languages/ur.json');
+const URDU_MESSAGES: Record<string, unknown> = existsSync(URDU_CATALOGUE)
+  ? (JSON.parse(readFileSync(URDU_CATALOGUE, 'utf8')).messages ?? {})
+  : {};
+const URDU = urduDeployment();
+
+const openUrdu = (options: SessionOptions = {}): Promise<Session> =>
+  sessions.open({
+    deploymentFile: URDU,
+    ...options,
+    browserContext: { locale: 'ur-PK', ...options.browserContext },
+  });
 
 async function checkMirrored(page: Page, state: string) {
-  const direction = await page.evaluate(() => [
-    document.documentElement.dir,
-    getComputedStyle(document.body).direction,
-  ]);
-  expect.soft(direction, `right to left on ${state}`).toEqual(['rtl', 'rtl']);
+  const direction = () =>
+    page.evaluate(() => [
+      document.documentElement.dir,
+      getComputedStyle(document.body).direction,
+      document.documentElement.lang,
+    ]);
+  await expect.poll(direction, { message: `right to left on ${state}` }).toEqual(['rtl', 'rtl', 'ur']);
   await checkScreenState(page, state, pictures);
 }
 
 describe('Urdu, right to left', () => {
   it.each(SCREEN_WALKS.map((walk) => [walk.name, walk] as const))(
     '%s: mirrored, usable by everyone',
-    (_name, walk) => walk.walk({ open: openUrdu, check: checkMirrored }),
+    (_name, walk) => walk.walk({ open: openUrdu, check: checkMirrored, say: sayIn(URDU_MESSAGES) }),
   );
 
   it('points the arrows the other way and keeps numbers, dates and codes left to right', async () => {
@@ -137,7 +173,9 @@ describe('a name in any script', () => {
       .toEqual([
         {
           title: expect.any(String),
-          text: expect.stringContaining('Textfield should contain only letters, numbers and underscores!'),
+          text: expect.stringContaining(
+            sayIn(URDU_MESSAGES)('Textfield should contain only letters, numbers and underscores!'),
+          ),
         },
       ]);
     expect(session.page.url()).toMatch(/\/SubMenu\.html$/);

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { PACKAGE_DIR } from '../dev/server';
+import { en } from '../src/platform/i18n/en';
 import {
   expectAccessible,
   keepRealTimers,
@@ -20,7 +21,21 @@ import {
 export interface WalkTools {
   open(options?: SessionOptions): Promise<Session>;
   check(page: Page, state: string): Promise<void>;
+  /** One of the app's fixed texts, given in English, as the sessions' language shows it. */
+  say(english: string): string;
 }
+
+const idsByText = new Map<string, string>(
+  Object.entries(en).flatMap(([id, text]) => (typeof text === 'string' ? [[text, id]] : [])),
+);
+
+/** `say` for a language's catalogue (its `messages`): English where it has no text of its own. */
+export const sayIn =
+  (messages: Readonly<Record<string, unknown>> = {}) =>
+  (english: string): string => {
+    const translated = messages[idsByText.get(english) ?? ''];
+    return typeof translated === 'string' ? translated : english;
+  };
 
 export interface ScreenWalk {
   name: string;
@@ -137,7 +152,7 @@ export const resultShown = (page: Page) =>
 export const SCREEN_WALKS: readonly ScreenWalk[] = [
   {
     name: 'start, splash, the flat menu and its dialogs',
-    async walk({ open, check }) {
+    async walk({ open, check, say }) {
       const slow = await open({ faults: { 'definition-primary': 'delay:3000' } });
       await slow.page.goto(`${slow.origin}/index.html`);
       await slow.page.locator('.progress-image').first().waitFor();
@@ -160,7 +175,7 @@ export const SCREEN_WALKS: readonly ScreenWalk[] = [
       await check(page, 'menu');
 
       await page.getByRole('button', { name: 'Office hours: Monday to Friday, 9:00 to 17:00' }).click();
-      await expect.poll(() => page.textContent('#validate_message')).toBe('Just Only For Information');
+      await expect.poll(() => page.textContent('#validate_message')).toBe(say('Just Only For Information'));
       await check(page, 'menu message');
 
       await page.locator('.platform-footer').click();
@@ -174,7 +189,9 @@ export const SCREEN_WALKS: readonly ScreenWalk[] = [
       await page.locator('#logout_icon').click();
       await openDialog(page).waitFor();
       await check(page, 'exit question');
-      await openDialog(page).getByRole('button', { name: 'Cancel' }).click();
+      await openDialog(page)
+        .getByRole('button', { name: say('Cancel') })
+        .click();
     },
   },
 
@@ -235,7 +252,7 @@ export const SCREEN_WALKS: readonly ScreenWalk[] = [
 
   {
     name: 'a failing list: the prompt and the coded dialog',
-    async walk({ open, check }) {
+    async walk({ open, check, say }) {
       const session = await open({ faults: { forms: 'status:500' } });
       const { page } = session;
       await startToMenu(session);
@@ -244,14 +261,14 @@ export const SCREEN_WALKS: readonly ScreenWalk[] = [
       // The coded dialog says in words what happened, below its code and banner.
       await expect
         .poll(() => page.locator('dialog[open]').filter({ hasText: '0013' }).first().textContent())
-        .toContain('The service had a problem on its side. Try again later.');
+        .toContain(say('The service had a problem on its side. Try again later.'));
       await check(page, 'coded dialog');
     },
   },
 
   {
     name: 'each result kind and view',
-    async walk({ open, check }) {
+    async walk({ open, check, say }) {
       const session = await open();
       const { page } = session;
       for (const kind of ['plain', 'table', 'album', 'notices', 'data-pictures']) {
@@ -270,13 +287,13 @@ export const SCREEN_WALKS: readonly ScreenWalk[] = [
       await page.locator('#list_view .group-header').first().click();
       await check(page, 'result grouped list open');
       await page.locator('#view_settings').click();
-      await page.getByRole('button', { name: 'Tab View' }).waitFor();
+      await page.getByRole('button', { name: say('Tab View') }).waitFor();
       await check(page, 'result view settings');
-      await page.getByRole('button', { name: 'Tab View' }).click();
+      await page.getByRole('button', { name: say('Tab View') }).click();
       await page.locator('#tab_view').waitFor();
       await check(page, 'result grouped tabs');
       await page.locator('#view_settings').click();
-      await page.getByRole('button', { name: 'Select-Box View' }).click();
+      await page.getByRole('button', { name: say('Select-Box View') }).click();
       await page.locator('#select_view').waitFor();
       await check(page, 'result grouped select');
     },
@@ -308,6 +325,7 @@ export const SCREEN_WALKS: readonly ScreenWalk[] = [
       await check(page, 'grouped menu');
       await page.locator('.group-row').first().click();
       await page.waitForURL(/\/Menu_group\.html$/);
+      await page.locator('.group-home-row').waitFor();
       await check(page, 'menu group');
     },
   },
