@@ -252,6 +252,18 @@ async function applyFault(
     send(state, res, { status: 200, body: 'this is not <xml' }, corsHeaders(req));
     return 'handled';
   }
+  if (spec === 'cut') {
+    // The service got the request and began its answer; the connection drops half-way through it.
+    const body = '<result><response name="Title" value="cut short"/></result>';
+    res.writeHead(200, {
+      ...corsHeaders(req),
+      'Content-Type': 'application/xml',
+      'Content-Length': String(body.length),
+      'Cache-Control': 'no-store',
+    });
+    res.write(body.slice(0, body.length / 2), () => req.socket.destroy());
+    return 'handled';
+  }
   const delay = /^delay:(\d+)$/.exec(spec);
   if (delay) await new Promise((r) => setTimeout(r, Number(delay[1])));
   return 'continue';

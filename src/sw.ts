@@ -2,6 +2,7 @@
 import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies';
+import { installOutboxWorker } from './outbox-worker';
 import { TAKE_OVER } from './pages/worker-update';
 import { cacheLanguages, keepLanguages } from './sw-languages';
 
@@ -53,3 +54,6 @@ registerRoute(
   ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/logo/'),
   new StaleWhileRevalidate({ cacheName: 'corvane-pictures' }),
 );
+
+// Kept requests go from here: when a page asks, and on the browser's sync when the app is closed.
+installOutboxWorker(self);

@@ -186,6 +186,20 @@ const CASES: Array<[RuleId, string, string | RegExp, string, string, string?]> =
     'characters="unicode"',
   ],
   [
+    'queue-value',
+    BASE,
+    'link="https://s.example/send" service_method="POST"/>',
+    'link="https://s.example/send" service_method="POST" queue="Yes"/>',
+    '20:5: warning: queue "Yes" is neither "yes" nor "no": the request is not kept for later',
+  ],
+  [
+    'queue-not-action',
+    BASE,
+    'label_name="Name" required="true"/>',
+    'label_name="Name" required="true" queue="yes"/>',
+    '19:5: warning: queue on a textfield field does nothing: only the action field (button, barcode) takes it',
+  ],
+  [
     'action-not-last',
     BASE,
     /( *<field type="textfield".*\n)( *<field type="button".*\n)/,

@@ -65,6 +65,15 @@ function checkField(ctx: CheckContext, element: Element, record: FieldRecord): v
   const draft = element.getAttribute('draft');
   if (draft !== null && draft !== 'no' && draft !== 'yes')
     ctx.report('draft-value', element, { value: draft });
+  checkQueue(ctx, element, type);
+}
+
+/** `queue` belongs on the action field, as "yes" or "no". */
+function checkQueue(ctx: CheckContext, element: Element, type: string): void {
+  const queue = element.getAttribute('queue');
+  if (queue === null) return;
+  if (!ACTION_TYPES.has(type)) ctx.report('queue-not-action', element, { type });
+  else if (queue !== 'yes' && queue !== 'no') ctx.report('queue-value', element, { value: queue });
 }
 
 function checkForm(ctx: CheckContext, name: string): void {

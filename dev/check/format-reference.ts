@@ -169,6 +169,11 @@ export const FORMAT: FormatSection[] = [
         "the service's authentication",
       ],
       [
+        '`queue`',
+        '"yes" or "no"',
+        'on the action field (`button`, `barcode`): "yes" lets the citizen keep the request when no connection is found ("Send when online"); it is sent by itself once the phone is back online (README, "Outbox")',
+      ],
+      [
         '`lod_depend`',
         '"independent" or anything else',
         'independent lists and values load with the form; the others wait for the list before them',

@@ -159,6 +159,20 @@ export const RULES = {
     explanation:
       'A required text is checked against ASCII letters, digits, white space and `, . : / _ -` unless the field, or the form\'s action field for all of its fields, says `characters="letters"`: then the letters, combining marks and digits of every script pass too ("राम", "José"), and the text goes out composed (Unicode NFC). Any other value keeps the ASCII check.',
   },
+  'queue-value': {
+    severity: 'warning',
+    topic: 'forms',
+    message: 'queue "{value}" is neither "yes" nor "no": the request is not kept for later',
+    explanation:
+      'Only "yes" in small letters on the action field lets the citizen keep the request when no connection is found ("Send when online"); any other value means no.',
+  },
+  'queue-not-action': {
+    severity: 'warning',
+    topic: 'forms',
+    message: 'queue on a {type} field does nothing: only the action field (button, barcode) takes it',
+    explanation:
+      'A form keeps its request for later by the `queue` attribute of its action field, the field that sends it; on any other field it is ignored.',
+  },
   'link-missing': {
     severity: 'error',
     topic: 'forms',

@@ -16,6 +16,7 @@ import {
 } from '../platform/lifetime/lifetime';
 import { createBrowserNavigation } from '../platform/navigation/browser';
 import { createBrowserNetwork } from '../platform/network/browser';
+import type { OutboxPort } from '../platform/outbox/outbox';
 import { allowPictureOrigins } from '../platform/sanitize/picture-origins';
 import {
   browserDeviceInfo,
@@ -105,6 +106,7 @@ export async function createBrowserContext(
   const settings = deploymentSettings(deployment);
   useDefinitionLanguage(settings.definitionLanguage);
   const browserWindow = createBrowserWindow(win);
+  let outbox: Promise<OutboxPort> | undefined;
   return {
     doc: win.document,
     life,
@@ -131,6 +133,10 @@ export async function createBrowserContext(
     ...(options.capture?.(win) ?? captureNothing),
     drafts: browserDrafts(win, draftDays(deployment.draft_days)),
     openDatabase: async (name) => (await import('../platform/sql/browser')).openBrowserDatabase(name),
+    openOutbox: () => {
+      outbox ??= import('./outbox-runner').then((m) => m.createOutboxPort(win));
+      return outbox;
+    },
     // The app's only log line is the cache's SQL failure; it names a code, never a value.
     log: (line) => console.log(line),
   };

@@ -7,6 +7,7 @@ import type { Languages } from './i18n/languages';
 import type { PageLifetime } from './lifetime/lifetime';
 import type { Navigation } from './navigation/navigation';
 import type { Network } from './network/network';
+import type { OutboxPort } from './outbox/outbox';
 import type { Security } from './security/bridge';
 import type { DeploymentSettings, DeploymentTexts } from './security/deployment';
 import type { SqlDatabase } from './sql/sql';
@@ -45,6 +46,8 @@ export interface AppContext {
   drafts: DraftsPort;
   /** Opens a local SQL database by name; the engine loads on first use. */
   openDatabase(name: string): Promise<SqlDatabase>;
+  /** The requests kept to send when the phone is back online; loads on first use. */
+  openOutbox(): Promise<OutboxPort>;
   /** The app's one log line goes here (the console in a browser). */
   log(line: string): void;
 }

@@ -11,7 +11,8 @@ export type ScreenType =
   | 'menu_group'
   | 'submenu_screen'
   | 'result_screen'
-  | 'aboutus_screen';
+  | 'aboutus_screen'
+  | 'outbox_screen';
 
 /**
  * The screens by their marker: the loader each page names, and whether the status indicators
@@ -25,6 +26,7 @@ export const SCREEN_TYPES: Readonly<Record<ScreenType, { loader: string; indicat
   submenu_screen: { loader: 'load_submenuscreen_details', indicatorsFirst: true },
   result_screen: { loader: 'load_result_details', indicatorsFirst: false },
   aboutus_screen: { loader: 'aboutus_screen_details', indicatorsFirst: false },
+  outbox_screen: { loader: 'load_outbox_screen', indicatorsFirst: false },
 };
 
 function hiddenValue(doc: Document, id: string): string | null {

@@ -10,7 +10,7 @@ import {
 } from './furniture-rules';
 import { openRightsNotice, type RightsNotice } from './rights-notice';
 import { server_infomessage } from './service-request';
-import { clearOnLogout } from './store-keys';
+import { clearOnLogout, KEYS } from './store-keys';
 
 /** A tap on an indicator reads its key now, not at load, and says what it means. */
 export function tapIndicator(
@@ -49,10 +49,16 @@ export function createLogout(ctx: AppContext): () => Promise<void> {
     asking = false;
     if (!ok) return;
     void dropOwnDrafts(ctx);
+    // Read before the store is emptied: whose outbox this was.
+    const user = ctx.store.get(KEYS.uservalue);
     ctx.life.endThen(LOGOUT_NOTICE_MS, () => {
       clearOnLogout(ctx.store);
       ctx.nav.endApp();
     });
     openRightsNotice(ctx, { closable: false });
+    void ctx
+      .openOutbox()
+      .then((port) => port.forgetUser(user))
+      .catch(() => undefined);
   };
 }

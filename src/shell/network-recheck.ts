@@ -15,6 +15,14 @@ export interface NetworkRecheck {
   onConfirm(button: number, screen?: RecheckScreen): Promise<void>;
   /** Tries so far on this screen (shared by all its prompts). */
   readonly retries: number;
+  /** The no-connection prompt's buttons: Try Again, Abort, and the screen's third choice if it has one. */
+  readonly buttons: readonly string[];
+}
+
+/** A third answer to the no-connection prompt, beside Try Again and Abort. */
+export interface ThirdChoice {
+  label: string;
+  choose(): unknown;
 }
 
 /**
@@ -26,13 +34,17 @@ export interface NetworkRecheck {
 export function createNetworkRecheck(
   ctx: Pick<AppContext, 'network' | 'dialogs' | 'clock' | 'nav'>,
   onConnected: (screen: RecheckScreen) => unknown,
+  third?: ThirdChoice,
 ): NetworkRecheck {
   let retries = 0;
+  // Read when a prompt opens, in the language shown then.
+  const buttons = () =>
+    third ? [...NO_CONNECTION_PROMPT.buttons, third.label] : NO_CONNECTION_PROMPT.buttons;
 
   async function verifynetwork1(screen?: RecheckScreen): Promise<void> {
     if (checkConnection(ctx.network) === 'No') {
-      const { text, title, buttons } = NO_CONNECTION_PROMPT;
-      await onConfirm(await ctx.dialogs.confirm(text, title, buttons), screen);
+      const { text, title } = NO_CONNECTION_PROMPT;
+      await onConfirm(await ctx.dialogs.confirm(text, title, buttons()), screen);
       return;
     }
     if (screen === undefined) return;
@@ -41,6 +53,10 @@ export function createNetworkRecheck(
   }
 
   async function onConfirm(button: number, screen?: RecheckScreen): Promise<void> {
+    if (third && button === 3) {
+      await third.choose();
+      return;
+    }
     if (button !== 1) {
       ctx.nav.endApp();
       return;
@@ -57,6 +73,9 @@ export function createNetworkRecheck(
     get retries() {
       return retries;
     },
+    get buttons() {
+      return buttons();
+    },
   };
 }
 
@@ -66,6 +85,6 @@ export async function promptNoConnection(
   recheck: NetworkRecheck,
   screen?: RecheckScreen,
 ): Promise<void> {
-  const { text, title, buttons } = NO_CONNECTION_PROMPT;
-  await recheck.onConfirm(await ctx.dialogs.confirm(text, title, buttons), screen);
+  const { text, title } = NO_CONNECTION_PROMPT;
+  await recheck.onConfirm(await ctx.dialogs.confirm(text, title, recheck.buttons), screen);
 }

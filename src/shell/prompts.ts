@@ -45,3 +45,15 @@ export const noNetworkQuestion = (): string => msg('prompt.noNetwork');
 
 /** Tries a screen allows before it asks whether to end the app. */
 export const RETRY_LIMIT = 3;
+
+export const GO_BACK = 'Go Back and Try again';
+export const GO_BACK_VALID_INPUT = 'Go Back and Try again with valid input';
+
+/** The text left in the result area after a listed status's dialog. */
+export const STATUS_TEXTS: Readonly<Record<number, string>> = {
+  404: GO_BACK,
+  400: GO_BACK_VALID_INPUT,
+  401: GO_BACK,
+  405: GO_BACK,
+  500: GO_BACK,
+};

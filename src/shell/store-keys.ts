@@ -60,6 +60,10 @@ export const KEYS = {
   retrieve_param_values: 'retrieve_param_values',
   /** The menu item whose draft a good reply to the pending request drops. */
   draft_item: 'draft_item',
+  /** "yes" when the form's request may be kept for later ("Send when online"). */
+  queue_request: 'queue_request',
+  // the outbox: the kept request whose result the result screen shows
+  outbox_entry: 'outbox_entry',
   // the domain check target
   activeservicelink: 'activeservicelink',
   activebuttonmeth: 'activebuttonmeth',

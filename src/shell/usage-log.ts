@@ -1,5 +1,5 @@
 import type { AppContext } from '../platform/context';
-import type { HttpOutcome } from '../platform/http/http';
+import type { HttpClient, HttpOutcome } from '../platform/http/http';
 import type { Security } from '../platform/security/bridge';
 import { CODES, kindCode, RESULT_STATUS_CODES } from './error-codes';
 import { bodyForm } from './service-request';
@@ -94,14 +94,28 @@ export function probeKeepsPrimary(outcome: HttpOutcome): boolean {
  * failure arrives the primary is in force, so a record sent meanwhile goes there.
  */
 export function chooseLogAddress(ctx: Pick<AppContext, 'http' | 'security'>): LogAddress {
-  const primary = ctx.security.hxp_log_details();
-  const secondary = ctx.security.dr_hxp_log_details();
+  const { security } = ctx;
+  return probeLogAddress(
+    ctx.http,
+    security.hxp_log_details(),
+    security.dr_hxp_log_details(),
+    security.getservice_id(),
+  );
+}
+
+/** The log probe with its addresses given (the outbox's sender has no bridge of its own). */
+export function probeLogAddress(
+  http: HttpClient,
+  primary: string,
+  secondary: string,
+  serviceId: string,
+): LogAddress {
   const choice = { address: primary } as { address: string; probed: Promise<void> };
-  choice.probed = ctx.http
+  choice.probed = http
     .request({
       method: 'POST',
       url: primary,
-      body: bodyForm([['service_id', ctx.security.getservice_id()]]),
+      body: bodyForm([['service_id', serviceId]]),
       expect: 'xml',
     })
     .then((outcome) => {
@@ -115,12 +129,12 @@ export function chooseLogAddress(ctx: Pick<AppContext, 'http' | 'security'>): Lo
  * failure is ignored: the log must never disturb the screen.
  */
 export async function hxp_backgroundprocess(
-  ctx: Pick<AppContext, 'http' | 'security'>,
+  ctx: Pick<AppContext, 'http'> & Partial<Pick<AppContext, 'security'>>,
   address: string | LogAddress,
   values: UsageValues,
   pair: { user: string; password: string } = {
-    user: ctx.security.hxp_logservice_username(),
-    password: ctx.security.hxp_loservice_passwd(),
+    user: ctx.security?.hxp_logservice_username() ?? '',
+    password: ctx.security?.hxp_loservice_passwd() ?? '',
   },
 ): Promise<void> {
   const url = typeof address === 'string' ? address : address.address;

@@ -18,6 +18,7 @@ import {
 } from '../platform/lifetime/lifetime';
 import { createFakeNavigation, type ScreenName } from '../platform/navigation/navigation';
 import { createFakeNetwork } from '../platform/network/network';
+import { createFakeOutboxPort } from '../platform/outbox/outbox';
 import { createSecurity, type Security } from '../platform/security/bridge';
 import { type Deployment, deploymentSettings } from '../platform/security/deployment';
 import type { SqlDatabase } from '../platform/sql/sql';
@@ -173,6 +174,7 @@ export async function createTestContext(options: TestContextOptions = {}) {
   // are the raw doubles, so a test sees what reached them. A screen opened (or loaded again)
   // through the double loads in place, with a life of its own.
   const life = createFakeLifetime(clock);
+  const outboxPort = createFakeOutboxPort();
   const loadsInPlace = {
     ...nav,
     open: (screen: ScreenName) => {
@@ -206,6 +208,7 @@ export async function createTestContext(options: TestContextOptions = {}) {
     datePicker,
     drafts: draftsPort,
     openDatabase: async () => database,
+    openOutbox: async () => outboxPort,
     log: (line) => void logs.push(line),
   };
   return {
@@ -220,6 +223,7 @@ export async function createTestContext(options: TestContextOptions = {}) {
     clock,
     browserWindow,
     database,
+    outbox: outboxPort,
     logs,
     security,
     deployment,

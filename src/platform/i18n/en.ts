@@ -8,7 +8,9 @@ import { feedback } from './en/feedback';
 import { form } from './en/form';
 import { login } from './en/login';
 import { menu } from './en/menu';
+import { outbox } from './en/outbox';
 import { prompt } from './en/prompt';
+import { queue } from './en/queue';
 import { result } from './en/result';
 import { shell } from './en/shell';
 import { splash } from './en/splash';
@@ -37,6 +39,8 @@ export const en = {
   ...login,
   ...menu,
   ...prompt,
+  ...outbox,
+  ...queue,
   ...result,
   ...shell,
   ...splash,

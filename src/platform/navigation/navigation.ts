@@ -9,6 +9,7 @@ export const SCREENS = [
   'result',
   'aboutus',
   'feedback',
+  'Outbox',
 ] as const;
 export type ScreenName = (typeof SCREENS)[number];
 

@@ -78,6 +78,7 @@ describe('parseForm', () => {
       user: 'second',
       // The later field has no password: absent, not the earlier one's.
       password: null,
+      queue: false,
     });
   });
 

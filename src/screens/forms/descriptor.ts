@@ -55,6 +55,8 @@ export interface ActionSettings {
   authMethod: string | null;
   user: string | null;
   password: string | null;
+  /** `queue="yes"`: when no connection is found, the request may be kept and sent once online. */
+  queue: boolean;
 }
 
 export interface FormDescriptor {
@@ -147,7 +149,7 @@ export function parseForm(
   const descriptor: FormDescriptor = {
     fields: [],
     parameterNames: [],
-    action: { links: [], methods: [], authMethod: null, user: null, password: null },
+    action: { links: [], methods: [], authMethod: null, user: null, password: null, queue: false },
     draft: true,
   };
   if (!definition || !navigate) return descriptor;
@@ -196,6 +198,7 @@ export function parseForm(
         descriptor.action.user = settings.user;
         descriptor.action.password = settings.password;
         if (!record.draft) descriptor.draft = false;
+        if (field.getAttribute('queue') === 'yes') descriptor.action.queue = true;
       }
       descriptor.fields.push(record);
     }

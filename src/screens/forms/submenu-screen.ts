@@ -32,6 +32,7 @@ export function actionArgs(descriptor: FormDescriptor): ActionArgs {
     authMethod: action.authMethod ?? '',
     user: action.user ?? '',
     password: action.password ?? '',
+    ...(action.queue ? { queue: true } : {}),
   };
 }
 

@@ -1,6 +1,7 @@
 import type { AppContext } from '../../platform/context';
 import { markDraftSent, openFormItem } from '../../shell/drafts';
 import { bodyForm, type Pair, pathForm } from '../../shell/service-request';
+import { KEYS } from '../../shell/store-keys';
 import type { CaptureHook } from './capture-hook';
 import { clearMessage, pleaseWait, showMessage } from './messages';
 import { controlOf, form_validation, form_validation_list, sentValue } from './validation';
@@ -17,6 +18,8 @@ export interface ActionArgs {
   authMethod: string;
   user: string;
   password: string;
+  /** The form may keep its request to send once online (`queue="yes"`). */
+  queue?: boolean;
 }
 
 /** The request the result screen sends, as the state store keeps it. */
@@ -30,6 +33,8 @@ export interface PendingRequest {
   body: string;
   /** Path form, for a GET and the usage log. */
   path: string;
+  /** The result screen may offer "Send when online". */
+  queue?: boolean;
 }
 
 /** Parameters that carry the stamped photo instead of a control's value. */
@@ -65,6 +70,9 @@ export function handOver(
   store.set('ser_pass', request.password);
   store.set('parameter_value', request.body);
   store.set('param_value_get', request.path);
+  if (request.queue) store.set(KEYS.queue_request, 'yes');
+  else store.remove(KEYS.queue_request);
+  store.remove(KEYS.outbox_entry);
   if (retrieve !== undefined) {
     store.remove('retrieve_param_values');
     store.set('retrieve_param_values', retrieve);
@@ -74,6 +82,7 @@ export function handOver(
 
 function pendingRequest(args: Omit<ActionArgs, 'parameters'>, body: string, path: string): PendingRequest {
   return {
+    ...(args.queue ? { queue: true } : {}),
     url: args.links,
     method: args.methods,
     authMethod: args.authMethod,

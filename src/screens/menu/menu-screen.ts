@@ -80,6 +80,7 @@ export async function show_menu_screen(ctx: AppContext, handlers: MenuScreenHand
   const frame = mountFrame(ctx, { controls: { back: true, about: 'plain', logout: true }, indicators: true });
   render(
     html`${menuHeaderTemplate()}
+      <div class="outbox-link-place"></div>
       <div id="homepage_menu" class="homepage-menu" hidden></div>
       ${dispatchAreas}`,
     frame.content,
@@ -97,4 +98,6 @@ export async function show_menu_screen(ctx: AppContext, handlers: MenuScreenHand
     renderHomeMenu(menuBlock, menu, menuHandlers, drafted);
     menuBlock.dataset.draftsRead = '';
   });
+  const place = doc.querySelector<HTMLElement>('.outbox-link-place');
+  if (place) void import('./outbox-link').then((m) => m.showOutboxLink(ctx, place)).catch(() => undefined);
 }

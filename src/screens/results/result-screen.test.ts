@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpOutcome, HttpRequest } from '../../platform/http/http';
+import { KeepFullError } from '../../platform/keep/keep';
 import { USAGE_PARAMETERS } from '../../shell/usage-log';
 import { createTestContext, failure, flush, type TestContext, xmlOutcome } from '../../test-support/fakes';
 import { fixtureText } from './fixtures/load';
@@ -234,6 +235,55 @@ describe('the result request', () => {
     t.dialogs.answer(2);
     await flush();
     expect(t.nav.ended()).toBe(true);
+  });
+});
+
+describe('"Send when online" on a form that may keep its request', () => {
+  beforeEach(() => t.store.set('queue_request', 'yes'));
+  const prompts = () => t.dialogs.opened.filter((d) => d.type === 'confirm');
+
+  it('offers the third choice, and keeps the request exactly as it would have gone', async () => {
+    const screen = await run(failure('other', 0));
+    expect(prompts()[0]).toMatchObject({ buttons: ['Try Again', 'Abort', 'Send when online'] });
+    t.dialogs.answer(3);
+    await vi.waitFor(() => expect(screen.area.textContent).toContain('Kept in the Outbox.'));
+    const [entry] = await t.outbox.outbox.all();
+    expect(entry).toMatchObject({
+      label: 'Land records',
+      state: 'waiting',
+      request: {
+        method: 'POST',
+        url: SERVICE,
+        body: 'parcel=NV-1042&owner=Asha',
+        timeoutMs: 300_000,
+        basic: true,
+      },
+      usage: { parameters: 'parcel/NV-1042/owner/Asha', title_name: 'Land records', service_id: 'SVC-TEST' },
+    });
+    // The pairs are sealed (the test double's sealing shows them); nothing of them lies beside.
+    expect(JSON.parse(entry!.sealed.data)).toMatchObject({
+      service: { user: 'svc-user', password: 'svc-pass' },
+    });
+    expect(JSON.stringify({ ...entry, sealed: null })).not.toContain('svc-pass');
+    expect(t.outbox.flushes).toBe(1);
+    expect(t.nav.ended()).toBe(false);
+  });
+
+  it('a full store says so, keeps nothing, and asks again', async () => {
+    t.outbox.outbox.keep = () => Promise.reject(new KeepFullError('store-full'));
+    await run(failure('other', 0));
+    t.dialogs.answer(3);
+    await vi.waitFor(() => expect(prompts()).toHaveLength(2));
+    const error = t.dialogs.opened.find((d) => d.type === 'error');
+    expect(error).toMatchObject({ message: expect.stringContaining('no room left') });
+    expect(prompts()).toHaveLength(2);
+    expect(await t.outbox.outbox.all()).toEqual([]);
+  });
+
+  it('a form without queue="yes" keeps the two choices', async () => {
+    t.store.remove('queue_request');
+    await run(failure('other', 0));
+    expect(prompts()[0]).toMatchObject({ buttons: ['Try Again', 'Abort'] });
   });
 });
 

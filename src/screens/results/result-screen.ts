@@ -1,6 +1,8 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import type { AppContext } from '../../platform/context';
+import '../../platform/i18n/en/queue';
 import type { HttpOutcome } from '../../platform/http/http';
+import { msg } from '../../platform/i18n/i18n';
 import { readyForReply } from '../../platform/sanitize/rich-text';
 import { sentDraftDrop } from '../../shell/drafts';
 import { type Frame, mountFrame } from '../../shell/furniture';
@@ -21,7 +23,6 @@ import { resultFailureSteps } from './result-failures';
 import { isResultDocument, readReply } from './result-reply';
 import { readStoredRequest, resultRequest } from './result-request';
 import '../../platform/i18n/en/result';
-import { msg } from '../../platform/i18n/i18n';
 
 /** Opens a report's address in the in-app browser window; only http and https addresses open. */
 export function report_page(ctx: Pick<AppContext, 'browserWindow'>, address: string): void {
@@ -64,7 +65,19 @@ export function createResultScreen(ctx: AppContext): ResultScreen {
     },
   };
 
-  const recheck = createNetworkRecheck(ctx, () => load_result_details());
+  const queue =
+    ctx.store.get(KEYS.queue_request) === 'yes'
+      ? {
+          label: msg('queue.sendWhenOnline'),
+          // Not kept (the store is full): the prompt comes back, so Try Again and Abort stay open.
+          choose: async () => {
+            const { keepForLater } = await import('./result-keep');
+            if (!(await keepForLater(ctx, show, device)))
+              await promptNoConnection(ctx, recheck, 'result_screen');
+          },
+        }
+      : undefined;
+  const recheck = createNetworkRecheck(ctx, () => load_result_details(), queue);
   const dropDraft = sentDraftDrop(ctx);
   // A fresh box each time: the area is emptied behind lit-html's back between the steps.
   const show = (template: TemplateResult) => {
@@ -76,6 +89,8 @@ export function createResultScreen(ctx: AppContext): ResultScreen {
   async function load_result_details(): Promise<RenderedResult | null> {
     frame.setViewSettingsVisible(false);
     prepareArrow(ctx.doc);
+    const kept = ctx.store.get(KEYS.outbox_entry);
+    if (kept) return (await import('./result-keep')).showKeptResult(ctx, surface, show, kept);
     show(
       html`<div class="result-progress" role="status"><img src="images/progressbar.gif" class="progress-image" alt=${msg('result.loading')} /></div>`,
     );

@@ -1,0 +1,53 @@
+/// <reference lib="webworker" />
+import { readLargeReply } from './screens/results/large-reply';
+import { OUTBOX_MESSAGES, senderDepsOf } from './shell/outbox-scope';
+import { flushOutbox, sendAgain } from './shell/outbox-sender';
+
+/**
+ * The outbox's sender in the service worker: it sends when a page asks (a request was kept, the
+ * connection came back) and, where the browser has Background Sync, when the connection returns
+ * with no page open. One run at a time, so one worker never sends an entry twice; the claim in
+ * the store keeps pages and other workers out too.
+ */
+export function installOutboxWorker(scope: ServiceWorkerGlobalScope): void {
+  const wellFormed = async (text: string) => text.trim() !== '' && (await readLargeReply(text)) !== null;
+  const deps = senderDepsOf(scope, wellFormed);
+  let running: Promise<unknown> = Promise.resolve();
+  const queued = <T>(work: () => Promise<T>): Promise<T> => {
+    const next = running.then(work, work);
+    running = next.catch(() => undefined);
+    return next;
+  };
+
+  scope.addEventListener('sync', (event) => {
+    const sync = event as ExtendableEvent & { tag?: string };
+    if (sync.tag !== OUTBOX_MESSAGES.syncTag) return;
+    // Still waiting (the host did not answer): rejecting asks the browser to try the sync later.
+    sync.waitUntil(
+      queued(() => flushOutbox(deps, true)).then((report) => {
+        if (report.waiting > 0) throw new Error('kept requests still wait for their service');
+      }),
+    );
+  });
+
+  scope.addEventListener('message', (event) => {
+    const data = event.data as { type?: unknown; id?: unknown; connectionBack?: unknown } | null;
+    const port = event.ports[0];
+    if (data?.type === OUTBOX_MESSAGES.flush) {
+      event.waitUntil(
+        queued(() => flushOutbox(deps, data.connectionBack === true)).then(
+          (report) => port?.postMessage(report),
+          () => port?.postMessage(null),
+        ),
+      );
+    } else if (data?.type === OUTBOX_MESSAGES.sendAgain && typeof data.id === 'string') {
+      const id = data.id;
+      event.waitUntil(
+        queued(() => sendAgain(deps, id)).then(
+          () => port?.postMessage(true),
+          () => port?.postMessage(false),
+        ),
+      );
+    }
+  });
+}

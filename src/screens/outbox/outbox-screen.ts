@@ -1,0 +1,67 @@
+import './outbox.css';
+import type { AppContext } from '../../platform/context';
+import type { OutboxPort } from '../../platform/outbox/outbox';
+import { mountFrame } from '../../shell/furniture';
+import '../../platform/i18n/en/outbox';
+import { msg } from '../../platform/i18n/i18n';
+import { keepUser } from '../../shell/outbox-rules';
+import { KEYS } from '../../shell/store-keys';
+import { outboxRows, type RowAction } from './outbox-rows';
+import { renderOutbox } from './outbox-view';
+
+/** While the screen is open it reads the outbox again this often, so a send's end shows. */
+export const OUTBOX_REFRESH_MS = 2000;
+
+const whenFormat = () => {
+  const format = new Intl.DateTimeFormat(undefined, { dateStyle: 'medium', timeStyle: 'short' });
+  return (ms: number) => format.format(new Date(ms));
+};
+
+/** One user's outbox: what waits, what was sent in the last 7 days, and what to do with each. */
+export async function load_outbox_screen(ctx: AppContext): Promise<void> {
+  const frame = mountFrame(ctx, {
+    title: msg('outbox.title'),
+    controls: { back: true, home: 'homepage', about: 'plain' },
+    indicators: false,
+  });
+  const area = ctx.doc.createElement('section');
+  area.className = 'outbox-area';
+  area.setAttribute('aria-label', msg('outbox.title'));
+  frame.content.append(area);
+  const port = await ctx.life.hold(ctx.openOutbox());
+  const user = keepUser(ctx.store);
+  const when = whenFormat();
+  const notPersisted = (await port.persisted()) === false;
+
+  const act = async (action: RowAction, id: string) => {
+    if (action === 'result') {
+      ctx.store.set(KEYS.outbox_entry, id);
+      ctx.nav.open('result');
+      return;
+    }
+    if (action === 'drop') await dropOwn(port, user, id);
+    else if ((await port.outbox.get(id))?.user === user) await port.sendAgain(id);
+    await show();
+  };
+  async function show() {
+    const entries = await ctx.life.hold(port.outbox.list(user));
+    renderOutbox(
+      area,
+      { rows: outboxRows(entries, ctx.clock.now()), notPersisted, when },
+      (a, id) => void act(a, id),
+    );
+  }
+
+  await show();
+  void port.flush().then(show);
+  for (;;) {
+    await ctx.clock.delay(OUTBOX_REFRESH_MS);
+    await show();
+  }
+}
+
+/** Drop takes only this user's entries, and never one that is being sent. */
+async function dropOwn(port: OutboxPort, user: string, id: string): Promise<void> {
+  const entry = await port.outbox.get(id);
+  if (entry?.user === user && entry.state !== 'sending') await port.outbox.drop(id);
+}
