@@ -48,7 +48,6 @@ export function createLogout(ctx: AppContext): () => Promise<void> {
     const ok = await ctx.dialogs.okCancel(exitQuestion());
     asking = false;
     if (!ok) return;
-    void dropOwnDrafts(ctx);
     // Read before the store is emptied: whose outbox this was.
     const user = ctx.store.get(KEYS.uservalue);
     ctx.life.endThen(LOGOUT_NOTICE_MS, () => {
@@ -56,6 +55,8 @@ export function createLogout(ctx: AppContext): () => Promise<void> {
       ctx.nav.endApp();
     });
     openRightsNotice(ctx, { closable: false });
+    // The stores are reached once the notice stands (its 5000 ms are the page's last).
+    void dropOwnDrafts(ctx);
     void ctx
       .openOutbox()
       .then((port) => port.forgetUser(user))
