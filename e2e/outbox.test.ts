@@ -169,13 +169,15 @@ describe('the outbox in Chromium', () => {
   it("with the app closed, the worker sends it on the browser's sync, once", async () => {
     const s = await open();
     await keepOffline(s, 'RC-CLOSED');
-    const tags = await s.page.evaluate(async () => {
-      const registration = (await navigator.serviceWorker.ready) as ServiceWorkerRegistration & {
-        sync?: { getTags(): Promise<string[]> };
-      };
-      return registration.sync?.getTags();
-    });
-    expect(tags).toContain('corvane-outbox');
+    // The page asks for a sync once the worker has found the request waiting.
+    const tags = () =>
+      s.page.evaluate(async () => {
+        const registration = (await navigator.serviceWorker.ready) as ServiceWorkerRegistration & {
+          sync?: { getTags(): Promise<string[]> };
+        };
+        return registration.sync?.getTags();
+      });
+    await expect.poll(tags).toContain('corvane-outbox');
     // No page of the app is open any more.
     await s.page.goto('about:blank');
     await s.setOffline(false);
