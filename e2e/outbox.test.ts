@@ -269,23 +269,33 @@ describe('the outbox in Chromium', () => {
     const sends = watchSends(s);
     await keepOffline(s, 'RC-SLOW');
     sends.length = 0;
-    // Five minutes are long for a test: the kept request's own time-out is made short.
-    await s.page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const req = indexedDB.open('corvane-keep');
-          req.onsuccess = () => {
-            const store = req.result.transaction('outbox', 'readwrite').objectStore('outbox');
-            const all = store.getAll();
-            all.onsuccess = () => {
-              const entry = all.result[0];
-              entry.request.timeoutMs = 1500;
-              store.put(entry).onsuccess = () => resolve();
+    // Five minutes are long for a test: the kept request's own time-out is made short (again
+    // until it holds: the worker, still offline, may write the entry back meanwhile).
+    const shorten = () =>
+      s.page.evaluate(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            const req = indexedDB.open('corvane-keep');
+            req.onsuccess = () => {
+              const store = req.result.transaction('outbox', 'readwrite').objectStore('outbox');
+              const all = store.getAll();
+              all.onsuccess = () => {
+                const entry = all.result[0];
+                entry.request.timeoutMs = 1500;
+                store.put(entry).onsuccess = () => resolve();
+              };
+              all.onerror = () => reject(all.error);
             };
-            all.onerror = () => reject(all.error);
-          };
-        }),
-    );
+          }),
+      );
+    await expect
+      .poll(async () => {
+        await flushNow(s.page);
+        await shorten();
+        await flushNow(s.page);
+        return ((await keptEntries(s.page))[0]!.request as { timeoutMs: number }).timeoutMs;
+      })
+      .toBe(1500);
     await s.faults({ 'capture-echo': 'delay:6000' });
     await s.page.getByRole('button', { name: 'Open the Outbox' }).click();
     await s.page.waitForURL(/\/Outbox\.html$/);
