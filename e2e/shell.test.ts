@@ -99,9 +99,6 @@ describe('screen shell in Chromium', () => {
     const { page } = session;
     await page.clock.install();
     await openWith(page, fixture('menu_screen'), { title_name: 'Citizen Services', psstatus: GREEN });
-    // The page's time stands still from here: the notice's 5000 ms pass only as the test says,
-    // however long the page takes to reach its stores at logout.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
     await page.getByRole('button', { name: 'Logout' }).click();
     const question = page.getByRole('alertdialog', { name: 'Confirm' });
     expect(await question.textContent()).toContain('Are you sure you want to exit application!');
