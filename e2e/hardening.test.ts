@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { STORE_FULL_MESSAGE } from '../src/platform/store/store';
+import { app } from '../src/platform/i18n/en/app';
 import { GOOD_COLOURS, HOSTILE, PNG_DATA } from '../src/test-support/hostile-input';
 import { browserSessions, openDialogs, type Session, storeValues } from './harness';
 
@@ -159,7 +159,7 @@ describe('a full state store in Chromium', () => {
     await session.page.goto(`${session.origin}/index.html`);
     await expect
       .poll(() => openDialogs(session.page), { timeout: 20_000 })
-      .toEqual([{ title: 'Error Message', text: expect.stringContaining(STORE_FULL_MESSAGE) }]);
+      .toEqual([{ title: 'Error Message', text: expect.stringContaining(app['app.storeFull']) }]);
     expect(await storeValues(session.page, ['xml_data', 'xml_data1'])).toEqual({
       xml_data: null,
       xml_data1: null,

@@ -225,7 +225,7 @@ export async function bootScreen(
   ctx.tabs.onTakenOver(() => ctx.nav.endApp());
   // The error dialog is the report: the client's only log line is the cache's SQL failure.
   const report = (error: unknown) => {
-    const message = error instanceof StoreFullError ? error.message : msg('app.screenFailed');
+    const message = msg(error instanceof StoreFullError ? 'app.storeFull' : 'app.screenFailed');
     void ctx.dialogs.error('', message);
   };
   win.addEventListener('unhandledrejection', (event) => {

@@ -12,13 +12,11 @@ export interface StateStore {
   clear(): void;
 }
 
-/** What the user is told when the store is full: the only value that fills it is the definition. */
-export const STORE_FULL_MESSAGE = "The application definition is too large for this device's storage.";
-
-/** The device's storage has no room for a value; the key keeps what it held. Its message is the user's. */
+/** The device's storage has no room for a value; the key keeps what it held (the user reads app.storeFull). */
 export class StoreFullError extends Error {
   constructor() {
-    super(STORE_FULL_MESSAGE);
+    super('the state store is full');
+    this.name = 'StoreFullError';
   }
 }
 

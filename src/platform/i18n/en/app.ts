@@ -4,6 +4,8 @@ import { addEnglish } from '../catalogue';
 export const app = addEnglish({
   'app.cannotStart': 'The app could not start: {reason}',
   'app.screenFailed': 'Something went wrong on this screen. Please go back and try again.',
+  // The state store is full: the only value that fills it is the definition.
+  'app.storeFull': "The application definition is too large for this device's storage.",
   'app.ended': 'The application has ended. You can close this window.',
   'app.endedTitle': 'Ended',
   // The pages' titles, by page
