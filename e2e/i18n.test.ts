@@ -135,4 +135,25 @@ describe('a phone in Hindi, in Chromium', () => {
     expect(await page.getByRole('button', { name: 'Submit' }).count()).toBe(1);
     expect(await documentLanguage(page)).toEqual(['en', 'ltr']);
   });
+
+  it("a draft restored says so in Hindi, and the menu marks the form's draft", async () => {
+    const session = await sessions.open({ browserContext: { locale: 'hi-IN' } });
+    const { page } = session;
+    await page.goto(`${session.origin}/index.html`);
+    await page.waitForURL(/\/Menu\.html$/, { timeout: 20_000 });
+    const apply = page.locator('#homepage_menu .menu-row', { hasText: 'Apply for a residence certificate' });
+    const formComplete = () =>
+      page.waitForFunction(() => performance.getEntriesByName('corvane:form-complete').length > 0);
+    await apply.click();
+    await formComplete();
+    await page.fill('#input_1', 'Asha Rao');
+    await page.goBack();
+    await page.waitForURL(/\/Menu\.html$/);
+    await expect.poll(() => apply.locator('.draft-badge').textContent()).toBe(hindi['menu.draftMark']);
+    await apply.click();
+    await formComplete();
+    expect(await page.locator('#input_1').inputValue()).toBe('Asha Rao');
+    await expect.poll(() => page.locator('#draft_status').innerText()).toContain(hindi['draft.restored']);
+    expect(await page.getByRole('button', { name: hindi['draft.startAgain'] }).count()).toBe(1);
+  });
 });
