@@ -280,6 +280,24 @@ describe('"Send when online" on a form that may keep its request', () => {
     expect(await t.outbox.outbox.all()).toEqual([]);
   });
 
+  it.each([
+    ['kept', false],
+    ['refused, the store being full,', true],
+  ])("a request %s drops its form's draft only when it was kept", async (_case, full) => {
+    const owner = `device:${t.ctx.security.getImeiNumber()}`;
+    const body = { version: '1', fields: '', values: { input_1: 'Asha' }, photo: null };
+    await t.drafts.put({ user: owner, item: 'cert', savedAt: 0, body });
+    t.store.set('draft_item', 'cert');
+    if (full) t.outbox.outbox.keep = () => Promise.reject(new KeepFullError('store-full'));
+    const screen = await run(failure('other', 0));
+    t.dialogs.answer(3);
+    if (full) await vi.waitFor(() => expect(prompts()).toHaveLength(2));
+    else await vi.waitFor(() => expect(screen.area.textContent).toContain('Kept in the Outbox.'));
+    await flush();
+    const left = await t.drafts.get(owner, 'cert');
+    expect(left?.body.values ?? null).toEqual(full ? { input_1: 'Asha' } : null);
+  });
+
   it('a form without queue="yes" keeps the two choices', async () => {
     t.store.remove('queue_request');
     await run(failure('other', 0));

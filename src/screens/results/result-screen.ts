@@ -69,11 +69,12 @@ export function createResultScreen(ctx: AppContext): ResultScreen {
     ctx.store.get(KEYS.queue_request) === 'yes'
       ? {
           label: msg('queue.sendWhenOnline'),
-          // Not kept (the store is full): the prompt comes back, so Try Again and Abort stay open.
           choose: async () => {
             const { keepForLater } = await import('./result-keep');
-            if (!(await keepForLater(ctx, show, device)))
-              await promptNoConnection(ctx, recheck, 'result_screen');
+            // The kept request holds the answers whole now: its draft would only show a sent form
+            // as unsent. Not kept (the store is full): the draft stays and the prompt comes back.
+            if (await keepForLater(ctx, show, device)) dropDraft();
+            else await promptNoConnection(ctx, recheck, 'result_screen');
           },
         }
       : undefined;
