@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PACKAGE_DIR } from '../dev/server';
-import { browserSessions, openDialogs, type Session } from './harness';
+import { browserSessions, openDialogs, type Session, waitForOfflineReady } from './harness';
 
 const DEMO = join(PACKAGE_DIR, 'examples/demo');
 const hindi = JSON.parse(readFileSync(join(DEMO, 'languages/hi.json'), 'utf8')).messages as Record<
@@ -155,5 +155,42 @@ describe('a phone in Hindi, in Chromium', () => {
     expect(await page.locator('#input_1').inputValue()).toBe('Asha Rao');
     await expect.poll(() => page.locator('#draft_status').innerText()).toContain(hindi['draft.restored']);
     expect(await page.getByRole('button', { name: hindi['draft.startAgain'] }).count()).toBe(1);
+  });
+
+  it('offers "Send when online" in Hindi at the no-connection prompt, and says where the request is kept', async () => {
+    const session = await sessions.open({ browserContext: { locale: 'hi-IN' } });
+    const { page } = session;
+    await page.goto(`${session.origin}/index.html`);
+    await page.waitForURL(/\/Menu\.html$/, { timeout: 20_000 });
+    await waitForOfflineReady(page);
+    await page.locator('#homepage_menu .menu-row', { hasText: 'Apply for a residence certificate' }).click();
+    await page.waitForFunction(() => performance.getEntriesByName('corvane:form-complete').length > 0);
+    await page.fill('#input_1', 'Asha Rao');
+    await page.fill('#input_2', '34');
+    for (const [id, value, next] of [
+      ['input_5', 'C', 'input_6'],
+      ['input_6', 'C2', 'input_7'],
+      ['input_7', 'C2-3', ''],
+    ]) {
+      await page.selectOption(`#${id}`, value);
+      if (next)
+        await page.waitForFunction(
+          (n) => (document.getElementById(n) as HTMLSelectElement).options.length > 1,
+          next,
+        );
+    }
+    await session.setOffline(true);
+    await page.getByRole('button', { name: 'Submit application' }).click();
+    await page.waitForURL(/\/result\.html$/);
+    const prompt = page.locator('dialog[open]', { hasText: hindi['prompt.noConnection'] });
+    await prompt.waitFor();
+    expect(await prompt.getByRole('button').allTextContents()).toEqual([
+      hindi['prompt.tryAgain'],
+      hindi['prompt.abort'],
+      hindi['queue.sendWhenOnline'],
+    ]);
+    await prompt.getByRole('button', { name: hindi['queue.sendWhenOnline'] }).click();
+    await page.getByText(hindi['outbox.keptLine']).waitFor();
+    expect(await page.getByRole('button', { name: hindi['outbox.open'] }).count()).toBe(1);
   });
 });
