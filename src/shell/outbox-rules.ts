@@ -1,4 +1,5 @@
 import type { HttpOutcome } from '../platform/http/http';
+import { msg } from '../platform/i18n/i18n';
 import type { OutboxEntry, OutboxState } from '../platform/outbox/outbox';
 import type { StateStore } from '../platform/store/store';
 import { CODES, RESULT_STATUS_CODES } from './error-codes';
@@ -83,7 +84,8 @@ export function expired(entry: OutboxEntry, now: number): boolean {
 /** What the result screen would have said of a failed send: by its status, else by its code. */
 export function failureText(entry: Pick<OutboxEntry, 'code' | 'status'>, unreadable: string): string {
   if (entry.code === '0017') return unreadable;
-  return (entry.status !== undefined ? STATUS_TEXTS[entry.status] : undefined) ?? NO_CONNECTION_PROMPT.text;
+  const text = entry.status !== undefined ? STATUS_TEXTS[entry.status] : undefined;
+  return text ? msg(text) : NO_CONNECTION_PROMPT.text;
 }
 
 /** The entries a user sees, newest first. */

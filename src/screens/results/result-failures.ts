@@ -1,22 +1,14 @@
 import type { HttpOutcome } from '../../platform/http/http';
 import { kindCode, RESULT_STATUS_CODES, statusCode } from '../../shell/error-codes';
+import { STATUS_TEXTS } from '../../shell/prompts';
 import '../../platform/i18n/en/result';
-import { type MessageId, msg } from '../../platform/i18n/i18n';
+import { msg } from '../../platform/i18n/i18n';
 
 /** What one step of a failure shows: an error dialog with a code, or the no-connection prompt. */
 export type FailureStep = { show: 'dialog'; code: string; areaText?: string } | { show: 'prompt' };
 
 export const goBack = (): string => msg('result.goBack');
 export const goBackValidInput = (): string => msg('result.goBackValidInput');
-
-/** The text left in the result area after a listed status's dialog. */
-const STATUS_TEXTS: Readonly<Record<number, MessageId>> = {
-  404: 'result.goBack',
-  400: 'result.goBackValidInput',
-  401: 'result.goBack',
-  405: 'result.goBack',
-  500: 'result.goBack',
-};
 
 /**
  * The two steps of a failed result request, in order: first by kind (parse error, time-out
