@@ -193,3 +193,46 @@ describe('a name in any script', () => {
     ]);
   });
 });
+
+describe("a service's texts in their own direction", () => {
+  /** Each named cell of the shown result: its `dir` and the direction it is laid out in. */
+  const directions = (page: Page, texts: string[]) =>
+    page.evaluate(
+      (wanted) =>
+        wanted.map((text) => {
+          const cell = [...document.querySelectorAll('.result-area td, .result-area th')].find(
+            (el) => el.textContent?.trim() === text,
+          );
+          return cell
+            ? [text, cell.getAttribute('dir'), getComputedStyle(cell).direction]
+            : [text, 'missing'];
+        }),
+      texts,
+    );
+
+  it('reads an Urdu text right to left on an English app, and a number left to right', async () => {
+    const { page, origin } = await sessions.open();
+    const urdu = 'پیدائش کی سند ۲۰۲۱';
+    const body = `certificate=${encodeURIComponent(urdu)}`;
+    await openResult(page, origin, { document: 'plain', method: 'POST', body });
+    await resultShown(page);
+    expect(await page.evaluate(() => document.documentElement.dir || 'ltr')).toBe('ltr');
+    expect(await directions(page, [urdu, 'Mira Rao', '5.00', '14/06/2021'])).toEqual([
+      [urdu, 'auto', 'rtl'],
+      ['Mira Rao', 'auto', 'ltr'],
+      ['5.00', 'ltr', 'ltr'],
+      ['14/06/2021', 'ltr', 'ltr'],
+    ]);
+  });
+
+  it('reads an English text left to right on an Urdu app ("2 copies", not "copies 2")', async () => {
+    const { page, origin } = await openUrdu();
+    await openResult(page, origin, { document: 'plain', method: 'POST', body: 'x=1' });
+    await resultShown(page);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    expect(await directions(page, ['2 copies', '5.00'])).toEqual([
+      ['2 copies', 'auto', 'ltr'],
+      ['5.00', 'ltr', 'ltr'],
+    ]);
+  });
+});

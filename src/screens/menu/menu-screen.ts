@@ -17,12 +17,12 @@ export const dispatchAreas = html`<div id="menu_render" class="menu-render"></di
   <div id="validate_message" class="validate-message" role="status" aria-live="polite"></div>`;
 
 const menuHeaderTemplate = () => html`<section class="menu-header" aria-label=${msg('menu.welcome')}>
-  <p id="name_identity" class="name-identity" hidden></p>
+  <p id="name_identity" class="name-identity" dir="auto" hidden></p>
   <div id="picture_block" class="picture-block" hidden>
     <button type="button" id="thumbnail_button" class="thumbnail-button" aria-label=${msg('menu.enlargePicture')}>
       <img id="thumbnail_image" class="thumbnail-image" alt=${msg('menu.yourPicture')} />
     </button>
-    <div id="name_desg" class="name-desg"></div>
+    <div id="name_desg" class="name-desg" dir="auto"></div>
   </div>
 </section>`;
 

@@ -1,4 +1,7 @@
 import { rich } from '../../platform/sanitize/rich-text';
+import { ownDirection } from '../../shell/service-text';
+
+export { ownDirection };
 
 type Child = Node | string;
 
@@ -19,7 +22,7 @@ export function h(
   return el;
 }
 
-/** An element holding one document text, as rich text (see `rich`). */
+/** An element holding one document text, as rich text (see `rich`), in the text's own direction. */
 export function textEl(doc: Document, tag: string, attrs: Record<string, string> | null, text: string) {
-  return h(doc, tag, attrs, rich(text));
+  return ownDirection(h(doc, tag, attrs, rich(text)), text);
 }

@@ -1,6 +1,6 @@
 import { setColour } from '../../platform/colour/colour';
 import { rich } from '../../platform/sanitize/rich-text';
-import { h, textEl } from './dom';
+import { h, ownDirection, textEl } from './dom';
 import {
   type Change,
   GroupedState,
@@ -57,7 +57,7 @@ function rowEl(doc: Document, row: GroupRow): HTMLElement {
         doc,
         'tr',
         { class: 'row-description' },
-        h(doc, 'td', { colspan: '2' }, '--> ', rich(row.text)),
+        ownDirection(h(doc, 'td', { colspan: '2' }, '--> ', rich(row.text)), row.text),
       );
     case 'pair':
       return h(doc, 'tr', { class: 'row-pair' }, ...cells(row.name, row.value));
@@ -109,7 +109,7 @@ class ViewBuilder {
         'aria-expanded': String(open),
         'aria-controls': sectionId(view, target),
       },
-      h(this.doc, 'span', null, ...label),
+      ownDirection(h(this.doc, 'span', null, ...label)),
       this.arrow(target),
     );
     this.headers.set(`${view}:${target}`, button);

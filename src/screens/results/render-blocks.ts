@@ -1,6 +1,6 @@
 import { setColour } from '../../platform/colour/colour';
 import { rich } from '../../platform/sanitize/rich-text';
-import { h, textEl } from './dom';
+import { h, ownDirection, textEl } from './dom';
 import type { Step } from './paced';
 import type { Block, Colours, ColumnTable, DetailTable, Picture, Row } from './result-model';
 import '../../platform/i18n/en/result';
@@ -285,7 +285,7 @@ function reportsEl(doc: Document, block: Extract<Block, { kind: 'reports' }>, ha
 
 function privacyEl(doc: Document, block: Extract<Block, { kind: 'privacy' }>) {
   const lines = block.lines.flatMap((line) => [
-    h(doc, 'p', null, h(doc, 'b', null, rich(line.label)), ':', rich(line.text)),
+    ownDirection(h(doc, 'p', null, h(doc, 'b', null, rich(line.label)), ':', rich(line.text))),
     h(doc, 'br', null),
   ]);
   return h(doc, 'div', { class: 'privacy-lines' }, ...lines);
@@ -321,7 +321,7 @@ export function blockSteps(
           doc,
           'div',
           { class: 'notification-lines' },
-          ...block.lines.map((line) => h(doc, 'p', null, textEl(doc, 'b', null, line))),
+          ...block.lines.map((line) => ownDirection(h(doc, 'p', null, textEl(doc, 'b', null, line)), line)),
         ),
       );
     case 'reports':
