@@ -1,10 +1,17 @@
 // @vitest-environment node
-import { cpSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { APP_ICON, iconSource, type ManifestSource, manifestFiles, webManifest } from './manifest';
+import {
+  APP_ICON,
+  iconSource,
+  languageManifests,
+  type ManifestSource,
+  manifestFiles,
+  webManifest,
+} from './manifest';
 import { DEFAULT_DEPLOYMENT, PACKAGE_DIR, startServer } from './server';
 
 const banner = ['Corvane Platform Team', 'Department of Digital Services', 'Ministry', 'Government'];
@@ -125,6 +132,62 @@ describe('manifestFiles', () => {
   it('names the missing picture', async () => {
     const file = deploymentDir({ texts: { app_icon: 'no-such.png', banner_lines: banner } });
     await expect(manifestFiles(file)).rejects.toThrow(/no-such\.png could not be read/);
+  });
+});
+
+describe('a manifest per language', () => {
+  it('names the app in each of the deployment’s languages, its first one’s the default', async () => {
+    const file = deploymentDir({
+      languages: ['hi', 'en', 'ur', 'ta'],
+      texts: { app_name: 'Elvaria Health', app_short_name: 'Health', banner_lines: banner },
+    });
+    const catalogue = (tag: string, texts: unknown) =>
+      writeFileSync(join(file, '..', 'languages', `${tag}.json`), JSON.stringify({ messages: {}, texts }));
+    mkdirSync(join(file, '..', 'languages'));
+    catalogue('hi', { app_name: 'एल्वेरिया स्वास्थ्य', app_short_name: 'स्वास्थ्य' });
+    // A name without a short name: the deployment's short name stands; an empty text is none.
+    catalogue('ur', { app_name: 'ایلویریا صحت', app_short_name: '  ' });
+    // Tamil has no catalogue: the deployment's texts.
+    const files = await manifestFiles(file);
+    const read = (path: string) => {
+      const { lang, dir, name, short_name } = JSON.parse(files.get(path)!.body.toString());
+      return { lang, dir, name, short_name };
+    };
+    expect([...files.keys()].filter((path) => path.endsWith('.webmanifest'))).toEqual([
+      'manifest.webmanifest',
+      'manifest-en.webmanifest',
+      'manifest-ur.webmanifest',
+      'manifest-ta.webmanifest',
+    ]);
+    expect(read('manifest.webmanifest')).toEqual({
+      lang: 'hi',
+      dir: 'ltr',
+      name: 'एल्वेरिया स्वास्थ्य',
+      short_name: 'स्वास्थ्य',
+    });
+    expect(read('manifest-en.webmanifest')).toEqual({
+      lang: 'en',
+      dir: 'ltr',
+      name: 'Elvaria Health',
+      short_name: 'Health',
+    });
+    expect(read('manifest-ur.webmanifest')).toEqual({
+      lang: 'ur',
+      dir: 'rtl',
+      name: 'ایلویریا صحت',
+      short_name: 'Health',
+    });
+    expect(read('manifest-ta.webmanifest')).toMatchObject({ lang: 'ta', name: 'Elvaria Health' });
+    expect(files.get('manifest-ur.webmanifest')!.contentType).toBe('application/manifest+json');
+  });
+
+  it('takes the name from a catalogue’s banner where neither names the app', async () => {
+    const manifests = languageManifests(
+      { languages: ['en', 'hi'], texts: { banner_lines: banner } },
+      new Map([['hi', { texts: { banner_lines: ['दल', 'डिजिटल सेवा विभाग'] } }]]),
+    );
+    expect(manifests.get('manifest.webmanifest')).toMatchObject({ lang: 'en', name: banner[1] });
+    expect(manifests.get('manifest-hi.webmanifest')).toMatchObject({ lang: 'hi', name: 'डिजिटल सेवा विभाग' });
   });
 });
 

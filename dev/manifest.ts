@@ -1,11 +1,14 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import sharp, { type Sharp } from 'sharp';
+import { offeredLanguages, textDirection } from '../src/platform/i18n/languages.ts';
+import { manifestFile } from '../src/platform/i18n/manifest-link.ts';
 
 /** The deployment fields the manifest is made from; every one optional, with a default. */
 export interface ManifestSource {
   theme_color?: unknown;
   background_color?: unknown;
+  languages?: unknown;
   texts?: {
     app_name?: unknown;
     app_short_name?: unknown;
@@ -63,10 +66,15 @@ function colour(value: unknown, setting: string, fallback: string): string {
   );
 }
 
-/** The web app manifest of a deployment: the app's root is its start and its scope. */
-export function webManifest(source: ManifestSource): Record<string, unknown> {
+/**
+ * The web app manifest of a deployment in one language (default: its first, else English): the
+ * app's root is its start and its scope.
+ */
+export function webManifest(source: ManifestSource, lang = firstLanguage(source)): Record<string, unknown> {
   const name = text(source.texts?.app_name) || defaultName(source);
   return {
+    lang,
+    dir: textDirection(lang),
     name,
     short_name: text(source.texts?.app_short_name) || defaultShortName(name),
     // Relative to the manifest, which stands at the app's root: the app runs from any folder.
@@ -118,6 +126,55 @@ async function icon(file: string, size: number, purpose: 'any' | 'maskable', bac
     .toBuffer();
 }
 
+/** The deployment's languages, as the app takes them, in its order; none: English alone. */
+const languagesOf = (source: ManifestSource): string[] => offeredLanguages(source.languages);
+
+const firstLanguage = (source: ManifestSource) => languagesOf(source)[0] ?? 'en';
+
+/** Each language's catalogue (`languages/<tag>.json`) as read, where there is one that is JSON. */
+function readCatalogues(source: ManifestSource, deploymentDir: string): Map<string, unknown> {
+  const catalogues = new Map<string, unknown>();
+  for (const tag of languagesOf(source)) {
+    const file = join(deploymentDir, 'languages', `${tag}.json`);
+    try {
+      catalogues.set(tag, JSON.parse(readFileSync(file, 'utf8')));
+    } catch {
+      // none, or not JSON (corvane check says so): the deployment's own texts
+    }
+  }
+  return catalogues;
+}
+
+/** The texts that name the app, as a catalogue gives them; the deployment's where it gives none. */
+const NAMING_TEXTS = ['app_name', 'app_short_name', 'banner_lines'] as const;
+
+function textsIn(source: ManifestSource, catalogue: unknown): ManifestSource {
+  const given = (catalogue as { texts?: Record<string, unknown> } | null)?.texts ?? {};
+  const texts: Record<string, unknown> = { ...source.texts };
+  for (const name of NAMING_TEXTS) {
+    const value = given[name];
+    const fits = name === 'banner_lines' ? Array.isArray(value) : typeof value === 'string' && value.trim();
+    if (fits) texts[name] = value;
+  }
+  return { ...source, texts };
+}
+
+/**
+ * One manifest for each of the deployment's languages, by the file the pages link for it: its
+ * name in that language, with `lang` and `dir`. The first language's is the manifest the pages
+ * link before they know the language shown.
+ */
+export function languageManifests(
+  source: ManifestSource,
+  catalogues: ReadonlyMap<string, unknown>,
+): Map<string, Record<string, unknown>> {
+  const offered = languagesOf(source);
+  const manifests = new Map<string, Record<string, unknown>>();
+  for (const tag of offered.length > 0 ? offered : ['en'])
+    manifests.set(manifestFile(tag, offered), webManifest(textsIn(source, catalogues.get(tag)), tag));
+  return manifests;
+}
+
 export interface AppFile {
   body: Buffer;
   contentType: string;
@@ -131,21 +188,32 @@ export function manifestFiles(deploymentFile: string): Promise<Map<string, AppFi
   const text = readFileSync(deploymentFile, 'utf8');
   const source = JSON.parse(text) as ManifestSource;
   const picture = iconSource(source, join(deploymentFile, '..'));
-  const key = JSON.stringify([text, picture, existsSync(picture) ? statSync(picture).mtimeMs : 0]);
-  if (!made.has(key)) made.set(key, makeFiles(source, picture));
+  const catalogues = readCatalogues(source, join(deploymentFile, '..'));
+  const key = JSON.stringify([
+    text,
+    [...catalogues],
+    picture,
+    existsSync(picture) ? statSync(picture).mtimeMs : 0,
+  ]);
+  if (!made.has(key)) made.set(key, makeFiles(source, picture, catalogues));
   const files = made.get(key)!;
   // A failure is not kept: the next call tries again (a picture added meanwhile).
   files.catch(() => made.delete(key));
   return files;
 }
 
-async function makeFiles(source: ManifestSource, picture: string): Promise<Map<string, AppFile>> {
+async function makeFiles(
+  source: ManifestSource,
+  picture: string,
+  catalogues: ReadonlyMap<string, unknown>,
+): Promise<Map<string, AppFile>> {
   const manifest = webManifest(source);
   const files = new Map<string, AppFile>();
-  files.set(MANIFEST_PATH, {
-    body: Buffer.from(`${JSON.stringify(manifest, null, 2)}\n`),
-    contentType: 'application/manifest+json',
-  });
+  for (const [path, body] of languageManifests(source, catalogues))
+    files.set(path, {
+      body: Buffer.from(`${JSON.stringify(body, null, 2)}\n`),
+      contentType: 'application/manifest+json',
+    });
   for (const { path, size, purpose } of ICONS) {
     try {
       files.set(path, {

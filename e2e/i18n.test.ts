@@ -23,6 +23,18 @@ function hindiFirstDeployment(): string {
 
 const sessions = browserSessions();
 
+const catalogueTexts = (tag: string) =>
+  JSON.parse(readFileSync(join(DEMO, `languages/${tag}.json`), 'utf8')).texts as Record<string, string>;
+
+/** The manifest the page links, as the browser reads it for installing. */
+async function appManifest(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const { url, data, errors } = await cdp.send('Page.getAppManifest');
+  await cdp.detach();
+  const { name, short_name, lang, dir } = JSON.parse(data ?? '{}');
+  return { file: url.split('/').pop(), errors, name, short_name, lang, dir };
+}
+
 function open(locale: string, options: { faults?: Record<string, string> } = {}): Promise<Session> {
   return sessions.open({
     deploymentFile: hindiFirstDeployment(),
@@ -121,6 +133,27 @@ describe('a phone in Hindi, in Chromium', () => {
     await page.goto(`${session.origin}/index.html`);
     await page.waitForURL(/\/Splashscreen\.html$/, { timeout: 20_000 });
     await expect.poll(() => documentLanguage(page)).toEqual(['ur', 'rtl']);
+  });
+
+  it.each([
+    ['hi-IN', 'hi', 'ltr', 'manifest-hi.webmanifest'],
+    ['ur-PK', 'ur', 'rtl', 'manifest-ur.webmanifest'],
+  ])('a phone in %s installs the app under its name in that language', async (locale, tag, dir, file) => {
+    const session = await sessions.open({ browserContext: { locale } });
+    const { page } = session;
+    await page.goto(`${session.origin}/index.html`);
+    await page.waitForURL(/\/Menu\.html$/, { timeout: 20_000 });
+    const { app_name, app_short_name } = catalogueTexts(tag);
+    const wanted = { file, errors: [], name: app_name, short_name: app_short_name, lang: tag, dir };
+    await expect.poll(() => appManifest(page)).toEqual(wanted);
+    // A later page links it before its deployment file is in: no other manifest is ever read.
+    const read: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('.webmanifest')) read.push(request.url().split('/').pop()!);
+    });
+    await page.goto(`${session.origin}/aboutus.html`);
+    await expect.poll(() => appManifest(page)).toEqual(wanted);
+    expect(new Set(read)).toEqual(new Set([file]));
   });
 
   it('the language picked on About shows at once and is kept after a restart', async () => {

@@ -37,6 +37,7 @@ function deploymentFor(services: string, change: (deployment: Record<string, unk
   const dir = mkdtempSync(join(work, 'deployment-'));
   cpSync(join(DEMO, 'logo'), join(dir, 'logo'), { recursive: true });
   cpSync(join(DEMO, 'definition.xml'), join(dir, 'definition.xml'));
+  cpSync(join(DEMO, 'languages'), join(dir, 'languages'), { recursive: true });
   const deployment = JSON.parse(
     readFileSync(join(DEMO, 'deployment.json'), 'utf8').replaceAll('{origin}', services),
   );
@@ -161,6 +162,24 @@ describe('corvane build', () => {
       if (`${path}.gz` in first) expect(gunzipSync(readFileSync(at(`${path}.gz`))), path).toEqual(original);
     }
     expect(Object.keys(first).filter((path) => /\.png\.(br|gz)$/.test(path))).toEqual([]);
+    // A manifest for each language after the first, the app named in it.
+    const manifest = (path: string) => JSON.parse(readFileSync(at(path), 'utf8'));
+    expect(manifest('manifest.webmanifest')).toMatchObject({ lang: 'en', dir: 'ltr', short_name: 'DDS' });
+    for (const [tag, dir] of [
+      ['hi', 'ltr'],
+      ['ur', 'rtl'],
+    ] as const) {
+      const { app_name, app_short_name } = JSON.parse(
+        readFileSync(join(DEMO, `languages/${tag}.json`), 'utf8'),
+      ).texts;
+      expect(manifest(`manifest-${tag}.webmanifest`)).toMatchObject({
+        lang: tag,
+        dir,
+        name: app_name,
+        short_name: app_short_name,
+        theme_color: '#0b5d3b',
+      });
+    }
     // The pages' title bar takes the deployment's colour, as the manifest does.
     expect(readFileSync(join(builds[0]!, 'index.html'), 'utf8')).toContain(
       '<meta name="theme-color" content="#0b5d3b" />',

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { msg, setCatalogue } from './i18n';
 import './en/dialog';
 import {
@@ -84,7 +84,7 @@ describe('a page start and a pick', () => {
   it('fetches the file shown last before the deployment file is in, and shows it', async () => {
     localStorage.setItem(LANGUAGE_KEY, JSON.stringify({ shown: 'hi' }));
     const { asked, fetchFile } = files();
-    const early = earlyLanguage(localStorage, fetchFile);
+    const early = earlyLanguage(document, localStorage, fetchFile);
     expect(asked).toEqual(['hi']);
     await settleLanguage(document, localStorage, early, ['hi', 'en'], ['hi-IN']);
     expect(asked).toEqual(['hi']);
@@ -97,16 +97,19 @@ describe('a page start and a pick', () => {
     await settleLanguage(
       document,
       localStorage,
-      earlyLanguage(localStorage, fetchFile),
+      earlyLanguage(document, localStorage, fetchFile),
       ['hi', 'en'],
       ['fr'],
     );
     expect(asked).toEqual(['hi']);
-    expect(JSON.parse(localStorage.getItem(LANGUAGE_KEY) ?? '')).toEqual({ shown: 'hi' });
+    expect(JSON.parse(localStorage.getItem(LANGUAGE_KEY) ?? '')).toEqual({
+      shown: 'hi',
+      manifest: 'manifest.webmanifest',
+    });
     await settleLanguage(
       document,
       localStorage,
-      earlyLanguage(localStorage, fetchFile),
+      earlyLanguage(document, localStorage, fetchFile),
       ['en', 'hi'],
       ['en-US'],
     );
@@ -116,7 +119,13 @@ describe('a page start and a pick', () => {
 
   it('shows English, marked so, where the chosen file cannot be had', async () => {
     const { fetchFile } = files();
-    await settleLanguage(document, localStorage, earlyLanguage(localStorage, fetchFile), ['ur'], []);
+    await settleLanguage(
+      document,
+      localStorage,
+      earlyLanguage(document, localStorage, fetchFile),
+      ['ur'],
+      [],
+    );
     expect([document.documentElement.lang, document.documentElement.dir, msg('dialog.close')]).toEqual([
       'en',
       'ltr',
@@ -126,18 +135,56 @@ describe('a page start and a pick', () => {
 
   it('keeps a pick over the phone, and never fetches a tampered remembered tag', async () => {
     const { asked, fetchFile } = files();
-    await pickLanguage(document, localStorage, 'hi', fetchFile);
+    await pickLanguage(document, localStorage, 'hi', fetchFile, ['en', 'hi']);
     await settleLanguage(
       document,
       localStorage,
-      earlyLanguage(localStorage, fetchFile),
+      earlyLanguage(document, localStorage, fetchFile),
       ['en', 'hi'],
       ['en'],
     );
     expect(msg('dialog.close')).toBe('बंद करें');
     localStorage.setItem(LANGUAGE_KEY, JSON.stringify({ shown: '../deployment' }));
     asked.length = 0;
-    earlyLanguage(localStorage, fetchFile);
+    earlyLanguage(document, localStorage, fetchFile);
     expect(asked).toEqual([]);
+  });
+});
+
+describe("the installed app's manifest", () => {
+  const link = () => document.querySelector('link[rel="manifest"]')?.getAttribute('href');
+  const fetchFile = async (tag: string) => (tag === 'ur' ? { messages: {} } : null);
+  beforeEach(() => {
+    document.head.innerHTML = '<link rel="manifest" href="manifest.webmanifest" />';
+  });
+
+  it.each([
+    ['a later language', ['en', 'ur'], ['ur-PK'], 'manifest-ur.webmanifest'],
+    ["the deployment's first", ['ur', 'en'], ['ur-PK'], 'manifest.webmanifest'],
+    ['English in place of a language whose file cannot be had', ['en', 'hi'], ['hi'], 'manifest.webmanifest'],
+    ['English alone', [], ['ur'], 'manifest.webmanifest'],
+  ])('is the one of the language shown: %s', async (_, offered, phone, expected) => {
+    await settleLanguage(
+      document,
+      localStorage,
+      earlyLanguage(document, localStorage, fetchFile),
+      offered,
+      phone,
+    );
+    expect(link()).toBe(expected);
+    expect(JSON.parse(localStorage.getItem(LANGUAGE_KEY) ?? '{}').manifest).toBe(expected);
+  });
+
+  it('follows a pick, and is linked from memory before the deployment file is in', async () => {
+    await pickLanguage(document, localStorage, 'ur', fetchFile, ['en', 'ur']);
+    expect(link()).toBe('manifest-ur.webmanifest');
+    document.head.innerHTML = '<link rel="manifest" href="manifest.webmanifest" />';
+    earlyLanguage(document, localStorage, fetchFile);
+    expect(link()).toBe('manifest-ur.webmanifest');
+    // A tampered memory names no other file.
+    localStorage.setItem(LANGUAGE_KEY, JSON.stringify({ manifest: 'https://elsewhere.example/m.json' }));
+    document.head.innerHTML = '<link rel="manifest" href="manifest.webmanifest" />';
+    earlyLanguage(document, localStorage, fetchFile);
+    expect(link()).toBe('manifest.webmanifest');
   });
 });

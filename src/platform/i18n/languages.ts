@@ -1,4 +1,5 @@
 import { type Catalogue, currentLanguage, setCatalogue } from './catalogue';
+import { isManifestFile, linkManifest, manifestFile } from './manifest-link';
 
 /**
  * Which language the app shows: the one the user picked on About, else the first of the
@@ -16,6 +17,8 @@ export interface Remembered {
   shown?: string;
   /** The language the user picked on About. */
   chosen?: string;
+  /** The manifest file of the language last shown: linked first thing at the next start. */
+  manifest?: string;
 }
 
 /** A language's file as JSON; null where there is none, or it cannot be had (offline). */
@@ -27,6 +30,11 @@ export const isBuiltIn = (tag: string): boolean => /^en(-|$)/i.test(tag);
 /** A tag as a file name may hold it (a remembered one may have been tampered with). */
 const TAG = /^[A-Za-z]{2,8}(-[A-Za-z0-9]{1,8})*$/;
 
+/** deployment.json's `languages` as the app takes it: the entries that are tags (`corvane check` reports the rest). */
+export function offeredLanguages(listed: unknown): string[] {
+  return Array.isArray(listed) ? listed.filter((tag) => typeof tag === 'string' && TAG.test(tag)) : [];
+}
+
 /** The deployment's `languages/<tag>.json`: from the host, or the copy kept (`force-cache`). */
 export const languageFetcher =
   (base: string, fresh: boolean): LanguageFetch =>
@@ -35,13 +43,14 @@ export const languageFetcher =
       .then((response) => (response.ok ? response.json() : null))
       .catch(() => null);
 
-export function earlyLanguage(storage: Storage, fetchFile: LanguageFetch) {
+export function earlyLanguage(doc: Document, storage: Storage, fetchFile: LanguageFetch) {
   let last: Remembered = {};
   try {
     last = JSON.parse(storage.getItem(LANGUAGE_KEY) ?? '{}') ?? {};
   } catch {
     // forgotten: chosen again below
   }
+  if (isManifestFile(last.manifest)) linkManifest(doc, last.manifest);
   const tag = last.shown;
   const file = typeof tag === 'string' && TAG.test(tag) && !isBuiltIn(tag) ? fetchFile(tag) : null;
   return { last, tag, file, fetchFile };
@@ -158,12 +167,23 @@ export function textsIn<T extends Record<string, unknown>>(base: T, file: Langua
 const sameKind = (a: unknown, b: unknown) =>
   Array.isArray(a) ? Array.isArray(b) && b.every((line) => typeof line === 'string') : typeof a === typeof b;
 
-/** Shows a language: its catalogue for the lookups, and its tag and direction on the document. */
-export function showLanguage(doc: Document, tag: string, file: LanguageFile | null): void {
+/**
+ * Shows a language: its catalogue for the lookups, its tag and direction on the document, and
+ * its manifest (of the deployment's `offered` languages) linked; the manifest's file.
+ */
+export function showLanguage(
+  doc: Document,
+  tag: string,
+  file: LanguageFile | null,
+  offered: readonly string[],
+): string {
   const shown = file || isBuiltIn(tag) ? tag : 'en';
   setCatalogue(shown, file?.messages);
   doc.documentElement.lang = shown;
   doc.documentElement.dir = textDirection(shown);
+  const manifest = manifestFile(shown, offered);
+  linkManifest(doc, manifest);
+  return manifest;
 }
 
 /**
@@ -183,16 +203,22 @@ export async function settleLanguage(
     ? null
     : await (tag === start.tag && start.file ? start.file : start.fetchFile(tag));
   const file = readLanguageFile(raw);
-  showLanguage(doc, tag, file);
-  if (tag !== last.shown) remember(storage, { ...last, shown: tag });
+  const manifest = showLanguage(doc, tag, file, offered);
+  if (tag !== last.shown || manifest !== last.manifest) remember(storage, { ...last, shown: tag, manifest });
   return file;
 }
 
 /** The user picks a language on About: it is shown at once and kept for every later start. */
-export async function pickLanguage(doc: Document, storage: Storage, tag: string, fetchFile: LanguageFetch) {
+export async function pickLanguage(
+  doc: Document,
+  storage: Storage,
+  tag: string,
+  fetchFile: LanguageFetch,
+  offered: readonly string[],
+) {
   const file = isBuiltIn(tag) ? null : readLanguageFile(await fetchFile(tag));
-  showLanguage(doc, tag, file);
-  remember(storage, { shown: tag, chosen: tag });
+  const manifest = showLanguage(doc, tag, file, offered);
+  remember(storage, { shown: tag, chosen: tag, manifest });
   return file;
 }
 
@@ -212,7 +238,8 @@ export function createLanguages<T extends Record<string, unknown>>(
     offered,
     shown: currentLanguage,
     async pick(tag) {
-      Object.assign(texts, textsIn(deploymentTexts, await pickLanguage(doc, storage, tag, fetchFile)));
+      const file = await pickLanguage(doc, storage, tag, fetchFile, offered);
+      Object.assign(texts, textsIn(deploymentTexts, file));
     },
   };
 }
@@ -223,13 +250,9 @@ export function createLanguages<T extends Record<string, unknown>>(
  * gives the context its texts and languages in the language chosen.
  */
 export function startLanguage(win: Window, fresh: boolean) {
-  const early = earlyLanguage(win.localStorage, languageFetcher(win.location.href, fresh));
+  const early = earlyLanguage(win.document, win.localStorage, languageFetcher(win.location.href, fresh));
   return async <T extends Record<string, unknown>>(deployment: { languages?: unknown; texts: T }) => {
-    // `corvane check` reports a list that is not one of tags; the app takes the tags in it.
-    const listed = deployment.languages;
-    const offered = Array.isArray(listed)
-      ? listed.filter((tag) => typeof tag === 'string' && TAG.test(tag))
-      : [];
+    const offered = offeredLanguages(deployment.languages);
     const phone = win.navigator.languages ?? [];
     const file = await settleLanguage(win.document, win.localStorage, early, offered, phone);
     const texts = textsIn(deployment.texts, file);
