@@ -11,7 +11,7 @@ import {
 } from './context';
 import { checkDocument, checkStoreLimit } from './document-rules';
 import { checkSections } from './form-rules';
-import { checkLanguages } from './language-rules';
+import { checkLanguageSettings, checkLanguages } from './language-rules';
 import { locate } from './locate';
 import { checkLogin } from './login-rules';
 import { checkMenu } from './menu-rules';
@@ -110,7 +110,10 @@ export async function checkDeployment(options: {
   const checked = checkDefinitionText(readFileSync(definitionFile, 'utf8'), shownName(definitionFile), facts);
   if (!deploymentFile) return checked;
   const texts = deploymentPlaceholders(shownName(deploymentFile), readFileSync(deploymentFile, 'utf8'));
-  const languages = checkLanguages(deploymentFile, shownName);
+  const languages = [
+    ...checkLanguages(deploymentFile, shownName),
+    ...checkLanguageSettings(readFileSync(deploymentFile, 'utf8'), shownName(deploymentFile)),
+  ];
   return result([...checked.diagnostics, ...texts, ...languages]);
 }
 

@@ -136,3 +136,32 @@ export function checkLanguages(deploymentFile: string, shownName: (file: string)
   }
   return found;
 }
+
+/** Where the value of the key at `keyOffset` begins. */
+function valueOffset(text: string, keyOffset: number): number {
+  const colon = text.indexOf(':', keyOffset);
+  const value = text.slice(colon + 1).search(/\S/);
+  return colon < 0 || value < 0 ? keyOffset : colon + 1 + value;
+}
+
+/** deployment.json's language settings beside its languages: the definition's language and the feedback form's characters. */
+export function checkLanguageSettings(text: string, file: string): Diagnostic[] {
+  let parsed: Record<string, unknown>;
+  try {
+    parsed = JSON.parse(text) as Record<string, unknown>;
+  } catch {
+    return [];
+  }
+  const found: Diagnostic[] = [];
+  const report = reporter(file, lineTable(text), found);
+  const offsets = keyOffsets(text);
+  const at = (key: string) => valueOffset(text, offsets.get(key) ?? 0);
+  const { definition_language: tag, feedback_characters: characters } = parsed;
+  // As the app reads it: white space around a tag is dropped, and an empty text names none.
+  const named = typeof tag === 'string' ? tag.trim() : tag;
+  if (named !== undefined && named !== '' && !(typeof named === 'string' && isLanguageTag(named)))
+    report('definition-language', at('definition_language'), { value: JSON.stringify(tag) });
+  if (characters !== undefined && characters !== 'letters')
+    report('feedback-characters', at('feedback_characters'), { value: JSON.stringify(characters) });
+  return found;
+}

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { en } from '../../src/platform/i18n/en';
 import { createDeployment } from '../new';
 import { checkDeployment } from './check';
-import { checkCatalogueText, isLanguageTag } from './language-rules';
+import { checkCatalogueText, checkLanguageSettings, isLanguageTag } from './language-rules';
 import { messagesReference } from './messages-doc';
 import { formatDiagnostic } from './report';
 
@@ -113,5 +113,73 @@ describe('docs/messages.md', () => {
     const checkedIn = readFileSync(join(import.meta.dirname, '../../docs/messages.md'), 'utf8');
     expect(checkedIn, 'run "npm run docs" and commit docs/messages.md').toBe(reference);
     expect(reference).toContain('| `form.ifAny` | "(if any)" | `src/screens/forms/form-view.ts` |');
+  });
+});
+
+describe("corvane check on deployment.json's language settings", () => {
+  const settingLines = (fields: string) =>
+    checkLanguageSettings(`{\n  "service_id": "X",\n  ${fields}\n}\n`, 'deployment.json').map(
+      formatDiagnostic,
+    );
+
+  it.each([
+    ['a tag', '"definition_language": "hi"', []],
+    ['a tag with a region and a script', '"definition_language": "zh-Hant-TW"', []],
+    ['a tag in spaces, as the app reads it', '"definition_language": " ur "', []],
+    ['an empty text, naming none', '"definition_language": ""', []],
+    ['letters', '"feedback_characters": "letters"', []],
+    [
+      'a language name',
+      '"definition_language": "Hindi (India)"',
+      ['deployment.json:3:26: error: "definition_language" "Hindi (India)" is not a BCP 47 language tag'],
+    ],
+    [
+      'an underscore',
+      '"definition_language":"hi_IN"',
+      ['deployment.json:3:25: error: "definition_language" "hi_IN" is not a BCP 47 language tag'],
+    ],
+    [
+      'a list',
+      '"definition_language": ["hi"]',
+      ['deployment.json:3:26: error: "definition_language" ["hi"] is not a BCP 47 language tag'],
+    ],
+    [
+      'another word',
+      '"feedback_characters": "unicode"',
+      [
+        'deployment.json:3:26: warning: "feedback_characters" "unicode" is not "letters": the feedback form takes only ASCII letters, digits and its few signs',
+      ],
+    ],
+    [
+      'a capital',
+      '"feedback_characters": "Letters"',
+      [
+        'deployment.json:3:26: warning: "feedback_characters" "Letters" is not "letters": the feedback form takes only ASCII letters, digits and its few signs',
+      ],
+    ],
+    [
+      'both, each at its value',
+      '"feedback_characters": true,\n  "definition_language": "x"',
+      [
+        'deployment.json:4:26: error: "definition_language" "x" is not a BCP 47 language tag',
+        'deployment.json:3:26: warning: "feedback_characters" true is not "letters": the feedback form takes only ASCII letters, digits and its few signs',
+      ],
+    ],
+  ])('%s', (_, fields, expected) => {
+    expect(settingLines(fields)).toEqual(expected);
+  });
+
+  it('is part of checking a deployment', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'corvane-settings-'));
+    writeFileSync(join(folder, 'definition.xml'), readFileSync(join(DEMO, 'definition.xml')));
+    const deployment = JSON.parse(readFileSync(join(DEMO, 'deployment.json'), 'utf8'));
+    const file = join(folder, 'deployment.json');
+    writeFileSync(
+      file,
+      JSON.stringify({ ...deployment, languages: undefined, definition_language: 'hi_IN' }),
+    );
+    const found = await checkDeployment({ deploymentFile: file });
+    expect(found.diagnostics.filter((d) => d.rule === 'definition-language')).toHaveLength(1);
+    expect(found.errors).toBeGreaterThan(0);
   });
 });

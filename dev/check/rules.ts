@@ -287,6 +287,21 @@ export const RULES = {
     explanation:
       'A language is named by its BCP 47 tag (`hi`, `ur`, `en-IN`, `zh-Hant`), as phones name theirs; the app never matches another name, and skips it.',
   },
+  'definition-language': {
+    severity: 'error',
+    topic: 'languages',
+    message: '"definition_language" {value} is not a BCP 47 language tag',
+    explanation:
+      "deployment.json's `definition_language` names the language the definition's own texts are written in, as a BCP 47 tag (`hi`, `ur`, `en-IN`), so that screen readers pronounce them in it; the app leaves out a value that is not one, and the texts are read as the app's language.",
+  },
+  'feedback-characters': {
+    severity: 'warning',
+    topic: 'languages',
+    message:
+      '"feedback_characters" {value} is not "letters": the feedback form takes only ASCII letters, digits and its few signs',
+    explanation:
+      'The feedback form\'s name and text take the letters, combining marks and digits of every script only with `"feedback_characters": "letters"`; left out, or any other value, they keep the ASCII check the feedback service has always received.',
+  },
   'catalogue-missing': {
     severity: 'warning',
     topic: 'languages',
