@@ -217,22 +217,27 @@ describe("a service's texts in their own direction", () => {
     await openResult(page, origin, { document: 'plain', method: 'POST', body });
     await resultShown(page);
     expect(await page.evaluate(() => document.documentElement.dir || 'ltr')).toBe('ltr');
+    // Texts in the screen's own direction need no attribute.
     expect(await directions(page, [urdu, 'Mira Rao', '5.00', '14/06/2021'])).toEqual([
       [urdu, 'auto', 'rtl'],
-      ['Mira Rao', 'auto', 'ltr'],
-      ['5.00', 'ltr', 'ltr'],
-      ['14/06/2021', 'ltr', 'ltr'],
+      ['Mira Rao', null, 'ltr'],
+      ['5.00', null, 'ltr'],
+      ['14/06/2021', null, 'ltr'],
     ]);
   });
 
   it('reads an English text left to right on an Urdu app ("2 copies", not "copies 2")', async () => {
     const { page, origin } = await openUrdu();
-    await openResult(page, origin, { document: 'plain', method: 'POST', body: 'x=1' });
+    const urdu = 'پیدائش کی سند';
+    const body = `certificate=${encodeURIComponent(urdu)}`;
+    await openResult(page, origin, { document: 'plain', method: 'POST', body });
     await resultShown(page);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-    expect(await directions(page, ['2 copies', '5.00'])).toEqual([
+    expect(await directions(page, ['2 copies', '5.00', '14/06/2021', urdu])).toEqual([
       ['2 copies', 'auto', 'ltr'],
       ['5.00', 'ltr', 'ltr'],
+      ['14/06/2021', 'ltr', 'ltr'],
+      [urdu, null, 'rtl'],
     ]);
   });
 });
