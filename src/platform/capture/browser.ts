@@ -1,6 +1,8 @@
 import { createBrowserCamera } from './camera-browser';
 import type { CapturePorts } from './capture';
 import { createBrowserDatePicker } from './date-picker-browser';
+import '../i18n/en/capture';
+import { msg } from '../i18n/i18n';
 
 /**
  * Browser capture adapters. Each loads its code only when first used, so a page that never
@@ -14,7 +16,7 @@ export function createBrowserCapture(win: Window): CapturePorts {
       current: () =>
         import('./position-browser').then(
           (position) => position.createBrowserPosition(win).current(),
-          () => ({ ok: false, code: 2, message: 'Position could not be loaded' }),
+          () => ({ ok: false, code: 2, message: msg('capture.positionNotLoaded') }),
         ),
     },
     // The scanner view and its decoder load only when a scan starts.
@@ -22,7 +24,7 @@ export function createBrowserCapture(win: Window): CapturePorts {
       scan: () =>
         import('./scanner-browser').then(
           (scanner) => scanner.scanBarcode(win),
-          () => ({ ok: false, cancelled: false, message: 'The scanner could not be loaded' }),
+          () => ({ ok: false, cancelled: false, message: msg('capture.scannerNotLoaded') }),
         ),
     },
     datePicker: createBrowserDatePicker(),

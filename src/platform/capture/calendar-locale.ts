@@ -1,5 +1,6 @@
 import type { CustomLocale } from 'flatpickr/dist/types/locale';
-import { currentLanguage } from '../i18n/i18n';
+import '../i18n/en/capture';
+import { currentLanguage, msg } from '../i18n/i18n';
 
 type Seven = [string, string, string, string, string, string, string];
 type Twelve = [
@@ -32,6 +33,8 @@ export function calendarLocale(tag: string = currentLanguage()): CustomLocale | 
   const weekday = (i: number) => new Date(Date.UTC(2023, 0, 1 + i));
   const month = (i: number) => new Date(Date.UTC(2023, i, 15));
   return {
+    yearAriaLabel: msg('capture.calendarYear'),
+    monthAriaLabel: msg('capture.calendarMonth'),
     weekdays: {
       shorthand: names({ weekday: 'short' }, 7, weekday) as Seven,
       longhand: names({ weekday: 'long' }, 7, weekday) as Seven,

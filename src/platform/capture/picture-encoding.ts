@@ -1,4 +1,6 @@
 import type { CameraResult } from './capture';
+import '../i18n/en/capture';
+import { msg } from '../i18n/i18n';
 
 /** Phone photos are far larger than the 500 by 700 stamp they end up in; cap the work. */
 const LONGEST_SIDE = 2048;
@@ -25,7 +27,7 @@ export async function encodeJpeg(win: Window, file: Blob, quality: number): Prom
   try {
     picture = await decode(win, file);
   } catch {
-    return { ok: false, message: 'The picture could not be read' };
+    return { ok: false, message: msg('capture.unreadablePicture') };
   }
   const { naturalWidth: width, naturalHeight: height } = picture;
   const scale = Math.min(1, LONGEST_SIDE / Math.max(width, height, 1));
@@ -33,7 +35,7 @@ export async function encodeJpeg(win: Window, file: Blob, quality: number): Prom
   canvas.width = Math.max(1, Math.round(width * scale));
   canvas.height = Math.max(1, Math.round(height * scale));
   const context = canvas.getContext('2d');
-  if (!context) return { ok: false, message: 'The picture could not be read' };
+  if (!context) return { ok: false, message: msg('capture.unreadablePicture') };
   context.drawImage(picture, 0, 0, canvas.width, canvas.height);
   return { ok: true, dataUrl: canvas.toDataURL('image/jpeg', quality / 100) };
 }

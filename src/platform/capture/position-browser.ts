@@ -1,6 +1,18 @@
 import type { PositionResult, PositionSource } from './capture';
 import '../i18n/en/capture';
-import { msg } from '../i18n/i18n';
+import { type MessageId, msg, msgOr } from '../i18n/i18n';
+
+/** The position failures by their code, as the Geolocation API numbers them. */
+const FAILURES: Readonly<Record<number, MessageId>> = {
+  1: 'capture.positionDenied',
+  2: 'capture.positionUnavailable',
+  3: 'capture.positionTimeout',
+};
+
+const failure = (error: GeolocationPositionError): string => {
+  const id = FAILURES[error.code];
+  return id ? msgOr(id, error.message) : error.message;
+};
 
 /** One fresh fix from the Geolocation API: high accuracy, no time-out, no cached position. */
 export function createBrowserPosition(win: Window): PositionSource {
@@ -15,7 +27,7 @@ export function createBrowserPosition(win: Window): PositionSource {
         geolocation.getCurrentPosition(
           (position) =>
             resolve({ ok: true, latitude: position.coords.latitude, longitude: position.coords.longitude }),
-          (error) => resolve({ ok: false, code: error.code, message: error.message }),
+          (error) => resolve({ ok: false, code: error.code, message: failure(error) }),
           { enableHighAccuracy: true, timeout: Number.POSITIVE_INFINITY, maximumAge: 0 },
         );
       }),

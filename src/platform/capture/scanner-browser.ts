@@ -2,7 +2,7 @@ import { html, render } from 'lit-html';
 import type { ScanResult } from './capture';
 import './scanner.css';
 import '../i18n/en/capture';
-import { texts } from '../i18n/i18n';
+import { msgOr, texts } from '../i18n/i18n';
 
 /** A code found in a picture or a video frame. */
 interface Found {
@@ -163,8 +163,9 @@ class Scan {
   }
 
   fail(error: unknown): void {
-    const message = error instanceof Error ? error.message : String(error);
-    this.finish({ ok: false, cancelled: false, message });
+    // The decoder did not load: the browser's words, in English; the catalogue's otherwise.
+    const given = error instanceof Error ? error.message : String(error);
+    this.finish({ ok: false, cancelled: false, message: msgOr('capture.scannerNotLoaded', given) });
   }
 
   setStatus(text: string): void {

@@ -53,6 +53,16 @@ export function fill(text: string, values?: MessageValues): string {
   );
 }
 
+/**
+ * The text of an id in the shown language's catalogue, or undefined where it has none: for a
+ * text that stands in for the platform's own words (a browser's error message), which English
+ * keeps as the platform gives them.
+ */
+export function ownText(id: string, values?: MessageValues): string | undefined {
+  const message = active[id];
+  return message === undefined ? undefined : fill(pluralForm(message, values), values);
+}
+
 /** The text of an id in the language shown, else in English, else the id itself. */
 export function lookup(id: string, values?: MessageValues): string {
   return fill(pluralForm(active[id] ?? english[id] ?? id, values), values);

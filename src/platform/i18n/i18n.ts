@@ -1,4 +1,4 @@
-import { lookup, type MessageValues } from './catalogue';
+import { lookup, type MessageValues, ownText } from './catalogue';
 import type { MessageId } from './en';
 
 export { type Catalogue, currentLanguage, fill, type MessageValues, setCatalogue } from './catalogue';
@@ -11,6 +11,13 @@ export type { MessageId } from './en';
  * '…/i18n/en/login'`), which puts the English text on that module's page.
  */
 export const msg = (id: MessageId, values?: MessageValues): string => lookup(id, values);
+
+/**
+ * The shown language's own text of an id, else the platform's words `given` (a browser's
+ * error message): English, and a catalogue without the id, show what the platform said.
+ */
+export const msgOr = (id: MessageId, given: string, values?: MessageValues): string =>
+  ownText(id, values) ?? given;
 
 /**
  * A module's table of texts by name, each read when used (`TEXTS.waiting`), in the language

@@ -6,7 +6,7 @@ import '../../platform/i18n/en/about';
 import { msg } from '../../platform/i18n/i18n';
 
 /** The programme the platform serves; its name is part of the app, not of a deployment. */
-export const PROGRAMME_NAME = 'Lumira';
+const programmeName = (): string => msg('about.programme');
 
 export interface AboutContent {
   /** File name in logo/, or null for none. */
@@ -78,12 +78,12 @@ export function renderAbout(
       ${
         about.programmeLogo === null
           ? null
-          : html`<img class="about-logo" src=${`logo/${about.programmeLogo}`} alt=${msg('about.logo', { name: PROGRAMME_NAME })} />`
+          : html`<img class="about-logo" src=${`logo/${about.programmeLogo}`} alt=${msg('about.logo', { name: programmeName() })} />`
       }
       <div class="about-programme">
-        <b class="about-name">${PROGRAMME_NAME}</b>
+        <b class="about-name">${programmeName()}</b>
         <b class="about-government">${about.government}</b>
-        <a class="about-link" href=${ifDefined(linkAddress(about.serviceInfoUrl))} @click=${follow(handlers.report_page1)}>${PROGRAMME_NAME}</a>
+        <a class="about-link" href=${ifDefined(linkAddress(about.serviceInfoUrl))} @click=${follow(handlers.report_page1)}>${programmeName()}</a>
       </div>
       ${about.platformText ? html`<p class="about-text">${about.platformText}</p>` : null}
       ${about.programmeText ? html`<p class="about-text">${about.programmeText}</p>` : null}

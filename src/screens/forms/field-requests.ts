@@ -2,14 +2,24 @@ import { type HttpRequest, sentMethod } from '../../platform/http/http';
 import { elementsByName } from '../../platform/xml/xml';
 import type { Pair } from '../../shell/service-request';
 import { parameterTextOf, type ServiceSettings } from './descriptor';
+import '../../platform/i18n/en/form';
+import { msg } from '../../platform/i18n/i18n';
 
 export interface OptionItem {
   value: string;
   text: string;
 }
 
+/** The placeholder's text in English, as services also send it for their own first choice. */
+export const PLACEHOLDER_ENGLISH = '----Select----';
+
 /** The placeholder of a list that waits for its parent: "0" reads as nothing chosen. */
-export const PLACEHOLDER_OPTION: OptionItem = { value: '0', text: '----Select----' };
+export const PLACEHOLDER_OPTION: OptionItem = {
+  value: '0',
+  get text() {
+    return msg('form.selectPlaceholder');
+  },
+};
 
 /**
  * The request of an option list or a read-only value: the path form after the link for "GET",

@@ -17,5 +17,6 @@ export const app = addEnglish({
   'app.title.SubMenu': 'Form',
   'app.title.result': 'Result',
   'app.title.aboutus': 'About',
+  'app.title.Outbox': 'Outbox',
   'app.title.feedback': 'Feedback',
 } as const);

@@ -4,6 +4,9 @@ import { addEnglish } from '../catalogue';
 export const capture = addEnglish({
   'capture.calendarFor': 'Calendar for {label}',
   'capture.theDate': 'the date',
+  // The calendar's year field and month list, as the calendar names them in English.
+  'capture.calendarYear': 'Year',
+  'capture.calendarMonth': 'Month',
   'capture.scanner.title': 'Scan BarCode',
   'capture.scanner.camera': 'Camera view',
   'capture.scanner.starting': 'Starting the camera…',
@@ -20,4 +23,11 @@ export const capture = addEnglish({
   'capture.tapAgain': 'The camera opens only from a tap; please tap again',
   'capture.noPicture': 'No picture was taken',
   'capture.noPosition': 'Position is not available on this device',
+  'capture.positionNotLoaded': 'Position could not be loaded',
+  'capture.scannerNotLoaded': 'The scanner could not be loaded',
+  // In another language, in place of the browser's own message for each position failure
+  // (English shows the browser's words).
+  'capture.positionDenied': 'User denied Geolocation',
+  'capture.positionUnavailable': 'Position is not available',
+  'capture.positionTimeout': 'Timeout expired',
 } as const);

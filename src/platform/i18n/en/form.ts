@@ -3,6 +3,8 @@ import { addEnglish } from '../catalogue';
 /** The form screen: its fixed rows, its validation and its messages. */
 export const form = addEnglish({
   'form.ifAny': '(if any)',
+  /** The only choice of a list that waits for the list before it. */
+  'form.selectPlaceholder': '----Select----',
   'form.loadingForm': 'Loading the form',
   'form.loadingList': 'Loading the list…',
   'form.characters': 'Textfield should contain only letters, numbers and underscores!',

@@ -1,5 +1,5 @@
 import { type FormDescriptor, OPTION_LIST_TYPES } from '../descriptor';
-import { PLACEHOLDER_OPTION } from '../field-requests';
+import { PLACEHOLDER_ENGLISH, PLACEHOLDER_OPTION } from '../field-requests';
 import { putBack, type ValueControl } from '../restore';
 import { controlId } from '../rows';
 import { keptFields } from './draft-rules';
@@ -10,7 +10,9 @@ const controlIn = (root: ParentNode, id: string) => root.querySelector<ValueCont
 function choosesNothing(control: ValueControl): boolean {
   if (!(control instanceof HTMLSelectElement)) return false;
   const chosen = control.selectedOptions[0];
-  return chosen?.value === PLACEHOLDER_OPTION.value && chosen.text === PLACEHOLDER_OPTION.text;
+  if (chosen?.value !== PLACEHOLDER_OPTION.value) return false;
+  // The app's own placeholder, or the same choice as a list service sends it.
+  return chosen.text === PLACEHOLDER_OPTION.text || chosen.text === PLACEHOLDER_ENGLISH;
 }
 
 /** The values a draft keeps, read from the form's controls now, by control id. */
