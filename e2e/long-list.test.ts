@@ -11,8 +11,8 @@ const sessions = browserSessions();
 
 const AUTH = `service_method="POST" server_athenti_method="Basic" authenti_username="${FORMS_USER}" authenti_password="${FORMS_PASSWORD}"`;
 /** The example's 30,000 villages as a parent list, the hamlets of the chosen village after it. */
-const VILLAGE_FORM = `<village_form>
-  <field type="spinner" label_name="Village" required="true" lod_depend="independent" dependent="hamlet" link="{origin}/services/forms/options/large" ${AUTH}/>
+const villageForm = (list: string) => `<village_form>
+  <field type="spinner" label_name="Village" required="true" lod_depend="independent" dependent="hamlet" link="{origin}/services/forms/options/${list}" ${AUTH}/>
   <field type="spinner" label_name="Hamlet" required="true" lod_depend="dependent" link="{origin}/services/forms/options/hamlets" ${AUTH}>
     <field_parameter name="village" value="spinner1"/>
   </field>
@@ -21,12 +21,12 @@ const VILLAGE_FORM = `<village_form>
   <service_parameter><parameter>village</parameter><parameter>hamlet</parameter><parameter>remarks</parameter></service_parameter>
 </village_form>`;
 
-async function openVillageForm(): Promise<{ page: Page; session: Session }> {
+async function openVillageForm(list = 'large'): Promise<{ page: Page; session: Session }> {
   const session = await sessions.open();
   const demo = readFileSync(join(PACKAGE_DIR, 'examples/demo/definition.xml'), 'utf8');
   await fetch(`${session.origin}/__dev/definition`, {
     method: 'PUT',
-    body: demo.replace('</application>', `${VILLAGE_FORM}\n</application>`),
+    body: demo.replace('</application>', `${villageForm(list)}\n</application>`),
   });
   const { page } = session;
   page.on('pageerror', (error) => console.error('page error:', error.message));
@@ -296,5 +296,108 @@ describe('a 30,000-option list', () => {
     await page.keyboard.press('Escape');
     expect(await field(page)).toEqual({ value: '0', text: '----Select----', expanded: 'false' });
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('input_0');
+  });
+});
+
+/**
+ * The drawn rows of the open picker, top to bottom: each row's box, and the box of its text's
+ * lines. The rows of a list that scrolls are compared, not the screen: those outside the view
+ * exist only near it.
+ */
+const drawnRows = (page: Page) =>
+  optionRows(page).evaluateAll((rows) =>
+    rows
+      .map((row) => {
+        const range = document.createRange();
+        range.selectNodeContents(row);
+        const box = row.getBoundingClientRect();
+        const text = range.getBoundingClientRect();
+        return { name: row.textContent ?? '', top: box.top, bottom: box.bottom, text };
+      })
+      .sort((a, b) => a.top - b.top),
+  );
+
+/** Rows that overlap the next one, or whose text's lines stand outside their own row. */
+async function crowdedRows(page: Page): Promise<string[]> {
+  const rows = await drawnRows(page);
+  const faults: string[] = [];
+  rows.forEach((row, i) => {
+    const next = rows[i + 1];
+    if (next && row.bottom > next.top + 0.5) faults.push(`${row.name} covers ${next.name}`);
+    if (row.text.top < row.top - 0.5 || row.text.bottom > row.bottom + 0.5) faults.push(`${row.name} is cut`);
+  });
+  return faults;
+}
+
+describe('a long list of names that wrap and scripts with tall marks', () => {
+  it('gives each row the height its text needs at 320 px, and reaches the far end by keyboard', async () => {
+    const { page } = await openVillageForm('places');
+    await page.click('#input_0');
+    await expect.poll(() => optionRows(page).count()).toBeGreaterThan(5);
+    // Narrowed while open: the rows wrap anew and are measured again.
+    await page.setViewportSize({ width: 320, height: 640 });
+    await expect.poll(() => crowdedRows(page)).toEqual([]);
+    const rows = await drawnRows(page);
+    const height = (name: RegExp) => rows.find((r) => name.test(r.name))!;
+    const short = height(/^Settlement/);
+    const long = height(/^Gram Panchayat/);
+    expect(long.bottom - long.top, 'a long name wraps').toBeGreaterThan(1.5 * (short.bottom - short.top));
+    expect(rows.some((r) => /श्रीरामपुर/.test(r.name))).toBe(true);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/long-list-places-320.png` });
+
+    // Far down the list, among rows never drawn before, and back up past them.
+    for (const top of [120_000, 60_000, 59_800]) {
+      await page.$eval('#input_0-listbox', (list, t) => list.scrollTo(0, t), top);
+      await expect.poll(() => crowdedRows(page), { message: `scrolled to ${top}` }).toEqual([]);
+    }
+
+    // The last option, a long one, by keyboard: in full view, named, and chosen.
+    await page.focus('#input_0-search');
+    await page.keyboard.press('End');
+    const last = page.locator('#input_0-o29999');
+    await expect
+      .poll(() => page.getAttribute('#input_0-search', 'aria-activedescendant'))
+      .toBe('input_0-o29999');
+    expect(await last.getAttribute('aria-posinset')).toBe('30000');
+    expect(await last.getAttribute('aria-setsize')).toBe('30000');
+    const inView = () =>
+      page.$eval('#input_0-listbox', (list) => {
+        const box = list.getBoundingClientRect();
+        const row = document.getElementById('input_0-o29999')!.getBoundingClientRect();
+        return row.top >= box.top - 0.5 && row.bottom <= box.bottom + 0.5;
+      });
+    await expect.poll(inView).toBe(true);
+    expect(await crowdedRows(page)).toEqual([]);
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(inView).toBe(true);
+    await page.keyboard.press('Enter');
+    expect(await field(page)).toMatchObject({
+      value: 'P30000',
+      text: 'Gram Panchayat Office of Upper Kestel Vale and the Northern Uplands Settlements, ward 30000',
+    });
+    const fieldBox = await page.locator('#input_0').boundingBox();
+    expect(fieldBox!.height).toBeGreaterThanOrEqual(44);
+  });
+
+  it('keeps Hindi and Urdu rows whole and apart, filtered, at 200% zoom', async () => {
+    const { page } = await openVillageForm('places');
+    // 200% zoom of a phone 390 px wide: 195 CSS px.
+    await page.setViewportSize({ width: 195, height: 422 });
+    await page.click('#input_0');
+    await page.locator('#input_0-search').fill('ग्राम');
+    await expect.poll(() => page.textContent('#input_0-picker [role="status"]')).toBe('4,286 matches');
+    await expect.poll(() => crowdedRows(page)).toEqual([]);
+    const boxes = await optionRows(page).evaluateAll((rows) =>
+      rows
+        .slice(0, 4)
+        .map((r) => r.getBoundingClientRect().height >= 44 && r.getBoundingClientRect().width >= 44),
+    );
+    expect(boxes).toEqual([true, true, true, true]);
+    await page.locator('#input_0-search').fill('بستی');
+    await expect.poll(() => crowdedRows(page)).toEqual([]);
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    expect(await field(page)).toMatchObject({ value: 'P18', text: 'نئی بستی شمالی 18' });
   });
 });

@@ -64,6 +64,28 @@ function largeList(): [string, string][] {
   return [['0', '----Select----'], ...villages];
 }
 
+/**
+ * A long list of names as a state's settlements have them: most short, some long enough to wrap
+ * on a narrow screen, some in Devanagari and Nastaliq, whose marks stand taller than Latin's.
+ * The last one is long, so that the far end of the list holds a row of two lines or more.
+ */
+const PLACE_NAMES: ((n: number) => string)[] = [
+  (n) => `Settlement ${n}`,
+  (n) => `Gram Panchayat Office of Upper Kestel Vale and the Northern Uplands Settlements, ward ${n}`,
+  (n) => `श्रीरामपुर खुर्द ग्राम पंचायत ${n}`,
+  (n) => `نئی بستی شمالی ${n}`,
+  (n) => `WOODMARSH MOWBRAY-WYNDHAM ${n}`,
+  (n) => `कृष्णनगर ${n}`,
+  (n) => `Harrowmere ${n}`,
+];
+
+function placesList(): [string, string][] {
+  return Array.from({ length: LARGE_COUNT }, (_, i): [string, string] => {
+    const last = i === LARGE_COUNT - 1;
+    return [`P${i + 1}`, PLACE_NAMES[last ? 1 : i % PLACE_NAMES.length]!(i + 1)];
+  });
+}
+
 /** The hamlets of one village of the long list: a short list that depends on it. */
 function hamletsOf(village: string): [string, string][] {
   if (!/^V\d+$/.test(village)) return [];
@@ -102,6 +124,7 @@ function optionsFor(name: string, params: URLSearchParams): [string, string][] |
   if (name === 'offices') return OFFICES;
   if (name === 'years') return YEARS;
   if (name === 'large') return largeList();
+  if (name === 'places') return placesList();
   if (name === 'hamlets') return hamletsOf(params.get('village') ?? '');
   // bench-<n>: one of the benchmark's many independent lists.
   if (/^bench-\d+$/.test(name)) {

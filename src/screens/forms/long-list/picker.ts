@@ -2,32 +2,16 @@ import type { OptionItem } from '../field-requests';
 import { fold, foldedKeys, matchesOf } from './filter';
 import { chooseByUser, type ListState, listStateOf } from './list-state';
 import { nextTask } from './next-task';
+import { VirtualRows } from './virtual-rows';
 import './picker.css';
 import '../../../platform/i18n/en/form';
 import { msg } from '../../../platform/i18n/i18n';
 
-/** Rows drawn above and below the visible ones, so a quick flick shows no blank. */
-const OVERSCAN = 6;
-/** Row height when the page cannot measure one (no layout). */
-const FALLBACK_ROW = 44;
 /** The match count is spoken once typing pauses, not for every letter. */
 const ANNOUNCE_AFTER_MS = 400;
 const FIRST_ANNOUNCE_MS = 100;
 
 const openPickers = new WeakMap<HTMLElement, Picker>();
-
-const longest = new WeakMap<readonly OptionItem[], string>();
-
-/** The longest text of a list, found once per list. */
-function longestText(options: readonly OptionItem[]): string {
-  let found = longest.get(options);
-  if (found === undefined) {
-    found = '';
-    for (const { text } of options) if (text.length > found.length) found = text;
-    longest.set(options, found);
-  }
-  return found;
-}
 
 function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string) {
   const node = doc.createElement(tag);
@@ -57,14 +41,13 @@ class Picker {
   readonly search: HTMLInputElement;
   readonly count: HTMLParagraphElement;
   readonly list: HTMLDivElement;
-  readonly spacer: HTMLDivElement;
+  readonly rows: VirtualRows;
   readonly options: readonly OptionItem[];
   /** Option indexes shown, in order; null while the search is empty (every option). */
   matches: number[] | null = null;
   foldedQuery = '';
   /** Position of the active row among the matches, -1 for none. */
   active = -1;
-  rowHeight = FALLBACK_ROW;
   drawPending = false;
   announceTimer: ReturnType<typeof setTimeout> | undefined;
   filterTicket = 0;
@@ -101,8 +84,7 @@ class Picker {
     this.list.id = `${id}-listbox`;
     this.list.setAttribute('role', 'listbox');
     this.list.setAttribute('aria-label', label);
-    this.spacer = element(doc, 'div', 'list-picker-spacer');
-    this.list.append(this.spacer);
+    this.rows = new VirtualRows(this.list, this.options.length, (position) => this.row(position));
     this.panel.append(this.search, this.count, this.list);
     this.wire();
   }
@@ -151,7 +133,8 @@ class Picker {
   prepare(): void {
     if (this.prepared || openPickers.get(this.field) !== this) return;
     this.prepared = true;
-    this.measureRow();
+    this.rows.measureEstimate(this.sampleRow());
+    this.watchWidth();
     // The search keys are made while the user looks at the list, before the first letter.
     void nextTask().then(() => foldedKeys(this.options));
     if (this.search.value) void this.filter(this.search.value);
@@ -185,16 +168,22 @@ class Picker {
     chooseByUser(this.field, index);
   }
 
-  /**
-   * Every row is as tall as the longest text needs at this width, so a narrow screen or a large
-   * zoom wraps a long name instead of cutting it, and the rows stay one height for the scrolling.
-   */
-  measureRow(): void {
-    const probe = element(this.field.ownerDocument, 'div', 'list-picker-option');
-    probe.textContent = longestText(this.options) || 'X';
-    this.spacer.append(probe);
-    this.rowHeight = probe.getBoundingClientRect().height || FALLBACK_ROW;
-    probe.remove();
+  /** A one-line row, whose height is assumed for every row until it is drawn. */
+  sampleRow(): HTMLElement {
+    const sample = element(this.field.ownerDocument, 'div', 'list-picker-option');
+    sample.textContent = 'X';
+    return sample;
+  }
+
+  /** A new width (a turned phone, a zoom) wraps the rows anew: they are measured again. */
+  watchWidth(): void {
+    const view = this.field.ownerDocument.defaultView as (Window & typeof globalThis) | null;
+    if (!view?.ResizeObserver) return;
+    const observer = new view.ResizeObserver(() => {
+      if (!openPickers.has(this.field)) observer.disconnect();
+      else if (this.rows.widthChanged()) this.scheduleDraw();
+    });
+    observer.observe(this.list);
   }
 
   /** Filters by the typed text; a later letter's answer replaces an earlier one still pending. */
@@ -212,12 +201,11 @@ class Picker {
   show(matches: number[] | null, foldedQuery: string, activeOption: number): void {
     this.matches = matches;
     this.foldedQuery = foldedQuery;
-    this.list.scrollTop = 0;
-    this.spacer.style.height = `${this.shown * this.rowHeight}px`;
+    this.rows.show(matches);
     this.active = -1;
     // On opening, the chosen option is the active one, so the arrows go on from it.
     if (activeOption >= 0 && matches === null) this.setActive(activeOption);
-    else this.draw();
+    else this.draw(-1);
     this.announce();
   }
 
@@ -237,16 +225,9 @@ class Picker {
 
   setActive(position: number): void {
     this.active = this.shown === 0 ? -1 : Math.max(0, Math.min(this.shown - 1, position));
-    if (this.active >= 0) this.scrollToRow(this.active);
-    this.draw();
-  }
-
-  scrollToRow(position: number): void {
-    const top = position * this.rowHeight;
-    const height = this.list.clientHeight;
-    if (top < this.list.scrollTop) this.list.scrollTop = top;
-    else if (top + this.rowHeight > this.list.scrollTop + height)
-      this.list.scrollTop = top + this.rowHeight - height;
+    // The rows that were and are now active are made anew.
+    this.rows.forgetRows();
+    this.draw(this.active);
   }
 
   scheduleDraw(): void {
@@ -256,22 +237,16 @@ class Picker {
     const later = view?.requestAnimationFrame?.bind(view) ?? ((f: () => void) => setTimeout(f, 16));
     later(() => {
       this.drawPending = false;
-      if (openPickers.has(this.field)) this.draw();
+      if (openPickers.has(this.field)) this.draw(-1);
     });
   }
 
-  /** Draws the rows in view (and a few beyond); every other match exists only as a number. */
-  draw(): void {
-    const h = this.rowHeight;
-    const height = this.list.clientHeight || h * 8;
-    const first = Math.max(0, Math.floor(this.list.scrollTop / h) - OVERSCAN);
-    const last = Math.min(this.shown, Math.ceil((this.list.scrollTop + height) / h) + OVERSCAN);
-    const rows: HTMLElement[] = [];
-    // The active row stays in the page when scrolled away: the search field names it.
-    if (this.active >= 0 && this.active < first) rows.push(this.row(this.active));
-    for (let position = first; position < last; position++) rows.push(this.row(position));
-    if (this.active >= last) rows.push(this.row(this.active));
-    this.spacer.replaceChildren(...rows);
+  /**
+   * Draws the rows in view (and a few beyond), `follow` scrolled into view; every other match
+   * exists only as a number.
+   */
+  draw(follow: number): void {
+    this.rows.draw(follow, this.active);
     if (this.active >= 0)
       this.search.setAttribute('aria-activedescendant', this.optionId(this.optionAt(this.active)));
     else this.search.removeAttribute('aria-activedescendant');
@@ -289,17 +264,19 @@ class Picker {
     row.setAttribute('aria-setsize', String(this.shown));
     row.setAttribute('aria-posinset', String(position + 1));
     row.dataset.position = String(position);
-    row.style.top = `${position * this.rowHeight}px`;
-    row.style.height = `${this.rowHeight}px`;
     if (position === this.active) row.classList.add('is-active');
-    row.textContent = this.options[index]!.text;
+    // A name in a script written right to left reads so in its own box, whatever the page's.
+    const text = element(this.field.ownerDocument, 'span', 'list-picker-text');
+    text.dir = 'auto';
+    text.textContent = this.options[index]!.text;
+    row.append(text);
     return row;
   }
 
   /** Where a key moves the active row, or null for a key that does not move it. */
   target(event: KeyboardEvent): number | null {
     if (event.altKey || event.ctrlKey || event.metaKey) return null;
-    const page = Math.max(1, Math.floor(this.list.clientHeight / this.rowHeight) - 1);
+    const page = this.rows.rowsPerPage();
     const steps: Record<string, number> = { ArrowDown: 1, ArrowUp: -1, PageDown: page, PageUp: -page };
     const step = Object.hasOwn(steps, event.key) ? steps[event.key]! : 0;
     if (step !== 0) return this.active < 0 && step > 0 ? 0 : this.active + step;
