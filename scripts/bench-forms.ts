@@ -51,14 +51,27 @@ const LARGE_FORM = `<large_form>
   <field type="button" label_name="Send" link="{origin}/services/capture-echo" service_method="POST"/>
 </large_form>`;
 
-/** Records every long task of the page, and the first frame after the form is in. */
+/**
+ * Records every long task of the page, and the first frame after the form is in; `__formShown`
+ * resolves once that frame is drawn and the form is complete. The harness waits on it rather
+ * than polling, whose checks at every frame would fall into the app's figure alone.
+ */
 const WATCH_TASKS = `
   window.__tasks = [];
-  new MutationObserver((_, observer) => {
-    if (!document.querySelector('#menu_render table')) return;
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => (window.__painted = performance.now()), 0));
-  }).observe(document, { childList: true, subtree: true });
+  window.__formShown = new Promise((resolve) => {
+    const check = () => {
+      if (window.__painted !== undefined && performance.getEntriesByName('corvane:form-complete').length > 0) resolve();
+    };
+    new PerformanceObserver(check).observe({ type: 'mark' });
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('#menu_render table')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => {
+        window.__painted = performance.now();
+        check();
+      }, 0));
+    }).observe(document, { childList: true, subtree: true });
+  });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__tasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
@@ -164,13 +177,12 @@ async function openForm(session: Session, navigate: string): Promise<Page> {
     localStorage.removeItem('retrieve_param_values');
   }, navigate);
   await page.goto(`${origin}/SubMenu.html`);
-  await page.waitForFunction(
-    () =>
-      (window as unknown as { __painted?: number }).__painted !== undefined &&
-      performance.getEntriesByName('corvane:form-complete').length > 0,
-    null,
-    { timeout: 60_000 },
-  );
+  const shown = page.evaluate(() => (window as unknown as { __formShown: Promise<void> }).__formShown);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${navigate}: the form was not shown within 60 s`)), 60_000);
+  });
+  await Promise.race([shown, late]).finally(() => clearTimeout(timer));
   await page.evaluate(PAGE_HELPERS);
   return page;
 }
