@@ -20,24 +20,36 @@ export interface FormHandlers {
 }
 
 /**
- * Labels come from the definition: formatting shows, nothing else does. Built as plain nodes,
- * not a template of its own: a form of 200 fields would otherwise make 400 more template
- * instances, the larger part of its build time.
+ * The first element of each shape made in a document, kept to be copied: one copy costs less
+ * than making an element and setting its fixed attributes one by one, which was most of the
+ * build of a form of 200 fields.
  */
-function labelText(doc: Document, label: string, asterisk: boolean, ifAny: boolean): DocumentFragment {
-  const content = doc.createDocumentFragment();
-  const text = markDefinitionText(doc.createElement('span'));
-  text.append(rich(label));
-  content.append(text);
-  if (ifAny) content.append(msg('form.ifAny'));
+const shapes = new WeakMap<Document, Map<string, Element>>();
+
+function copyOf<T extends Element>(doc: Document, shape: string, make: () => T): T {
+  let made = shapes.get(doc);
+  if (!made) shapes.set(doc, (made = new Map()));
+  let first = made.get(shape);
+  if (!first) made.set(shape, (first = make()));
+  return first.cloneNode(true) as T;
+}
+
+/**
+ * A label's content. Labels come from the definition: formatting shows, nothing else does. Built
+ * as plain nodes, not a template of its own: a form of 200 fields would otherwise make 400 more
+ * template instances, the larger part of its build time.
+ */
+function fillLabel(doc: Document, label: HTMLElement, text: string, asterisk: boolean, ifAny: boolean): void {
+  const span = markDefinitionText(label.appendChild(doc.createElement('span')));
+  span.append(rich(text));
+  if (ifAny) label.append(msg('form.ifAny'));
   if (asterisk) {
-    const mark = doc.createElement('span');
-    mark.className = 'required-mark';
-    mark.setAttribute('aria-hidden', 'true');
-    mark.textContent = '*';
-    content.append(mark);
+    label.append(
+      copyOf(doc, 'required-mark', () =>
+        element(doc, 'span', { class: 'required-mark', 'aria-hidden': 'true' }, '*'),
+      ),
+    );
   }
-  return content;
 }
 
 // A numeric field keeps a text input so that its length limit holds, with the number keyboard.
@@ -49,12 +61,19 @@ function keepNumeric(event: Event) {
 
 type Attributes = Readonly<Record<string, string | null | undefined>>;
 
-/** An element with these attributes; an absent (null or undefined) one is left out. */
-function element(doc: Document, tag: string, attributes: Attributes): HTMLElement {
-  const node = doc.createElement(tag);
-  for (const [name, value] of Object.entries(attributes)) {
+/** Sets these attributes; an absent (null or undefined) one is left out. */
+function setAttributes<T extends Element>(node: T, attributes: Attributes): T {
+  for (const name in attributes) {
+    const value = attributes[name];
     if (value !== null && value !== undefined) node.setAttribute(name, value);
   }
+  return node;
+}
+
+/** An element with these attributes (see setAttributes) and text. */
+function element(doc: Document, tag: string, attributes: Attributes, text = ''): HTMLElement {
+  const node = setAttributes(doc.createElement(tag), attributes);
+  if (text) node.textContent = text;
   return node;
 }
 
@@ -76,31 +95,33 @@ function control(doc: Document, view: ControlView, asterisk: boolean): HTMLEleme
       : {};
   switch (view.kind) {
     case 'text': {
-      const input = element(doc, 'input', {
-        type: view.hint.type,
-        class: 'form-control',
-        // Typed text shows in its own direction; a number reads left to right in any language.
-        dir: view.numeric || view.hint.type === 'tel' ? 'ltr' : 'auto',
-        ...common,
-        ...limits,
-        inputmode: view.hint.inputmode,
-        autocomplete: view.hint.autocomplete,
-      });
+      const { type, inputmode, autocomplete } = view.hint;
+      // Typed text shows in its own direction; a number reads left to right in any language.
+      const dir = view.numeric || type === 'tel' ? 'ltr' : 'auto';
+      const input = copyOf(doc, `input ${type} ${dir}`, () =>
+        element(doc, 'input', { type, class: 'form-control', dir }),
+      );
+      setAttributes(input, { ...common, ...limits, inputmode, autocomplete });
       if (view.numeric) input.addEventListener('input', keepNumeric);
       return input;
     }
-    case 'textarea':
-      return element(doc, 'textarea', {
-        class: 'form-control',
-        rows: '3',
-        dir: 'auto',
-        ...common,
-        ...limits,
-      });
+    case 'textarea': {
+      const textarea = copyOf(doc, 'textarea', () =>
+        element(doc, 'textarea', { class: 'form-control', rows: '3', dir: 'auto' }),
+      );
+      return setAttributes(textarea, { ...common, ...limits });
+    }
     case 'date': {
-      const attributes = { type: 'text', class: 'form-control date-control', dir: 'ltr', ...common };
-      const input = element(doc, 'input', { ...attributes, placeholder: view.value, autocomplete: 'off' });
-      (input as HTMLInputElement).value = view.value;
+      const input = copyOf(doc, 'date', () =>
+        element(doc, 'input', {
+          type: 'text',
+          class: 'form-control date-control',
+          dir: 'ltr',
+          autocomplete: 'off',
+        }),
+      ) as HTMLInputElement;
+      setAttributes(input, { ...common, placeholder: view.value });
+      input.value = view.value;
       return input;
     }
     case 'select':
@@ -148,11 +169,16 @@ function tableRow(doc: Document, className: string | null, cells: readonly (read
 function plainRow(doc: Document, view: RowView): HTMLTableRowElement | null {
   switch (view.kind) {
     case 'field': {
-      const label = element(doc, 'label', { for: view.control.id });
-      label.append(labelText(doc, view.label, view.asterisk, view.ifAny));
-      const tr = tableRow(doc, 'form-row', [[label], [control(doc, view.control, view.asterisk)]]);
-      tr.cells[0]!.className = 'label-cell';
-      tr.cells[1]!.className = 'control-cell';
+      const tr = copyOf(doc, 'field-row', () => {
+        const row = tableRow(doc, 'form-row', [[doc.createElement('label')], []]);
+        row.cells[0]!.className = 'label-cell';
+        row.cells[1]!.className = 'control-cell';
+        return row;
+      });
+      const label = tr.cells[0]!.firstChild as HTMLLabelElement;
+      label.htmlFor = view.control.id;
+      fillLabel(doc, label, view.label, view.asterisk, view.ifAny);
+      tr.cells[1]!.append(control(doc, view.control, view.asterisk));
       return tr;
     }
     case 'heading': {
@@ -226,30 +252,42 @@ function listenForListChanges(table: HTMLTableElement, handlers: FormHandlers): 
   );
 }
 
+export interface FormTableBuilder extends BuiltForm {
+  /** Appends these rows, their lists filled. */
+  add(rows: readonly RowView[]): void;
+}
+
 /**
- * The whole form as one table, built apart from the page: nothing of it can be touched
- * until the caller puts it in place.
+ * The form as one table, built apart from the page a few rows at a time: nothing of it can be
+ * touched until the caller puts it in place.
  */
-export function buildFormTable(doc: Document, rows: readonly RowView[], handlers: FormHandlers): BuiltForm {
+export function formTableBuilder(doc: Document, handlers: FormHandlers): FormTableBuilder {
   const table = doc.createElement('table');
   table.className = 'form-table';
   const body = doc.createElement('tbody');
   table.append(body);
-  for (const r of rows) {
-    const plain = plainRow(doc, r);
-    if (plain) {
-      body.append(plain);
-      continue;
-    }
-    const templated = doc.createDocumentFragment();
-    render(row(r, handlers), templated);
-    body.append(templated);
-  }
-  for (const r of rows) {
-    if (r.kind === 'field' && r.control.kind === 'select') {
-      fillList(body.querySelector<HTMLElement>(`#${r.control.id}`)!, r.control.options);
-    }
-  }
   listenForListChanges(table, handlers);
-  return { table };
+  const add = (rows: readonly RowView[]) => {
+    for (const r of rows) {
+      const plain = plainRow(doc, r);
+      if (!plain) {
+        const templated = doc.createDocumentFragment();
+        render(row(r, handlers), templated);
+        body.append(templated);
+        continue;
+      }
+      body.append(plain);
+      // Looked for in its own row: a table apart from the page has no index of ids.
+      if (r.kind === 'field' && r.control.kind === 'select')
+        fillList(plain.querySelector<HTMLElement>(`#${r.control.id}`)!, r.control.options);
+    }
+  };
+  return { table, add };
+}
+
+/** The whole form as one table, built apart from the page. */
+export function buildFormTable(doc: Document, rows: readonly RowView[], handlers: FormHandlers): BuiltForm {
+  const builder = formTableBuilder(doc, handlers);
+  builder.add(rows);
+  return { table: builder.table };
 }

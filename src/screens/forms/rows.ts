@@ -245,9 +245,17 @@ const ROWS_BY_TYPE: ReadonlyMap<string | null, (input: RowInput) => RowView[]> =
   }),
 );
 
+/** The rows of one field. */
+export function fieldRows(
+  field: FieldRecord,
+  descriptor: FormDescriptor,
+  loaded: LoadedValues,
+  env: RowEnv,
+): RowView[] {
+  return ROWS_BY_TYPE.get(field.type)?.({ field, descriptor, loaded, env }) ?? [];
+}
+
 /** Every row of the form, in field order. */
 export function formRows(descriptor: FormDescriptor, loaded: LoadedValues, env: RowEnv): RowView[] {
-  return descriptor.fields.flatMap(
-    (field) => ROWS_BY_TYPE.get(field.type)?.({ field, descriptor, loaded, env }) ?? [],
-  );
+  return descriptor.fields.flatMap((field) => fieldRows(field, descriptor, loaded, env));
 }

@@ -85,6 +85,36 @@ describe('the sub-menu screen', () => {
     expect(t.http.requests.every((r) => r.uncached && r.auth?.user === 'ou')).toBe(true);
   });
 
+  it('builds a position row in the turn the form goes in, so that a fix coming at once finds it', async () => {
+    t.store.set(
+      'xml_data',
+      `<application><located>
+        <field type="spinner" label_name="Region" lod_depend="independent" link="https://svc.test/regions" service_method="POST"/>
+        <field type="hidden" internal_feature="geotag_lat"/>
+        <field type="textreadonly" label_name="Officer" lod_depend="independent" link="https://svc.test/officer" service_method="POST"/>
+      </located></application>`,
+    );
+    t.store.set('navigate', 'located');
+    replyAll();
+    // As the position rows do: the request starts with the row, its fix is written into the page.
+    const fixAtOnce: CaptureHook = {
+      ...noCapture,
+      rows: (field) => {
+        void Promise.resolve().then(() => {
+          for (const input of document.querySelectorAll<HTMLInputElement>('.fix')) input.value = '12.5';
+        });
+        return html`<tr><td><input class="fix" id=${`input_${field.index}`} /></td></tr>`;
+      },
+    };
+    const done = load_submenuscreen_details(t.ctx, fixAtOnce);
+    await t.clock.advance(500);
+    await done;
+    expect([optionValues('input_0'), (document.getElementById('input_1') as HTMLInputElement).value]).toEqual(
+      [['N', 'S'], '12.5'],
+    );
+    expect((document.getElementById('input_2') as HTMLInputElement).value).toBe('Rao');
+  });
+
   it('reloads only the next list when a list changes, with its references filled', async () => {
     replyAll();
     await open();

@@ -11,13 +11,13 @@ import { toSubmit } from '../../shell/submit-guard';
 import { definitionVersion } from '../../startup/definition';
 import { type CaptureHook, createCaptureHook } from './capture-hook';
 import { createChainReloader, restoreChain } from './chain';
-import { type FormDescriptor, OPTION_LIST_TYPES, parseForm, showDate } from './descriptor';
+import { type FieldRecord, type FormDescriptor, parseForm, showDate } from './descriptor';
 import type { FormDrafts } from './drafts/index';
-import type { OptionItem } from './field-requests';
-import { createFieldServices, type FieldServices } from './field-services';
-import { buildFormTable } from './form-view';
+import { createFieldServices } from './field-services';
+import { buildWhileLoading, type FieldValue, requestFieldValues } from './form-build';
+import { formTableBuilder } from './form-view';
 import { restoreValues } from './restore';
-import { fieldsToLoad, formRows, type RowEnv } from './rows';
+import { fieldRows, type RowEnv } from './rows';
 import { type ActionArgs, load_barcodescanner, load_finalresponse } from './submission';
 import '../../platform/i18n/en/form';
 import { msg } from '../../platform/i18n/i18n';
@@ -34,24 +34,6 @@ export function actionArgs(descriptor: FormDescriptor): ActionArgs {
     password: action.password ?? '',
     ...(action.queue ? { queue: true } : {}),
   };
-}
-
-/** Options and read-only values of the fields that load while the form renders, one after another. */
-export async function loadFieldValues(
-  descriptor: FormDescriptor,
-  services: FieldServices,
-): Promise<Map<number, OptionItem[] | string>> {
-  const loaded = new Map<number, OptionItem[] | string>();
-  for (const field of fieldsToLoad(descriptor)) {
-    const service = field.service!;
-    loaded.set(
-      field.index,
-      OPTION_LIST_TYPES.has(field.type!)
-        ? await services.load_spinner_details(service, service.parameterText)
-        : await services.load_txtreadonly_details(service, service.parameterText),
-    );
-  }
-  return loaded;
 }
 
 export interface SubmenuView {
@@ -140,16 +122,22 @@ export async function render_form_submenuscreen(
   sanitizer?.catch(() => undefined);
   await capture.prepare(descriptor.fields, ctx);
   const services = createFieldServices(ctx, () => void promptNoConnection(ctx, recheck, 'submenu_screen'));
-  const loaded = await loadFieldValues(descriptor, services);
+  const answers = requestFieldValues(descriptor, services);
   const reloadNextList = createChainReloader(descriptor, services);
   const args = actionArgs(descriptor);
   if (sanitizer) await sanitizer;
-  const form = buildFormTable(doc, formRows(descriptor, loaded, rowEnv(ctx, deviceDateTime)), {
+  const form = formTableBuilder(doc, {
     captureRows: (field) => capture.rows(field, ctx),
     listChanged: (position) => void reloadNextList(view.formArea, position),
     button: () => load_finalresponse(ctx, capture, args),
     scan: () => void load_barcodescanner(ctx, args),
   });
+  const env = rowEnv(ctx, deviceDateTime);
+  const loaded = new Map<number, FieldValue>();
+  const build = (field: FieldRecord) => form.add(fieldRows(field, descriptor, loaded, env));
+  const rest = await buildWhileLoading(descriptor, answers, loaded, build);
+  // The last rows and the insert in one turn: nothing answers in between.
+  for (const field of rest) build(field);
   view.formArea.replaceChildren(form.table);
   view.formArea.removeAttribute('aria-busy');
   mark('corvane:form-inserted');
