@@ -27,10 +27,10 @@ export interface FormHandlers {
 const shapes = new WeakMap<Document, Map<string, Element>>();
 
 function copyOf<T extends Element>(doc: Document, shape: string, make: () => T): T {
-  let made = shapes.get(doc);
-  if (!made) shapes.set(doc, (made = new Map()));
-  let first = made.get(shape);
-  if (!first) made.set(shape, (first = make()));
+  const made = shapes.get(doc) ?? new Map<string, Element>();
+  shapes.set(doc, made);
+  const first = made.get(shape) ?? make();
+  made.set(shape, first);
   return first.cloneNode(true) as T;
 }
 
