@@ -29,7 +29,11 @@ describe('app headers', () => {
     const headers = appHeaders(deployment, origin);
     const policy = headers['Content-Security-Policy'] ?? '';
     expect(directive(policy, 'default-src')).toEqual(["'self'"]);
-    expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(directive(policy, 'script-src')).toEqual([
+      "'self'",
+      "'wasm-unsafe-eval'",
+      "'inline-speculation-rules'",
+    ]);
     expect(directive(policy, 'style-src')?.slice(0, 2)).toEqual(["'self'", "'unsafe-hashes'"]);
     expect(directive(policy, 'style-src')?.slice(2)).toEqual([
       expect.stringMatching(/^'sha256-/),
@@ -57,7 +61,11 @@ describe('app headers', () => {
   it('leave out of the meta policy what a meta element cannot carry', () => {
     const meta = metaContentSecurityPolicy(deployment, origin);
     expect(directive(meta, 'frame-ancestors')).toBeUndefined();
-    expect(directive(meta, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(directive(meta, 'script-src')).toEqual([
+      "'self'",
+      "'wasm-unsafe-eval'",
+      "'inline-speculation-rules'",
+    ]);
     expect(directive(metaContentSecurityPolicy(), 'connect-src')).toEqual(["'self'", 'https:']);
   });
 

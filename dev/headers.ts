@@ -5,7 +5,9 @@ import { serviceOrigins } from '../src/platform/security/deployment.ts';
  *
  * What the policy allows, and why:
  * - Scripts come only from the app's own files. `'wasm-unsafe-eval'` lets the SQLite and
- *   scanner WebAssembly compile; it allows no `eval` of script text.
+ *   scanner WebAssembly compile; it allows no `eval` of script text. `'inline-speculation-rules'`
+ *   lets the start page name the splash page for the browser to prefetch: it admits only
+ *   speculation-rule JSON, never script, and browsers that do not know it ignore it.
  * - Styles come only from the app's own stylesheets. The app and its libraries colour elements
  *   through the style object (CSSOM), which a policy does not restrict; style text in markup or
  *   style attributes is refused, so a colour from a definition can never become a rule. The
@@ -96,7 +98,7 @@ function directives(
   const hosts = deploymentHosts(deployment, origin, more);
   return [
     { name: 'default-src', sources: ["'self'"] },
-    { name: 'script-src', sources: ["'self'", "'wasm-unsafe-eval'"] },
+    { name: 'script-src', sources: ["'self'", "'wasm-unsafe-eval'", "'inline-speculation-rules'"] },
     { name: 'style-src', sources: ["'self'", "'unsafe-hashes'", ...PARSER_ERROR_STYLES] },
     { name: 'img-src', sources: ["'self'", 'data:', 'blob:', 'https:', ...hosts] },
     { name: 'connect-src', sources: ["'self'", 'https:', ...hosts] },

@@ -145,7 +145,9 @@ describe('development platform', () => {
     for (const path of [`/logo/${DEPLOYMENT_PICTURE}`, '/deployment.json', '/no-such-file']) {
       const headers = (await fetch(`${server.origin}${path}`)).headers;
       expect(headers.get('content-security-policy')).toMatch(/frame-ancestors 'none'/);
-      expect(headers.get('content-security-policy')).toMatch(/script-src 'self' 'wasm-unsafe-eval'(;|$)/);
+      expect(headers.get('content-security-policy')).toMatch(
+        /script-src 'self' 'wasm-unsafe-eval' 'inline-speculation-rules'(;|$)/,
+      );
       expect(headers.get('x-content-type-options')).toBe('nosniff');
       expect(headers.get('referrer-policy')).toBe('no-referrer');
     }

@@ -1,6 +1,9 @@
-import type { CDPSession } from 'playwright-core';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserSessions } from './harness';
+import { browserSessions, distDir } from './harness';
 
 const sessions = browserSessions();
 
@@ -35,6 +38,12 @@ async function recordFetches(cdp: CDPSession): Promise<Map<string, Fetch>> {
   return fetches;
 }
 
+/** How the page's own document came: 'navigational-prefetch' when from a prefetch. */
+const deliveryOf = (page: Page) =>
+  page.evaluate(
+    () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).deliveryType,
+  );
+
 describe('a first start', () => {
   it('has the splash screen’s scripts and styles fetched while the definition request is out', async () => {
     // The reply takes a while, as on a phone's network: the next screen's files come meanwhile.
@@ -59,6 +68,11 @@ describe('a first start', () => {
     const afterReply = all.filter((f) => f.sentAt > reply!.finishedAt! && splashFiles.includes(f.url));
     // The splash page asked for each of them again, and the browser had them.
     expect(afterReply.filter((f) => !f.local).map((f) => f.url)).toEqual([]);
+    // The page itself was asked for as the request went out, and came from that prefetch.
+    expect(await deliveryOf(page)).toBe('navigational-prefetch');
+    const splashLoads = all.filter((f) => f.url === '/Splashscreen.html');
+    expect(splashLoads.filter((f) => f.sentAt < reply!.finishedAt!)).toHaveLength(1);
+    expect(splashLoads.filter((f) => f.sentAt > reply!.finishedAt! && !f.local)).toEqual([]);
     const before = all.filter((f) => f.sentAt < reply!.finishedAt! && !f.local).map((f) => f.url);
     expect(before).toEqual(expect.arrayContaining(splashFiles));
     // The worker is left to the splash screen: its install takes none of the start's connections.
@@ -67,5 +81,35 @@ describe('a first start', () => {
     expect(all.filter((f) => /\/sanitize-/.test(f.url) && f.sentAt > reply!.finishedAt! && !f.local)).toEqual(
       [],
     );
+  });
+
+  it('shows a new build’s splash page, not the one prefetched before it', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'corvane-build-'));
+    try {
+      cpSync(distDir(), folder, { recursive: true });
+      // No worker: its precache would answer the second start; here the browser's own caches may not.
+      const session = await sessions.open({ distDir: folder, browserContext: { serviceWorkers: 'block' } });
+      const { page } = session;
+      const startToSplash = async () => {
+        await page.goto(`${session.origin}/index.html`);
+        await page.waitForURL(/\/Splashscreen\.html$/, { timeout: 20_000 });
+        await page.locator('#splash_header b').waitFor();
+        return deliveryOf(page);
+      };
+      expect(await startToSplash()).toBe('navigational-prefetch');
+      // A new build on the host: the splash page changes (its compressed copies go with it).
+      const splash = join(folder, 'Splashscreen.html');
+      const marked = readFileSync(splash, 'utf8').replace(
+        '<head>',
+        '<head><meta name="build" content="newer">',
+      );
+      writeFileSync(splash, marked);
+      rmSync(`${splash}.br`, { force: true });
+      rmSync(`${splash}.gz`, { force: true });
+      expect(await startToSplash()).toBe('navigational-prefetch');
+      expect(await page.locator('meta[name="build"]').getAttribute('content')).toBe('newer');
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -24,7 +24,7 @@ export function chromiumPath(): string {
   throw new Error('no Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-const distDir = () => process.env.CORVANE_DIST ?? join(PACKAGE_DIR, 'dist');
+export const distDir = () => process.env.CORVANE_DIST ?? join(PACKAGE_DIR, 'dist');
 
 export function launchBrowser(options: { backForwardCache?: boolean } = {}): Promise<Browser> {
   return chromium.launch({
@@ -83,7 +83,7 @@ export interface SessionOptions extends ServeOptions {
  */
 export async function openSession(browser: Browser, options: SessionOptions = {}): Promise<Session> {
   const { browserContext, ...serve } = options;
-  const server = await startServer({ ...serve, distDir: distDir() });
+  const server = await startServer({ ...serve, distDir: serve.distDir ?? distDir() });
   const context = await browser.newContext({ ...PHONE, ...browserContext });
   const cspViolations = await watchSecurityPolicy(context);
   const page = await context.newPage();
