@@ -4,6 +4,7 @@ import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildVersion } from './dev/build-version.ts';
 import { writePrecompressed } from './dev/compression.ts';
+import { firstStartChunk } from './dev/first-start-chunks.ts';
 import { metaContentSecurityPolicy } from './dev/headers.ts';
 import { inScreenOrder, type ViteChunk } from './dev/precache-order.ts';
 import { SCREENS } from './src/platform/navigation/navigation.ts';
@@ -36,13 +37,17 @@ type OutputChunk = Extract<OutputBundle[string], { type: 'chunk' }>;
 const SPLASH_FIRST_CHUNKS = new Set(['sanitize']);
 
 /**
- * Every script and style the splash screen loads at once, and the chunks it loads for its first
- * render: what the start page prefetches while the definition request is out.
+ * Every script and style a page loads at once, and the lazy chunks named in `firstRender` that
+ * it loads for its first render.
  */
-function splashFiles(bundle: OutputBundle): string[] {
+function pageFiles(
+  bundle: OutputBundle,
+  page: string,
+  firstRender: ReadonlySet<string> = new Set(),
+): string[] {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('/Splashscreen.html'));
+  const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith(`/${page}`));
   if (!entry) return [];
   const files = new Set<string>();
   const visit = (chunk: OutputChunk | undefined) => {
@@ -54,11 +59,20 @@ function splashFiles(bundle: OutputBundle): string[] {
     for (const dep of chunk.imports) visit(byFile.get(dep));
     for (const dep of chunk.dynamicImports) {
       const lazy = byFile.get(dep);
-      if (lazy && SPLASH_FIRST_CHUNKS.has(lazy.name)) visit(lazy);
+      if (lazy && firstRender.has(lazy.name)) visit(lazy);
     }
   };
   visit(entry);
   return [...files];
+}
+
+/**
+ * What the start page prefetches while the definition request is out: the splash screen's
+ * scripts and styles that the start page has not loaded itself.
+ */
+function splashFiles(bundle: OutputBundle): string[] {
+  const loaded = new Set(pageFiles(bundle, 'index.html'));
+  return pageFiles(bundle, 'Splashscreen.html', SPLASH_FIRST_CHUNKS).filter((file) => !loaded.has(file));
 }
 
 /**
@@ -88,33 +102,6 @@ function preloadStart(): Plugin {
             injectTo: 'head' as const,
           },
         ];
-      },
-    },
-  };
-}
-
-/** Chunks that every page's boot imports before the page can show anything. */
-const BOOT_CHUNKS = new Set(['languages']);
-
-/**
- * Every page's boot loads the language code beside the deployment file; named in the page, it
- * comes with the page's own scripts, not one round trip after them.
- */
-function preloadBootChunks(): Plugin {
-  return {
-    name: 'corvane-preload-boot-chunks',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return;
-        return Object.values(bundle)
-          .filter((c): c is OutputChunk => c.type === 'chunk' && BOOT_CHUNKS.has(c.name))
-          .map((chunk) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${chunk.fileName}` },
-            injectTo: 'head' as const,
-          }));
       },
     },
   };
@@ -181,6 +168,9 @@ export default defineConfig({
     manifest: true,
     rollupOptions: {
       input: pages(),
+      output: benchPages
+        ? {}
+        : { codeSplitting: { groups: [{ name: (id, graph) => firstStartChunk(id, graph) }] } },
     },
   },
   plugins: benchPages
@@ -188,7 +178,6 @@ export default defineConfig({
     : [
         securityPolicyMeta(),
         preloadStart(),
-        preloadBootChunks(),
         VitePWA({
           strategies: 'injectManifest',
           srcDir: 'src',

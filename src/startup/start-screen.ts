@@ -14,12 +14,12 @@ import '../platform/i18n/en/shell';
 /** The start screen: "Downloading Data .....", the progress area, the indicators and the support line. */
 export function renderStartScreen(root: HTMLElement): StartView {
   render(
-    html`<header class="app-header"><h1 class="app-title">${msg('start.title')}</h1></header>
+    html`<header class="app-header start-header"><h1 class="app-title">${msg('start.title')}</h1></header>
       <main class="start-body">
         <div id="progress" class="progress-area" aria-live="polite"></div>
         <p id="start_text">${msg('start.waiting')}</p>
       </main>
-      <footer class="app-footer">
+      <footer class="app-footer start-footer">
         <div class="indicators">
           <img id="primary_status" class="indicator" alt=${msg('shell.primaryStatus')} hidden />
           <img id="secondary_status" class="indicator" alt=${msg('shell.secondaryStatus')} hidden />

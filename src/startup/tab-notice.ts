@@ -23,7 +23,7 @@ export function useThisTabInstead(ctx: Pick<AppContext, 'doc' | 'tabs'>): Promis
       resolve();
     };
     render(
-      html`<header class="app-header"><h1 class="app-title">${msg('start.alreadyOpenTitle')}</h1></header>
+      html`<header class="app-header start-header"><h1 class="app-title">${msg('start.alreadyOpenTitle')}</h1></header>
         <main class="start-body">
           <p id="tab_notice" role="alert">${msg('start.alreadyOpen')}</p>
           <button type="button" id="use_this_tab" @click=${choose}>${msg('start.useThisTab')}</button>

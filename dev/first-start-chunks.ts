@@ -1,0 +1,66 @@
+/**
+ * The chunks of a first start. On a phone's network each file the start page or the splash page
+ * waits for costs a round trip, and a browser keeps only six connections to a host: a dozen small
+ * shared chunks take three rounds where one file takes one. So the code both of them load at once
+ * is one chunk (`first-start`), and what the splash page alone among them loads at once is another
+ * (`splash-start`); code that one page alone loads stays in that page's own chunk, and code only
+ * later pages share keeps the bundler's own split.
+ */
+
+/** What the bundler knows of a module (a part of rolldown's ModuleInfo). */
+export interface ModuleGraph {
+  getModuleInfo(id: string): {
+    isEntry: boolean;
+    importers: readonly string[];
+    dynamicImporters: readonly string[];
+  } | null;
+}
+
+/** The pages of a first start, as the bundler names their entries. */
+const START_PAGE = /[\\/]index\.html$/;
+const SPLASH_PAGE = /[\\/]Splashscreen\.html$/;
+/**
+ * The start page's own styles go with the shared ones, so that the page waits for one stylesheet;
+ * their rules name start classes only, so the other pages that load them see no change.
+ */
+const START_STYLES = /[\\/]src[\\/]startup[\\/]start\.css$/;
+/** A page's own script, which the page's HTML names. */
+const PAGE_SCRIPT = /[\\/]src[\\/]pages[\\/][^\\/]+\.ts$/;
+
+/** Who loads a module: the entries that reach it through static imports, and whether any code loads it later. */
+function loadersOf(id: string, graph: ModuleGraph): { eager: Set<string>; later: boolean } {
+  const eager = new Set<string>();
+  let later = false;
+  const seen = new Set<string>();
+  const walk = (current: string) => {
+    if (seen.has(current)) return;
+    seen.add(current);
+    const info = graph.getModuleInfo(current);
+    if (!info) return;
+    if (info.isEntry) eager.add(current);
+    if (info.dynamicImporters.length > 0) later = true;
+    for (const importer of info.importers) walk(importer);
+  };
+  walk(id);
+  return { eager, later };
+}
+
+/**
+ * The chunk a module goes to, or null for the bundler's own choice. A page's own script never
+ * moves: other pages load the shared chunks, and it would run there too.
+ */
+export function firstStartChunk(id: string, graph: ModuleGraph): string | null {
+  const info = graph.getModuleInfo(id);
+  if (!info) return null;
+  const isPageScript = PAGE_SCRIPT.test(id) && info.importers.some((i) => graph.getModuleInfo(i)?.isEntry);
+  if (info.isEntry || isPageScript) return null;
+  if (START_STYLES.test(id)) return 'first-start';
+  const { eager, later } = loadersOf(id, graph);
+  if (eager.size < 2 && !later) return null;
+  const pages = [...eager];
+  const start = pages.some((entry) => START_PAGE.test(entry));
+  const firstOnly = pages.every((entry) => START_PAGE.test(entry) || SPLASH_PAGE.test(entry));
+  if (start) return firstOnly ? 'start-only' : 'first-start';
+  if (pages.some((entry) => SPLASH_PAGE.test(entry))) return 'splash-start';
+  return null;
+}
