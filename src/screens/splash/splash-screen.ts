@@ -49,8 +49,9 @@ async function routingStep(run: SplashRun, routingValue: string): Promise<void> 
     return;
   }
   run.view.setWaiting(true);
-  // The wait is idle time: a cache write start-up left waiting runs now, not at the next start.
-  void settleOfflineCache(ctx.openDatabase, ctx.log);
+  // The wait is idle time: a cache write start-up left waiting runs now, not at the next start;
+  // once the screen's pictures are in, as the engine it loads would share their connections.
+  void picturesIn(ctx.doc).then(() => settleOfflineCache(ctx.openDatabase, ctx.log));
   await ctx.clock.delay(SPLASH_WAIT_MS);
   const { store } = ctx;
   const route = splashRoute(routingValue, {
@@ -62,6 +63,22 @@ async function routingStep(run: SplashRun, routingValue: string): Promise<void> 
   const keys = { ...commonKeys(values, routingValue, encodeHomeMenu(menu)), ...route.keys };
   setAll(store, keys);
   ctx.nav.open(route.screen);
+}
+
+/** Once every picture the page shows has come (or failed), from the end of the reading on. */
+async function picturesIn(page: Document): Promise<void> {
+  // The responses after the routing one are read in the same task: their pictures are set by now.
+  await Promise.resolve();
+  const coming = Array.from(page.images).filter((img) => !img.complete);
+  await Promise.all(
+    coming.map(
+      (img) =>
+        new Promise((done) => {
+          img.addEventListener('load', done, { once: true });
+          img.addEventListener('error', done, { once: true });
+        }),
+    ),
+  );
 }
 
 function readDept(run: SplashRun, name: string, value: string): void {
@@ -121,6 +138,13 @@ function readSplash(run: SplashRun, name: string, value: string): string | null 
  * read in document order, and routes on to the login screen or the home menu.
  */
 export async function load_splash_details(ctx: AppContext): Promise<void> {
+  const verdict = parseXml(ctx.store.get(KEYS.xml_data) ?? '');
+  const dept = verdict.ok ? sectionResponses(verdict.doc, 'dept_details') : [];
+  const splash = verdict.ok ? sectionResponses(verdict.doc, 'splash_screen') : [];
+  // The responses show in document order, so a text with markup holds back all of them; the
+  // screen is drawn once they can be, so that it is laid out once and nothing moves.
+  const wait = readyFor([...dept, ...splash].map(({ value }) => value));
+  if (wait) await wait;
   const frame = mountFrame(ctx, {
     title: '',
     logo: null,
@@ -130,16 +154,16 @@ export async function load_splash_details(ctx: AppContext): Promise<void> {
     hxpFooter: '',
   });
   const view = renderSplashView(frame.content);
-  const bridgeServiceId = ctx.security.getservice_id();
-  const verdict = parseXml(ctx.store.get(KEYS.xml_data) ?? '');
   // Start-up opens this screen only with a readable definition; without one there is nothing to route.
   if (!verdict.ok) return;
-  const run: SplashRun = { ctx, doc: verdict.doc, frame, view, values: emptySplashValues(), bridgeServiceId };
-  const dept = sectionResponses(run.doc, 'dept_details');
-  const splash = sectionResponses(run.doc, 'splash_screen');
-  // The responses show in document order, so a text with markup holds back all of them.
-  const wait = readyFor([...dept, ...splash].map(({ value }) => value));
-  if (wait) await wait;
+  const run: SplashRun = {
+    ctx,
+    doc: verdict.doc,
+    frame,
+    view,
+    values: emptySplashValues(),
+    bridgeServiceId: ctx.security.getservice_id(),
+  };
   for (const { name, value } of dept) readDept(run, name, value);
   let routing: Promise<void> | null = null;
   for (const { name, value } of splash) {
