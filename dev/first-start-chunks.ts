@@ -1,10 +1,12 @@
 /**
  * The chunks of a first start. On a phone's network each file the start page or the splash page
  * waits for costs a round trip, and a browser keeps only six connections to a host: a dozen small
- * shared chunks take three rounds where one file takes one. So the code both of them load at once
- * is one chunk (`first-start`), and what the splash page alone among them loads at once is another
- * (`splash-start`); code that one page alone loads stays in that page's own chunk, and code only
- * later pages share keeps the bundler's own split.
+ * shared chunks take three rounds where one file takes one. So the code the start page loads at
+ * once goes to two chunks: `first-start`, which the later screens load too, and `start-only`,
+ * which only the start and splash pages load at once (the later screens may load it when they
+ * need it). The code the splash page shares with the later screens is a third, `splash-start`.
+ * Code that one page alone loads stays in that page's own chunk, and code that only later
+ * screens share keeps the bundler's own split.
  */
 
 /** What the bundler knows of a module (a part of rolldown's ModuleInfo). */

@@ -31,12 +31,12 @@ function el(tag: string, attributes: Record<string, string>, text = ''): HTMLEle
   return e;
 }
 
-const header = el('header', { class: 'app-header' });
+const header = el('header', { class: 'app-header start-header' });
 header.append(el('h1', { class: 'app-title' }, 'Downloading Data .....'));
 const main = el('main', { class: 'start-body' });
 const progress = el('div', { id: 'progress', class: 'progress-area' });
 main.append(progress, el('p', { id: 'start_text' }, 'Please Wait downloading Data ..............'));
-const footer = el('footer', { class: 'app-footer' });
+const footer = el('footer', { class: 'app-footer start-footer' });
 const indicators = el('div', { class: 'indicators' });
 const lights = ['primary', 'secondary', 'domain'].map((name) =>
   el('img', { class: 'indicator', alt: `${name} service status`, hidden: '' }),
