@@ -409,6 +409,8 @@ const LOGIN_CASES: WalkCase[] = [
       }
       await logIn(w, '9876543210', 'राम');
       await page.waitForURL(/\/Menu\.html$/);
+      // The menu drawn: its title is the chosen language's only once the page has started.
+      await page.locator('#homepage_menu:not([hidden])').waitFor();
       await w.check('identity greeting');
     },
   },
