@@ -3,7 +3,7 @@
 // start-up, the first and second start against the floor page, the result screen, the form
 // screen and the page budgets. BENCH_THROTTLE and BENCH_NETWORK: bench-throttle.ts.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchBrowser } from '../e2e/harness';
 import { benchDrafts } from './bench-drafts';
@@ -33,6 +33,7 @@ function build(out: string): number {
 }
 
 async function main() {
+  mkdirSync('.e2e-build', { recursive: true });
   const out = mkdtempSync(join(process.cwd(), '.e2e-build/bench-'));
   process.env.CORVANE_DIST = out;
   const floorScript = build(out);

@@ -1,11 +1,12 @@
 // Builds the app into a folder of its own and runs the browser tests against it, so that runs
 // side by side never share a build. Arguments go to Vitest (a test file, -t NAME, ...).
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium } from './chromium.mjs';
 
 const chromium = ensureChromium();
+mkdirSync('.e2e-build', { recursive: true });
 const out = process.env.CORVANE_DIST ?? mkdtempSync(join(process.cwd(), '.e2e-build/run-'));
 const env = { ...process.env, CHROMIUM_PATH: chromium, CORVANE_OUT: out, CORVANE_DIST: out };
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env }).status ?? 1;

@@ -2,7 +2,11 @@ import type { OptionItem } from '../field-requests';
 import { nextTask, SLICE_MS } from './next-task';
 
 const NOT_ASCII = /[^ -~]/;
-const MARKS = /\p{M}/gu;
+// Accents and optional vowel points only: the combining diacritics the Latin, Greek and Cyrillic
+// scripts use, Arabic harakat and Hebrew points. The vowel signs of the Indic scripts are letters
+// in all but name ("राम" is not "रम"), so they stay.
+const MARKS =
+  /[\u0300-\u036f\u1ab0-\u1aff\u1dc0-\u1dff\u20d0-\u20ff\ufe20-\ufe2f\u0591-\u05c7\u064b-\u065f\u0670]/gu;
 
 /** A text as the search compares it: accents dropped, lower case. "Ōtaki" and "otaki" are one. */
 export function fold(text: string): string {

@@ -67,6 +67,13 @@ describe('the search of a long list', () => {
     expect(matchesOf(keys, fold(query))).toEqual(expected);
   });
 
+  it("keeps the vowel signs of Indic scripts and drops Arabic's optional vowel points", () => {
+    const names = ['राम', 'रम', 'रमेश', 'مُحَمَّد'].map(fold);
+    expect(matchesOf(names, fold('राम'))).toEqual([0]);
+    expect(matchesOf(names, fold('रम'))).toEqual([1, 2]);
+    expect(matchesOf(names, fold('محمد'))).toEqual([3]);
+  });
+
   it('narrows the matches of a shorter query, and an empty query shows every option', () => {
     const ash = matchesOf(keys, 'ash');
     expect(matchesOf(keys, 'ashw', ash)).toEqual([4]);
