@@ -20,10 +20,13 @@ export class KnownValues {
     return this;
   }
 
-  /** The definition's own texts. */
+  /** The definition's own texts: its `response` texts and the attributes that name or label. */
   addDefinition(xml: string): this {
     for (const [, text] of xml.matchAll(/<response name="[^"]*"[^>]*>([^<]*)<\/response>/g)) this.add(text!);
-    for (const [, text] of xml.matchAll(/\b(?:label_name|placeholder|value)="([^"]*)"/g)) this.add(text!);
+    for (const [, text] of xml.matchAll(
+      /\b(?:label_name|label_title|label_subtitle|title|subtitle|placeholder|value)="([^"]*)"/g,
+    ))
+      this.add(text!);
     return this;
   }
 

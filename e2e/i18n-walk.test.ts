@@ -28,17 +28,23 @@ const sessions = browserSessions();
 interface Walk {
   session: Session;
   page: Page;
-  /** Fails (softly) on any English left on the page in this state. */
-  check(state: string): Promise<void>;
+  /** Fails (softly) on any English left on the page (the session's own by default) in this state. */
+  check(state: string, page?: Page): Promise<void>;
+  /** The values the pages may show. */
+  values: KnownValues;
   /** Texts the test typed or chose: values, not the app's own. */
   typed(...texts: string[]): void;
 }
 
 interface WalkCase {
   name: string;
+  /** A definition of the example other than the Hindi one (its texts are values too). */
+  definition?: string;
   login?: LoginMode;
   edit?: (xml: string) => string;
   faults?: Record<string, string>;
+  /** Runs without the service worker. */
+  noWorker?: boolean;
   /** The phone's position, or none given (the browser refuses it). */
   position?: { latitude: number; longitude: number };
   walk(w: Walk): Promise<void>;
@@ -46,8 +52,12 @@ interface WalkCase {
 
 async function openWalk(c: WalkCase): Promise<Walk> {
   const definitionFile =
-    c.login || c.edit ? hindiDefinition({ login: c.login, edit: c.edit }) : HINDI_DEFINITION;
-  const options: SessionOptions = { definitionFile, browserContext: { locale: 'hi-IN' } };
+    c.definition ??
+    (c.login || c.edit ? hindiDefinition({ login: c.login, edit: c.edit }) : HINDI_DEFINITION);
+  const options: SessionOptions = {
+    definitionFile,
+    browserContext: { locale: 'hi-IN', ...(c.noWorker ? { serviceWorkers: 'block' } : {}) },
+  };
   if (c.faults) options.faults = c.faults;
   const session = await sessions.open(options);
   if (c.position) {
@@ -55,16 +65,17 @@ async function openWalk(c: WalkCase): Promise<Walk> {
     await session.context.setGeolocation(c.position);
   }
   const values = deploymentValues(new KnownValues()).addDefinition(readFileSync(definitionFile, 'utf8'));
-  // Languages are offered by their own names: English's is "English".
-  values.add('English');
+  // Languages are offered by their own names (English's is "English"); an address's scheme
+  // is named as it is written in every language.
+  values.add('English', 'http', 'https');
   const replies = watchReplies(session, values);
   return {
     session,
     page: session.page,
+    values,
     typed: (...texts) => void values.add(...texts),
-    async check(state) {
+    async check(state, page = session.page) {
       await replies();
-      const { page } = session;
       await page.evaluate(() => {
         for (const animation of document.getAnimations()) animation.finish();
       });
@@ -290,9 +301,12 @@ const START_CASES: WalkCase[] = [
       await second.locator('.app-title').waitFor();
       await expect.poll(() => second.locator('button').count(), { timeout: 20_000 }).toBeGreaterThan(0);
       await w.check('first tab');
-      const values = new KnownValues();
-      expect.soft(await englishOnPage(second, values), 'English on "already open"').toEqual([]);
-      await second.close();
+      await w.check('already open', second);
+      await second.getByRole('button', { name: hi['start.useThisTab'] }).click();
+      await expect.poll(() => w.page.getByText(hi['app.ended']).count(), { timeout: 20_000 }).toBe(1);
+      await w.check('ended: taken over by the other tab');
+      await second.waitForURL(/\/(Splashscreen|Menu)\.html$/, { timeout: 20_000 });
+      await w.check('the other tab, taken over', second);
     },
   },
 ];
@@ -353,6 +367,41 @@ const MENU_CASES: WalkCase[] = [
       await page.locator('#homepage_menu .menu-row', { hasText: 'मेरे अनुरोध' }).click();
       await page.waitForTimeout(1500);
       await w.check('a list whose domain check fails');
+    },
+  },
+  {
+    name: 'menu: exit, and the app ended',
+    async walk(w) {
+      await toMenu(w);
+      await w.page.locator('#logout_icon').click();
+      await dialogsOpen(w.page, 1);
+      await topDialog(w.page).getByRole('button', { name: hi['dialog.ok'] }).click();
+      await w.page.getByText(hi['app.ended']).waitFor({ timeout: 20_000 });
+      await w.check('ended');
+    },
+  },
+  {
+    name: 'menu: a link whose address may not be opened',
+    edit: (xml) =>
+      xml.replace('hyperlink="https://corvane.example.org/services"', 'hyperlink="javascript:void(0)"'),
+    async walk(w) {
+      await toMenu(w);
+      await w.page.locator('#homepage_menu .menu-row', { hasText: 'सेवा पोर्टल' }).click();
+      await dialogsOpen(w.page, 1);
+      await w.check('refused address');
+    },
+  },
+  {
+    name: 'the grouped menu, a group with its tabs',
+    definition: join(PACKAGE_DIR, 'examples/demo/definitions/grouped-menu.xml'),
+    async walk(w) {
+      const { page } = w;
+      await toMenu(w);
+      await w.check('grouped menu');
+      await page.locator('.group-row').first().click();
+      await page.waitForURL(/\/Menu_group\.html$/);
+      await page.locator('.group-home-row').waitFor();
+      await w.check('menu group');
     },
   },
 ];
@@ -437,7 +486,25 @@ const LOGIN_CASES: WalkCase[] = [
       },
     }),
   ),
+  {
+    name: 'login, Authentication: waiting for a slow service',
+    login: 'Authentication',
+    faults: { login: 'delay:3000' },
+    async walk(w) {
+      await toLogin(w);
+      await logIn(w, 'asha_rao', 'asha-demo-1');
+      await w.page.getByText(hi['login.waiting']).waitFor();
+      await w.check('login waiting');
+    },
+  },
 ];
+
+/**
+ * A part of the app that the browser does not give: a capture's code, refused. (The case runs
+ * without the service worker, whose own fetches the page's routes do not see.)
+ */
+const refuse = (w: Walk, chunk: string) =>
+  w.page.route(new RegExp(`/assets/${chunk}-[\\w-]+\\.js$`), (route) => route.abort());
 
 /** The form screen: every field kind's message, the calendar, lists, capture. */
 const FORM_CASES: WalkCase[] = [
@@ -578,6 +645,92 @@ const FORM_CASES: WalkCase[] = [
       await w.check('scan cancelled');
     },
   },
+  {
+    name: 'form: a draft of an older form, removed and said so',
+    async walk(w) {
+      const { page, session } = w;
+      await toMenu(w);
+      await openForm(w, APPLY);
+      w.typed('Asha Rao');
+      await page.fill('#input_1', 'Asha Rao');
+      await page.goBack();
+      await page.waitForURL(/\/Menu\.html$/);
+      const definition = readFileSync(HINDI_DEFINITION, 'utf8')
+        .replace('<response name="version_no">1.0</response>', '<response name="version_no">1.1</response>')
+        .replace('label_name="पूरा नाम"', 'label_name="आवेदक का नाम"');
+      await fetch(`${session.origin}/__dev/definition`, { method: 'PUT', body: definition });
+      w.values.addDefinition(definition);
+      await start(w);
+      await dialogsOpen(page, 1);
+      await topDialog(page).getByRole('button', { name: hi['prompt.yes'] }).click();
+      await page.waitForURL(/\/Menu\.html$/, { timeout: 20_000 });
+      await openForm(w, APPLY);
+      await expect.poll(() => page.locator('#draft_status').innerText()).not.toBe('');
+      await w.check('draft of an older form');
+    },
+  },
+  {
+    name: 'photo: a picture that cannot be read',
+    position: { latitude: 12.5, longitude: 80.25 },
+    async walk(w) {
+      const { page } = w;
+      await toMenu(w);
+      await openForm(w, PHOTO);
+      await expect.poll(() => page.inputValue('#input_0')).toBe('12.5');
+      const chooser = page.waitForEvent('filechooser');
+      await page.click('#photo_capture');
+      await (await chooser).setFiles({
+        name: 'note.png',
+        mimeType: 'image/png',
+        buffer: Buffer.from('not a picture'),
+      });
+      await dialogsOpen(page, 1);
+      await w.check('a picture that cannot be read');
+    },
+  },
+  {
+    name: 'photo: the position code not loaded',
+    noWorker: true,
+    async walk(w) {
+      await refuse(w, 'position-browser');
+      await toMenu(w);
+      await openForm(w, PHOTO);
+      await dialogsOpen(w.page, 1);
+      await w.check('position not loaded');
+    },
+  },
+  {
+    name: 'scan: the scanner not loaded',
+    noWorker: true,
+    position: { latitude: 12.5, longitude: 80.25 },
+    async walk(w) {
+      await refuse(w, 'scanner-browser');
+      await toMenu(w);
+      await openForm(w, SCAN);
+      await w.page.locator('.scan-link').click();
+      await dialogsOpen(w.page, 1);
+      await w.check('scanner not loaded');
+    },
+  },
+  {
+    name: 'scan: the code reader not loaded',
+    noWorker: true,
+    position: { latitude: 12.5, longitude: 80.25 },
+    async walk(w) {
+      const { page } = w;
+      await refuse(w, 'barcode-library');
+      await toMenu(w);
+      await openForm(w, SCAN);
+      await page.locator('.scan-link').click();
+      const view = page.locator('dialog[open]').last();
+      await view.waitFor();
+      await view.locator('input[type="file"]').setInputFiles(join(FIXTURES, 'barcode-qr.png'));
+      await expect
+        .poll(() => openDialogs(page).filter({ hasText: hi['dialog.alert.title'] }).count())
+        .toBe(1);
+      await w.check('code reader not loaded');
+    },
+  },
 ];
 
 /** The result screen: each listed status, the other failures, the sample kinds and views. */
@@ -698,9 +851,37 @@ const RESULT_CASES: WalkCase[] = [
           })
           .toBe(hi[state === 'failed' ? 'outbox.state.failed' : 'outbox.state.unsure']);
         await w.check(`outbox ${state}`);
+        if (state === 'not sure') {
+          await page.getByRole('button', { name: hi['outbox.drop'] }).click();
+          await page.getByText(hi['outbox.empty']).waitFor();
+          await w.check('outbox empty');
+        }
       },
     }),
   ),
+  {
+    name: 'result: the service sends no results',
+    async walk(w) {
+      await toMenu(w);
+      await w.page.route('**/services/capture-echo/**', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/xml', body: '<result/>' }),
+      );
+      await sendTrack(w);
+      await w.page.getByText(hi['result.empty']).waitFor();
+      await w.check('no results');
+    },
+  },
+  {
+    name: 'result: a picture enlarged',
+    async walk(w) {
+      const { page } = w;
+      await toMenu(w);
+      await openItem(w, 'वाहन पंजीकरण', /\/result\.html$/);
+      await page.locator('.rows-table button.zoomable').first().click();
+      await page.locator('dialog#zoom_popup[open]').waitFor();
+      await w.check('zoom popup');
+    },
+  },
 ];
 
 /** The feedback screen's messages. */
@@ -771,6 +952,15 @@ const FEEDBACK_CASES: WalkCase[] = [
       await page.locator('#feedbacktext').waitFor();
       await page.waitForTimeout(800);
       await w.check('feedback offline');
+      w.typed('Asha', '9876543210', 'ok');
+      await page.fill('#feedbackname', 'Asha');
+      await page.fill('#feedbacktel', '9876543210');
+      await page.fill('#feedbacktext', 'ok');
+      await page.getByRole('button', { name: hi['feedback.submit'] }).click();
+      await page.waitForTimeout(1200);
+      await w.check('feedback sent offline');
+      await closeAll(page);
+      await w.check('feedback sent offline, dialogs closed');
     },
   },
 ];

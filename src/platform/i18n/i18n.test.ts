@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { en } from './en';
-import { currentLanguage, fill, msg, setCatalogue, texts } from './i18n';
+import { currentLanguage, fill, msg, msgOr, setCatalogue, texts } from './i18n';
 
 afterEach(() => setCatalogue('en'));
 
@@ -31,6 +31,16 @@ describe('msg', () => {
     // An id whose English text does not count stands in for one that does.
     setCatalogue(tag, { 'dialog.ok': forms });
     expect(msg('dialog.ok', { count })).toBe(expected);
+  });
+});
+
+describe('msgOr', () => {
+  it("keeps the platform's own words in English and where a catalogue lacks the id", () => {
+    expect(msgOr('capture.positionDenied', 'User denied Geolocation')).toBe('User denied Geolocation');
+    setCatalogue('hi', { 'dialog.ok': 'ठीक है' });
+    expect(msgOr('capture.positionDenied', 'User denied Geolocation')).toBe('User denied Geolocation');
+    setCatalogue('hi', { 'capture.positionDenied': 'अनुमति नहीं दी गई' });
+    expect(msgOr('capture.positionDenied', 'User denied Geolocation')).toBe('अनुमति नहीं दी गई');
   });
 });
 
