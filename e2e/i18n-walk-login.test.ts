@@ -1,0 +1,190 @@
+import { expect } from 'vitest';
+import { waitForOfflineReady } from './harness';
+import {
+  closeAll,
+  dialogsOpen,
+  hi,
+  logIn,
+  openDialogs,
+  toLogin,
+  toMenu,
+  topDialog,
+  type WalkCase,
+  walkInHindi,
+} from './hindi-walk-steps';
+
+/** The login screen of each mode and each of its messages. */
+const LOGIN_CASES: WalkCase[] = [
+  ...(['Authentication', 'Authorization'] as const).map(
+    (login): WalkCase => ({
+      name: `login, ${login}: empty, wrong, refused and welcome`,
+      login,
+      async walk(w) {
+        const { page } = w;
+        await toLogin(w);
+        await w.check('login');
+        for (const [user, password] of [
+          ['', ''],
+          ['asha rao!', 'x'],
+          ['asha_rao', 'not-her-password'],
+          ...(login === 'Authorization' ? [['dana_cole', 'dana-demo-4']] : []),
+        ] as const) {
+          await logIn(w, user, password);
+          await dialogsOpen(page, 1);
+          await w.check(`login refused: ${user}`);
+          await closeAll(page);
+        }
+        await logIn(w, 'asha_rao', 'asha-demo-1');
+        await page.waitForURL(/\/Menu\.html$/);
+        await page.locator('#homepage_menu:not([hidden])').waitFor();
+        await w.check('menu after login');
+        await page.locator('#logout_icon').click();
+        await dialogsOpen(page, 1);
+        await w.check('logout question');
+        await topDialog(page).getByRole('button').first().click();
+        await dialogsOpen(page, 1);
+        await w.check('logout notice');
+      },
+    }),
+  ),
+  {
+    name: 'login, Identity: an empty field, a number with other characters, the greeting',
+    login: 'Identity',
+    async walk(w) {
+      const { page } = w;
+      await toLogin(w);
+      await w.check('identity login');
+      for (const [number, name] of [
+        ['', 'राम'],
+        ['98-76', 'राम'],
+      ]) {
+        await logIn(w, number!, name!);
+        await dialogsOpen(page, 1);
+        await w.check(`identity refused: ${number}`);
+        await closeAll(page);
+      }
+      await logIn(w, '9876543210', 'राम');
+      await page.waitForURL(/\/Menu\.html$/);
+      // The menu drawn: its title is the chosen language's only once the page has started.
+      await page.locator('#homepage_menu:not([hidden])').waitFor();
+      await w.check('identity greeting');
+    },
+  },
+  ...(
+    [
+      ['a tampered seal', 'tamper'],
+      ['a seal around another token', 'token'],
+      ['a result that is not XML', 'format'],
+      ['the service not found', 'status:404'],
+      ['the service down', 'down'],
+      ['the service failing', 'status:500'],
+    ] as const
+  ).map(
+    ([name, fault]): WalkCase => ({
+      name: `login, Authentication: ${name}`,
+      login: 'Authentication',
+      async walk(w) {
+        await toLogin(w);
+        await w.session.faults({ login: fault });
+        await logIn(w, 'asha_rao', 'asha-demo-1');
+        await expect.poll(() => openDialogs(w.page).count(), { timeout: 20_000 }).toBeGreaterThan(0);
+        await w.page.waitForTimeout(800);
+        await w.check(`login: ${name}`);
+      },
+    }),
+  ),
+  {
+    name: 'login, Authentication: waiting for a slow service',
+    login: 'Authentication',
+    faults: { login: 'delay:3000' },
+    async walk(w) {
+      await toLogin(w);
+      await logIn(w, 'asha_rao', 'asha-demo-1');
+      await w.page.getByText(hi['login.waiting']).waitFor();
+      await w.check('login waiting');
+    },
+  },
+];
+
+/** The feedback screen's messages. */
+const FEEDBACK_CASES: WalkCase[] = [
+  {
+    name: 'feedback: each refusal, then the thanks',
+    async walk(w) {
+      const { page } = w;
+      await toMenu(w);
+      await page.goto(`${w.session.origin}/feedback.html`);
+      await page.locator('#feedbacktext').waitFor();
+      for (const [name, mobile, text] of [
+        ['', '', ''],
+        ['Asha', '', ''],
+        ['Asha', '98765', 'x'],
+        ['Asha!', '9876543210', 'x'],
+        ['Asha', '9876543210', ''],
+        ['Asha', '9876543210', 'ok'],
+      ]) {
+        w.typed(name!, mobile!, text!);
+        await page.fill('#feedbackname', name!);
+        await page.fill('#feedbacktel', mobile!);
+        await page.fill('#feedbacktext', text!);
+        await page.getByRole('button', { name: hi['feedback.submit'] }).click();
+        if (text === 'ok') await page.locator('.feedback-thanks').waitFor();
+        else await dialogsOpen(page, 1);
+        await w.check(`feedback: ${name}/${mobile}/${text}`);
+        await closeAll(page);
+      }
+    },
+  },
+  ...(
+    [
+      ['refused', 'refuse'],
+      ['not found', 'status:404'],
+      ['down', 'down'],
+      ['slow', 'delay:3000'],
+    ] as const
+  ).map(
+    ([name, fault]): WalkCase => ({
+      name: `feedback: the service ${name}`,
+      faults: { feedback: fault },
+      async walk(w) {
+        const { page } = w;
+        await toMenu(w);
+        await page.goto(`${w.session.origin}/feedback.html`);
+        await page.locator('#feedbacktext').waitFor();
+        w.typed('Asha', '9876543210', 'ok');
+        await page.fill('#feedbackname', 'Asha');
+        await page.fill('#feedbacktel', '9876543210');
+        await page.fill('#feedbacktext', 'ok');
+        await page.getByRole('button', { name: hi['feedback.submit'] }).click();
+        await page.waitForTimeout(1200);
+        await w.check(`feedback ${name}`);
+      },
+    }),
+  ),
+  {
+    name: 'feedback: offline',
+    async walk(w) {
+      const { page, session } = w;
+      await toMenu(w);
+      await waitForOfflineReady(page);
+      await page.goto(`${w.session.origin}/feedback.html`);
+      await page.locator('#feedbacktext').waitFor();
+      await session.setOffline(true);
+      await page.reload();
+      await page.locator('#feedbacktext').waitFor();
+      await page.waitForTimeout(800);
+      await w.check('feedback offline');
+      w.typed('Asha', '9876543210', 'ok');
+      await page.fill('#feedbackname', 'Asha');
+      await page.fill('#feedbacktel', '9876543210');
+      await page.fill('#feedbacktext', 'ok');
+      await page.getByRole('button', { name: hi['feedback.submit'] }).click();
+      await page.waitForTimeout(1200);
+      await w.check('feedback sent offline');
+      await closeAll(page);
+      await w.check('feedback sent offline, dialogs closed');
+    },
+  },
+];
+
+walkInHindi('login and feedback', [...LOGIN_CASES, ...FEEDBACK_CASES]);
