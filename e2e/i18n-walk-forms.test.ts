@@ -168,6 +168,22 @@ const FORM_CASES: WalkCase[] = [
     },
   },
   {
+    name: 'form: a draft whose choice is no longer offered',
+    async walk(w) {
+      const { page } = w;
+      await toMenu(w);
+      await openForm(w, APPLY);
+      await fillApplication(w);
+      await page.goBack();
+      await page.waitForURL(/\/Menu\.html$/);
+      await w.session.faults({ forms: 'empty' });
+      await openForm(w, APPLY);
+      const lost = hi['draft.chooseAgain']!.replace('{fields}', '').trim();
+      await expect.poll(() => page.locator('#draft_status').innerText()).toContain(lost);
+      await w.check('draft choice no longer offered');
+    },
+  },
+  {
     name: 'form: a draft of an older form, removed and said so',
     async walk(w) {
       const { page, session } = w;

@@ -108,6 +108,25 @@ const START_CASES: WalkCase[] = [
     },
   },
   {
+    name: 'start: a definition too large for the phone',
+    // About 5.3 million characters: more than one copy fits in a browser's 5 MiB.
+    edit: (xml) => xml.replace('?>', `?><!-- ${'x'.repeat(5_300_000)} -->`),
+    async walk(w) {
+      await start(w);
+      await dialogsOpen(w.page, 1);
+      await w.check('definition too large');
+    },
+  },
+  {
+    name: 'start: a definition that is not XML',
+    async walk(w) {
+      await fetch(`${w.session.origin}/__dev/definition`, { method: 'PUT', body: 'not a definition' });
+      await start(w);
+      await dialogsOpen(w.page, 1);
+      await w.check('definition unreadable');
+    },
+  },
+  {
     name: 'a definition of another service: "0012" on the splash screen',
     edit: (xml) =>
       xml.replace(
