@@ -69,6 +69,8 @@ async function openWalk(sessions: ReturnType<typeof browserSessions>, c: WalkCas
     values,
     typed: (...texts) => void values.add(...texts),
     async check(state, page = session.page) {
+      // The page has shown its language (its title with it): a page just opened has not yet.
+      await page.waitForFunction(() => document.documentElement.lang === 'hi');
       await replies();
       await page.evaluate(() => {
         for (const animation of document.getAnimations()) animation.finish();

@@ -57,6 +57,7 @@ const START_CASES: WalkCase[] = [
       await w.page.locator('.progress-image').first().waitFor();
       await w.check('start waiting');
       await w.page.waitForURL(/\/Splashscreen\.html$/, { timeout: 20_000 });
+      await w.page.locator('#pictorial_image:not([hidden])').waitFor();
       await w.check('splash');
     },
   },
@@ -155,6 +156,7 @@ const START_CASES: WalkCase[] = [
       await expect.poll(() => w.page.getByText(hi['app.ended']).count(), { timeout: 20_000 }).toBe(1);
       await w.check('ended: taken over by the other tab');
       await second.waitForURL(/\/(Splashscreen|Menu)\.html$/, { timeout: 20_000 });
+      await second.locator('#pictorial_image:not([hidden]), #homepage_menu:not([hidden])').first().waitFor();
       await w.check('the other tab, taken over', second);
     },
   },
