@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { readLargeReply } from './screens/results/large-reply';
+import { ReplyReader } from './screens/results/reply-reader';
 import { OUTBOX_MESSAGES, senderDepsOf } from './shell/outbox-scope';
 import { flushOutbox, sendAgain } from './shell/outbox-sender';
 
@@ -10,7 +10,12 @@ import { flushOutbox, sendAgain } from './shell/outbox-sender';
  * the store keeps pages and other workers out too.
  */
 export function installOutboxWorker(scope: ServiceWorkerGlobalScope): void {
-  const wellFormed = async (text: string) => text.trim() !== '' && (await readLargeReply(text)) !== null;
+  // The worker has no DOM parser; the result screen's reader tells a well-formed reply.
+  const wellFormed = async (text: string) => {
+    const reader = new ReplyReader();
+    reader.write(text);
+    return reader.end() === 'whole';
+  };
   const deps = senderDepsOf(scope, wellFormed);
   let running: Promise<unknown> = Promise.resolve();
   const queued = <T>(work: () => Promise<T>): Promise<T> => {

@@ -10,14 +10,15 @@ import { tabDescriptor } from '../screens/menu/descriptors';
 import { menu_list_hide, renderGroupContent } from '../screens/menu/group-view';
 import { renderHomeMenu } from '../screens/menu/menu-view';
 import { renderGroupedViews } from '../screens/results/grouped-view';
-import { rowsSteps } from '../screens/results/render-blocks';
+import { rowEl, rowsTable } from '../screens/results/render-blocks';
+import type { Row } from '../screens/results/result-model';
 import { GOOD_COLOURS, HOSTILE, PNG_DATA } from '../test-support/hostile-input';
 
 const blockHandlers = { zoom: vi.fn(), report: vi.fn() };
 
 /** Builds result rows into `host` at once, as a short table is built. */
-function renderRows(rows: Parameters<typeof rowsSteps>[1], host: HTMLElement): void {
-  for (const step of rowsSteps(host, rows, blockHandlers, 'plain')) step();
+function renderRows(rows: Row[], host: HTMLElement): void {
+  rowsTable(host, 'plain').append(rows.map((row) => rowEl(document, row, blockHandlers)));
 }
 const menuHandlers = { item: vi.fn(), group: vi.fn() };
 
@@ -105,10 +106,9 @@ const COLOUR_PATHS: { path: string; paint(colour: string): HTMLElement[] }[] = [
         value: 'v',
         colours: { background: colour, text: colour },
       };
-      const { steps } = renderGroupedViews(host, [
-        { index: 0, name: 'g', value: 'v', subgroups: null, rows: [row] },
-      ]);
-      for (const step of steps) step();
+      const grouped = renderGroupedViews(host);
+      grouped.add([{ index: 0, name: 'g', value: 'v', subgroups: null, rows: [row] }]);
+      grouped.fillUntil(Number.POSITIVE_INFINITY);
       return [host.querySelector<HTMLElement>('.row-highlight')!];
     },
   },

@@ -96,7 +96,11 @@ export function createFakeHttp() {
         typeof match === 'string' ? request.url.startsWith(match) : match.test(request.url),
       );
       if (!rule) return failure('other', 0);
-      return typeof rule.responder === 'function' ? rule.responder(request) : rule.responder;
+      const outcome = await (typeof rule.responder === 'function' ? rule.responder(request) : rule.responder);
+      // As the browser's adapter does: a success's body goes to onText, the outcome's text is empty.
+      if (!outcome.ok || !request.onText) return outcome;
+      request.onText(outcome.text);
+      return { ...outcome, text: '' };
     },
   };
   return http;

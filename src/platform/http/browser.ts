@@ -33,6 +33,40 @@ async function decodeBody(response: Response): Promise<string> {
   return new TextDecoder(charsetOf(response.headers.get('content-type'), bytes)).decode(bytes);
 }
 
+/** Bytes enough to find a reply's character set: a byte-order mark, an XML declaration. */
+const HEAD_BYTES = 200;
+
+/**
+ * Hands the body over as it arrives, decoded. Its character set is found from its first bytes,
+ * so they wait until there are enough of them (or the body is over); a character split between
+ * two pieces of the body is decoded whole, with the later piece.
+ */
+async function streamBody(response: Response, onText: (text: string) => void): Promise<void> {
+  if (!response.body) return onText(await decodeBody(response));
+  const reader = response.body.getReader();
+  let decoder: TextDecoder | null = null;
+  let head = new Uint8Array(0);
+  const type = response.headers.get('content-type');
+  for (;;) {
+    const { done, value } = await reader.read();
+    let bytes = value ?? new Uint8Array(0);
+    if (decoder === null) {
+      const joined = new Uint8Array(head.length + bytes.length);
+      joined.set(head);
+      joined.set(bytes, head.length);
+      if (joined.length < HEAD_BYTES && !done) {
+        head = joined;
+        continue;
+      }
+      decoder = new TextDecoder(charsetOf(type, joined));
+      bytes = joined;
+    }
+    const text = decoder.decode(bytes, { stream: !done });
+    if (text !== '') onText(text);
+    if (done) return;
+  }
+}
+
 /** HTTP on fetch. A time-out aborts the request and reports 'timeout'; other aborts report 'aborted'. */
 export function createFetchHttp(fetchFn: typeof fetch = fetch.bind(globalThis)): HttpClient {
   return {
@@ -63,6 +97,10 @@ export function createFetchHttp(fetchFn: typeof fetch = fetch.bind(globalThis)):
           signal: controller.signal,
           credentials: 'omit',
         });
+        if (response.ok && request.expect === 'text' && request.onText) {
+          await streamBody(response, request.onText);
+          return { ok: true, status: response.status, text: '', doc: null };
+        }
         const text = await decodeBody(response);
         if (!response.ok) return { ok: false, kind: 'other', status: response.status, text };
         if (request.expect === 'text') return { ok: true, status: response.status, text, doc: null };

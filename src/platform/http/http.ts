@@ -16,6 +16,12 @@ export interface HttpRequest {
   uncached?: boolean;
   /** 'xml' (the default): a success whose body is not well-formed XML is a parse failure. */
   expect?: 'xml' | 'text';
+  /**
+   * With `expect` 'text': a success's body goes here as it arrives, decoded, piece by piece in
+   * order (a piece may end anywhere in the text), and the outcome's text is then empty. A reply
+   * too long to wait for whole is read as it comes.
+   */
+  onText?: (text: string) => void;
   signal?: AbortSignal;
 }
 

@@ -58,7 +58,14 @@ export function lifetimeClock(clock: Clock, life: PageLifetime): Clock {
 
 /** Replies that are never handled once the page has ended (the browser aborts the request too). */
 export function lifetimeHttp(http: HttpClient, life: PageLifetime): HttpClient {
-  return { request: (request) => life.hold(http.request(request)) };
+  return {
+    request(request) {
+      const { onText } = request;
+      // Pieces of a body still arriving are dropped too.
+      const held = onText ? { ...request, onText: (text: string) => life.ended || onText(text) } : request;
+      return life.hold(http.request(held));
+    },
+  };
 }
 
 /**

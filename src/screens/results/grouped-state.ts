@@ -17,11 +17,20 @@ export type Change =
 export class GroupedState {
   private readonly open = new Map<string, boolean>();
   private readonly taps = new Map<Target, number>();
-  private readonly highlighted: boolean[];
+  private readonly highlighted: boolean[] = [];
 
-  constructor(readonly groupCount: number) {
+  constructor(groupCount: number) {
+    this.addGroups(groupCount);
+  }
+
+  get groupCount(): number {
+    return this.highlighted.length;
+  }
+
+  /** Groups that came after the first (a long reply read as it arrives). */
+  addGroups(count: number): void {
     // Every tab starts highlighted, although no section is open yet.
-    this.highlighted = Array.from({ length: groupCount }, () => true);
+    for (let i = 0; i < count; i++) this.highlighted.push(true);
   }
 
   isOpen(view: ViewName, target: Target): boolean {

@@ -9,7 +9,7 @@ import {
   VIEWS,
   type ViewName,
 } from './grouped-state';
-import { pace, type Step } from './paced';
+import { pace, type Step, sliceClock } from './paced';
 import { applyColours } from './render-blocks';
 import type { DataGroup, GroupRow, Subgroup } from './result-model';
 import { slide } from './slide';
@@ -166,7 +166,7 @@ class ViewBuilder {
     });
   }
 
-  /** List-view sections built empty, each with what fills it, until it is filled. */
+  /** List-view sections built empty, each with what fills it, in order, until it is filled. */
   private readonly unfilled = new Map<string, () => number>();
 
   /** Fills a list-view section that is still empty; the rows it built. */
@@ -176,14 +176,22 @@ class ViewBuilder {
     return fill?.() ?? 0;
   }
 
+  /** Fills the next sections still empty, in order, until the time is up; true when none is left. */
+  fillUntil(deadline: number): boolean {
+    for (const key of this.unfilled.keys()) {
+      this.fill(key);
+      if (sliceClock.now() >= deadline) break;
+    }
+    return this.unfilled.size === 0;
+  }
+
   /**
-   * The list view: first every group's header, each with its section still empty, one step per
-   * group; then a step per group that fills its section. The sections start closed, so all the
-   * headers are on screen at once and the rows go in out of sight; a section opened before its
-   * turn is filled as it opens.
+   * The list view: each group's header, its section still empty and to be filled later (by
+   * `fillUntil`). The sections start closed, so the headers are all on screen soon and the rows
+   * go in out of sight; a section opened before its turn is filled as it opens.
    */
-  listSteps(host: HTMLElement, groups: readonly DataGroup[]): Step[] {
-    const headers = groups.map((group) => () => {
+  listAdd(host: HTMLElement, groups: readonly DataGroup[]): void {
+    for (const group of groups) {
       const target = String(group.index);
       const label = [rich(group.name), ' --- ', rich(group.value)];
       const section = this.section('group-section', 'list', target, []);
@@ -192,9 +200,7 @@ class ViewBuilder {
         return rowCount(group) - 1;
       });
       host.append(this.header('group-header', 'list', target, label), section);
-      return 1;
-    });
-    return [...headers, ...groups.map((group) => () => this.fill(`list:${group.index}`))];
+    }
   }
 
   tabSteps(host: HTMLElement, groups: readonly DataGroup[]): Step[] {
@@ -318,10 +324,9 @@ function applyChanges(builder: ViewBuilder, changes: readonly Change[]): void {
   }
 }
 
-/** One element per view in `host`, the list view shown; none when there are no groups. */
-function mountViews(host: HTMLElement, groups: readonly DataGroup[]): Map<ViewName, HTMLElement> {
+/** One element per view in `host`, the list view shown. */
+function mountViews(host: HTMLElement): Map<ViewName, HTMLElement> {
   const views = new Map<ViewName, HTMLElement>();
-  if (groups.length === 0) return views;
   for (const view of VIEWS) {
     const el = h(host.ownerDocument, 'div', { id: VIEW_IDS[view], class: `result-view ${view}-view` });
     el.hidden = view !== 'list';
@@ -332,8 +337,9 @@ function mountViews(host: HTMLElement, groups: readonly DataGroup[]): Map<ViewNa
 }
 
 /**
- * Builds a view the first time it is shown, paced like the rest of the result. The list view
- * counts as built from the start: its steps go with the result's own.
+ * Builds the tab or select view the first time it is shown, paced like the rest of the result,
+ * from the groups there are then (a view is chosen once every group is in). The list view is
+ * built as the groups come.
  */
 function lazyViews(
   builder: ViewBuilder,
@@ -343,11 +349,7 @@ function lazyViews(
 ) {
   const built = new Set<ViewName>(['list']);
   const stepsOf = (view: ViewName, el: HTMLElement) =>
-    view === 'list'
-      ? builder.listSteps(el, groups)
-      : view === 'tab'
-        ? builder.tabSteps(el, groups)
-        : builder.selectSteps(el, groups);
+    view === 'tab' ? builder.tabSteps(el, groups) : builder.selectSteps(el, groups);
   return {
     built: () => VIEWS.filter((view) => built.has(view)),
     build(view: ViewName): Promise<void> {
@@ -382,15 +384,21 @@ function panelApplier(
   };
 }
 
+export interface GroupedRendering {
+  views: GroupedViews;
+  /** Adds data groups after those shown so far: their headers at once, their rows later. */
+  add(groups: readonly DataGroup[]): void;
+  /** Fills the list view's sections still empty until the time is up; true once all are. */
+  fillUntil(deadline: number): boolean;
+}
+
 /**
- * Builds the settings panel into `host` and gives the steps that build the list view; the tab
- * and select views are built when they are first chosen. Wires their taps.
+ * Builds the settings panel and the views into `host`; the list view takes its groups as they
+ * are added, the tab and select views are built when they are first chosen. Wires their taps.
  */
-export function renderGroupedViews(
-  host: HTMLElement,
-  groups: readonly DataGroup[],
-): { views: GroupedViews; steps: Step[] } {
-  const state = new GroupedState(groups.length);
+export function renderGroupedViews(host: HTMLElement): GroupedRendering {
+  const groups: DataGroup[] = [];
+  const state = new GroupedState(0);
   const panel = new SettingsPanel();
   const group_disable = (target: string, from: ViewName) =>
     applyChanges(builder, state.group_disable(target, from));
@@ -403,10 +411,10 @@ export function renderGroupedViews(
       (view) => applyPanel(panel.choose(view)),
     ),
   );
-  const views = mountViews(host, groups);
+  const views = mountViews(host);
   const lazy = lazyViews(builder, groups, views, () => host.isConnected);
   const applyPanel = panelApplier(host, views, lazy.build);
-  const list = views.get('list');
+  const list = views.get('list')!;
   return {
     views: {
       state,
@@ -415,6 +423,11 @@ export function renderGroupedViews(
       group_disable,
       built: lazy.built,
     },
-    steps: list ? builder.listSteps(list, groups) : [],
+    add(more) {
+      groups.push(...more);
+      state.addGroups(more.length);
+      builder.listAdd(list, more);
+    },
+    fillUntil: (deadline) => builder.fillUntil(deadline),
   };
 }

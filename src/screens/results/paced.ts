@@ -3,10 +3,28 @@
  */
 export type Step = () => number;
 
-/** Rows built at once, before the first paint: a few screenfuls. */
-export const FIRST_ROWS = 200;
-/** The longest a later slice of building keeps the page from painting and answering (ms). */
+/** The longest a slice of reading or building keeps the page from painting and answering (ms). */
 export const SLICE_MS = 40;
+
+/** The time slices are measured by (ms); tests set it to stand in for a slow phone. */
+export const sliceClock = { now: (): number => performance.now() };
+
+/**
+ * Runs `work` in a task of its own soon: after any input and rendering the browser has waiting,
+ * with none of the timers' clamping (nested timers wait 4 ms each).
+ */
+export function nextTask(work: () => void): void {
+  if (typeof MessageChannel === 'undefined') {
+    setTimeout(work, 0);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    work();
+  };
+  channel.port2.postMessage(null);
+}
 
 export interface Paced {
   /** Settles once every step ran, or building stopped because `alive` turned false. */
@@ -16,30 +34,30 @@ export interface Paced {
 }
 
 /**
- * Runs steps in order: those that build the first `FIRST_ROWS` rows at once, the rest in
- * slices of about `SLICE_MS`, each its own task, so that the first rows show while the rest is
- * built and no task holds the page for long. Building stops as soon as `alive` says the result
- * was replaced.
+ * Runs steps in order, in slices of about `SLICE_MS`, each its own task, the first at once, so
+ * that no task holds the page for long. Building stops as soon as `alive` says the result was
+ * replaced.
  */
 export function pace(steps: readonly Step[], alive: () => boolean): Paced {
   let next = 0;
-  let rows = 0;
-  while (next < steps.length && rows < FIRST_ROWS) rows += steps[next++]!();
   const pending = () => next < steps.length;
+  const slice = () => {
+    const end = sliceClock.now() + SLICE_MS;
+    while (pending() && sliceClock.now() < end) steps[next++]!();
+  };
+  slice();
   if (!pending()) return { done: Promise.resolve(), pending };
   const done = new Promise<void>((resolve) => {
-    const slice = () => {
+    const later = () => {
       if (!alive()) {
         next = steps.length;
         return resolve();
       }
-      const end = performance.now() + SLICE_MS;
-      do steps[next++]!();
-      while (next < steps.length && performance.now() < end);
-      if (pending()) setTimeout(slice, 0);
+      slice();
+      if (pending()) nextTask(later);
       else resolve();
     };
-    setTimeout(slice, 0);
+    nextTask(later);
   });
   return { done, pending };
 }

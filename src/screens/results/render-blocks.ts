@@ -1,8 +1,7 @@
 import { setColour } from '../../platform/colour/colour';
 import { rich } from '../../platform/sanitize/rich-text';
 import { h, ownDirection, textEl } from './dom';
-import type { Step } from './paced';
-import type { Block, Colours, ColumnTable, DetailTable, Picture, Row } from './result-model';
+import type { Block, Colours, ColumnDataRow, ColumnValRow, DetailTable, Picture, Row } from './result-model';
 import '../../platform/i18n/en/result';
 import { msg } from '../../platform/i18n/i18n';
 
@@ -88,78 +87,111 @@ export function rowEl(doc: Document, row: Row, handlers: BlockHandlers): HTMLEle
   }
 }
 
-function table(doc: Document, className: string, rows: readonly HTMLElement[]): HTMLElement {
-  return h(doc, 'table', { class: className }, h(doc, 'tbody', null, ...rows));
-}
-
 /**
- * The steps that build a table of `count` rows and `columns` columns into `host`: one table when
- * it is short, else a stack of chunks, one step each. `chunkStart` is called before each later
- * chunk is built.
+ * A table whose rows come a few at a time, in order, into `host`: one table while it is short,
+ * else a stack of chunks of `CHUNK_ROWS` rows, which the browser lays out each alone. The stack
+ * is the table of every row, whatever has been built so far; each chunk's table only lays its
+ * rows out, a row group of the whole. `chunkStart` is called as each later chunk begins.
  */
-function tableSteps(
-  host: HTMLElement,
-  className: string,
-  shape: { count: number; columns: number },
-  row: (i: number) => HTMLElement,
-  chunkStart?: (chunk: HTMLElement, first: HTMLElement) => void,
-): Step[] {
-  const doc = host.ownerDocument;
-  const { count } = shape;
-  const build = (from: number, to: number) => {
-    const rows: HTMLElement[] = [];
-    for (let i = from; i < to; i++) rows.push(row(i));
-    return table(doc, className, rows);
-  };
-  if (count <= CHUNK_ROWS)
-    return [
-      () => {
-        host.append(build(0, count));
-        return count;
-      },
-    ];
-  // The stack is the table of every row, whatever has been built so far; each chunk's table
-  // only lays its rows out, a row group of the whole.
-  const stack = h(doc, 'div', {
-    class: 'table-chunks',
-    role: 'table',
-    'aria-rowcount': String(count),
-    'aria-colcount': String(shape.columns),
-  });
-  const steps: Step[] = [];
-  for (let from = 0; from < count; from += CHUNK_ROWS) {
-    const to = Math.min(count, from + CHUNK_ROWS);
-    steps.push(() => {
-      if (from === 0) host.append(stack);
-      const table = build(from, to);
-      table.setAttribute('role', 'rowgroup');
-      // Which chunk is first or last is known as it is built: a pseudo-class would change as the
-      // next one came and have the browser style and lay out the one before again.
-      const place = `${from === 0 ? ' first' : ''}${to === count ? ' last' : ''}`;
-      const chunk = h(doc, 'div', { class: `table-chunk${place}` }, table);
-      if (from > 0) chunkStart?.(table, stack.firstElementChild!.firstElementChild as HTMLElement);
-      stack.append(chunk);
-      // Laid out now, in the slice that built it, so that no frame lays out a slice's chunks at
-      // once. (Chunks the browser skips out of sight would be lost to screen readers: Chromium
-      // leaves skipped content out of the accessibility tree.)
-      void chunk.offsetHeight;
-      return to - from;
-    });
+export class GrowingTable {
+  count = 0;
+  /** What the table put in its host: the table, or the stack once it is long; null before a row. */
+  node: HTMLElement | null = null;
+  private table: HTMLElement | null = null;
+  private body: HTMLElement | null = null;
+  private stack: HTMLElement | null = null;
+  private chunk: HTMLElement | null = null;
+
+  constructor(
+    private readonly host: HTMLElement,
+    private readonly className: string,
+    private readonly columns: number,
+    private readonly chunkStart?: (chunk: HTMLElement, first: HTMLElement) => void,
+  ) {}
+
+  get doc(): Document {
+    return this.host.ownerDocument;
   }
-  return steps;
+
+  private newTable(): HTMLElement {
+    const doc = this.host.ownerDocument;
+    this.body = h(doc, 'tbody', null);
+    this.table = h(doc, 'table', { class: this.className }, this.body);
+    return this.table;
+  }
+
+  /** Puts the (still empty) table in its host, if it is not there yet. */
+  open(): void {
+    if (this.table !== null) return;
+    this.node = this.newTable();
+    this.host.append(this.node);
+  }
+
+  /** The short table becomes the first chunk of a stack, in its place. */
+  private toStack(): void {
+    const doc = this.host.ownerDocument;
+    const first = this.table!;
+    // The count of the whole is told once it is known (-1: not known yet).
+    const stack = h(doc, 'div', {
+      class: 'table-chunks',
+      role: 'table',
+      'aria-rowcount': '-1',
+      'aria-colcount': String(this.columns),
+    });
+    first.setAttribute('role', 'rowgroup');
+    first.replaceWith(stack);
+    const chunk = h(doc, 'div', { class: 'table-chunk first' }, first);
+    stack.append(chunk);
+    this.stack = stack;
+    this.chunk = chunk;
+    this.node = stack;
+  }
+
+  private nextChunk(): void {
+    if (this.stack === null) this.toStack();
+    const first = this.stack!.firstElementChild!.firstElementChild as HTMLElement;
+    const table = this.newTable();
+    table.setAttribute('role', 'rowgroup');
+    this.chunkStart?.(table, first);
+    this.chunk = h(this.host.ownerDocument, 'div', { class: 'table-chunk' }, table);
+    this.stack!.append(this.chunk);
+  }
+
+  /** Adds rows at the end. */
+  append(rows: readonly HTMLElement[]): void {
+    this.open();
+    let at = 0;
+    while (at < rows.length) {
+      if (this.count > 0 && this.count % CHUNK_ROWS === 0) this.nextChunk();
+      const piece = rows.slice(at, at + CHUNK_ROWS - (this.count % CHUNK_ROWS));
+      this.body!.append(...piece);
+      at += piece.length;
+      this.count += piece.length;
+    }
+  }
+
+  /**
+   * Lays the rows out now, in the slice that built them, so that no frame lays out a slice's
+   * chunks at once. (Chunks the browser skips out of sight would be lost to screen readers:
+   * Chromium leaves skipped content out of the accessibility tree.)
+   */
+  layout(): void {
+    if (this.chunk) void this.chunk.offsetHeight;
+  }
+
+  /** No row comes after these: the last chunk is marked and the count of the whole told. */
+  finish(): void {
+    if (this.stack === null) return;
+    // Marked once, not by a pseudo-class, which would change as each chunk came and have the
+    // browser style and lay out the one before again.
+    this.chunk!.classList.add('last');
+    this.stack.setAttribute('aria-rowcount', String(this.count));
+  }
 }
 
-export function rowsSteps(
-  host: HTMLElement,
-  rows: readonly Row[],
-  handlers: BlockHandlers,
-  className: string,
-) {
-  if (rows.length === 0) return [];
-  const doc = host.ownerDocument;
-  return tableSteps(host, `result-table ${className}`, { count: rows.length, columns: 2 }, (i) =>
-    rowEl(doc, rows[i]!, handlers),
-  );
+/** A table of two-column rows (leading block, row tables) in its context's look. */
+export function rowsTable(host: HTMLElement, context: string): GrowingTable {
+  return new GrowingTable(host, `result-table rows-${context}`, 2);
 }
 
 function detailEl(doc: Document, table: DetailTable, handlers: BlockHandlers) {
@@ -199,25 +231,21 @@ function sameColumns(): (chunk: HTMLElement, first: HTMLElement) => void {
   };
 }
 
-function columnsSteps(host: HTMLElement, table: ColumnTable): Step[] {
-  const doc = host.ownerDocument;
-  const width = Math.max(2, table.headerRows[0]?.length ?? table.dataRows[0]?.cells.length ?? 2);
-  const rows: (() => HTMLElement)[] = [];
-  if (table.id !== undefined) {
-    const id = table.id;
-    rows.push(() =>
+const COL = { scope: 'col' };
+
+/** The rows of a column table `width` columns wide, one builder for each kind of row. */
+export function columnRows(doc: Document, width: number) {
+  return {
+    id: (text: string) =>
       h(
         doc,
         'tr',
         { class: 'row-heading' },
-        textEl(doc, 'th', { colspan: String(width), scope: 'colgroup' }, id),
+        textEl(doc, 'th', { colspan: String(width), scope: 'colgroup' }, text),
       ),
-    );
-  }
-  for (const cells of table.headerRows)
-    rows.push(() => h(doc, 'tr', { class: 'column-header' }, ...cells.map((c) => textEl(doc, 'th', COL, c))));
-  for (const row of table.dataRows)
-    rows.push(() => {
+    header: (cells: readonly string[]) =>
+      h(doc, 'tr', { class: 'column-header' }, ...cells.map((c) => textEl(doc, 'th', COL, c))),
+    data(row: ColumnDataRow) {
       const tr = h(doc, 'tr', {
         class: row.mark === null ? 'column-data highlighted' : `column-data ${row.mark}`,
       });
@@ -227,9 +255,8 @@ function columnsSteps(host: HTMLElement, table: ColumnTable): Step[] {
         tr.append(td);
       }
       return tr;
-    });
-  for (const row of table.valRows)
-    rows.push(() => {
+    },
+    val(row: ColumnValRow) {
       const tr = h(
         doc,
         'tr',
@@ -239,23 +266,14 @@ function columnsSteps(host: HTMLElement, table: ColumnTable): Step[] {
       );
       applyColours(tr, row.colours);
       return tr;
-    });
-  return tableSteps(
-    host,
-    'result-table column-table',
-    { count: rows.length, columns: width },
-    (i) => rows[i]!(),
-    sameColumns(),
-  );
+    },
+  };
 }
-const COL = { scope: 'col' };
 
-const one = (host: HTMLElement, build: () => HTMLElement): Step[] => [
-  () => {
-    host.append(build());
-    return 1;
-  },
-];
+/** The table a column table is built into, `width` columns wide. */
+export function columnsTable(host: HTMLElement, width: number): GrowingTable {
+  return new GrowingTable(host, 'result-table column-table', width, sameColumns());
+}
 
 function albumEl(doc: Document, block: Extract<Block, { kind: 'album' }>) {
   return h(
@@ -291,42 +309,31 @@ function privacyEl(doc: Document, block: Extract<Block, { kind: 'privacy' }>) {
   return h(doc, 'div', { class: 'privacy-lines' }, ...lines);
 }
 
-/** The steps that build one block into `host`; every block but the grouped views. */
-export function blockSteps(
-  host: HTMLElement,
-  block: Exclude<Block, { kind: 'views' }>,
+/** The element of a block that is built whole: every block but rows, column tables and views. */
+export function blockEl(
+  doc: Document,
+  block: Exclude<Block, { kind: 'views' | 'rows' | 'columns' }>,
   handlers: BlockHandlers,
-): Step[] {
-  const doc = host.ownerDocument;
+): HTMLElement {
   switch (block.kind) {
-    case 'rows':
-      return rowsSteps(host, block.rows, handlers, `rows-${block.context}`);
     case 'albumTitle':
-      return one(host, () => textEl(doc, 'h2', { class: 'album-title' }, block.text));
+      return textEl(doc, 'h2', { class: 'album-title' }, block.text);
     case 'album':
-      return one(host, () => albumEl(doc, block));
+      return albumEl(doc, block);
     case 'banner':
-      return one(host, () =>
-        block.main
-          ? textEl(doc, 'h2', { class: 'title-banner' }, block.text)
-          : textEl(doc, 'h2', { class: 'title-heading' }, block.text),
-      );
+      return textEl(doc, 'h2', { class: block.main ? 'title-banner' : 'title-heading' }, block.text);
     case 'detail':
-      return one(host, () => detailEl(doc, block.table, handlers));
-    case 'columns':
-      return columnsSteps(host, block.table);
+      return detailEl(doc, block.table, handlers);
     case 'notification':
-      return one(host, () =>
-        h(
-          doc,
-          'div',
-          { class: 'notification-lines' },
-          ...block.lines.map((line) => ownDirection(h(doc, 'p', null, textEl(doc, 'b', null, line)), line)),
-        ),
+      return h(
+        doc,
+        'div',
+        { class: 'notification-lines' },
+        ...block.lines.map((line) => ownDirection(h(doc, 'p', null, textEl(doc, 'b', null, line)), line)),
       );
     case 'reports':
-      return one(host, () => reportsEl(doc, block, handlers));
+      return reportsEl(doc, block, handlers);
     case 'privacy':
-      return one(host, () => privacyEl(doc, block));
+      return privacyEl(doc, block);
   }
 }

@@ -1,49 +1,103 @@
 import { dataGroup } from './groups';
-import type { AlbumFigure, Block, ResultKind, ResultModel } from './result-model';
+import type { AlbumFigure, Block, ResultKind, ResultModel, RowContext } from './result-model';
 import { byName, type XmlElement, type XmlRoot } from './result-xml';
 import { attr, columnTable, detailTable, rowTable } from './rows';
+
+/**
+ * A block of a result as its elements give it, before it is read: rows from `response`
+ * elements, a column table, the grouped views from data groups (the three that can be long and
+ * grow as a reply is read), or any other block, read whole once its `sources` are complete.
+ */
+export type Part =
+  | { kind: 'rows'; context: RowContext; scope: XmlRoot; responses: XmlElement[] }
+  | { kind: 'columns'; el: XmlElement; plain: boolean }
+  | { kind: 'views'; groups: XmlElement[] }
+  | {
+      kind: 'block';
+      /** The block's kind and the element (or name) it comes from: the part's identity. */
+      block: Block['kind'];
+      key: object | string;
+      sources: XmlElement[];
+      read: () => Exclude<Block, { kind: 'views' }>;
+    };
+
+/** What a part shows, read whole. */
+export function readPart(part: Part): Block {
+  switch (part.kind) {
+    case 'rows':
+      return { kind: 'rows', context: part.context, rows: rowTable(part.responses, part.context) };
+    case 'columns':
+      return { kind: 'columns', table: columnTable(part.el, part.plain) };
+    case 'views':
+      return { kind: 'views', groups: part.groups.map(dataGroup) };
+    case 'block':
+      return part.read();
+  }
+}
 
 /**
  * Reads a result document into what the screen shows. Elements are found by name at any
  * depth, never by walking from the root, so the root's name and the nesting do not matter.
  */
 export function readResultDocument(doc: XmlRoot): ResultModel {
-  const blocks: Block[] = [];
+  const { kind, parts } = resultParts(doc);
+  return { kind, blocks: parts.map(readPart), settings: kind === 'grouped' };
+}
 
-  for (const before of byName(doc, 'group_before'))
-    blocks.push({
-      kind: 'rows',
-      context: 'leading',
-      rows: rowTable(byName(before, 'response'), 'leading'),
-    });
+const rowsPart = (scope: XmlRoot, context: RowContext): Part => ({
+  kind: 'rows',
+  context,
+  scope,
+  responses: byName(scope, 'response'),
+});
+const fixed = (
+  block: Block['kind'],
+  key: object | string,
+  sources: XmlElement[],
+  read: () => Exclude<Block, { kind: 'views' }>,
+): Part => ({ kind: 'block', block, key, sources, read });
+
+/** The kind of a document and its parts, in the order they show. */
+export function resultParts(doc: XmlRoot): { kind: ResultKind; parts: Part[] } {
+  const parts: Part[] = byName(doc, 'group_before').map((before) => rowsPart(before, 'leading'));
 
   const albums = byName(doc, 'photo_album');
   for (const album of albums)
     if (album.getAttribute('name') === 'Title')
-      blocks.push({ kind: 'albumTitle', text: attr(album, 'value') });
+      parts.push(
+        fixed('albumTitle', album, [album], () => ({ kind: 'albumTitle', text: attr(album, 'value') })),
+      );
   if (albums.length > 0) {
-    const figures = byName(doc, 'images').map(albumFigure);
-    for (const _ of albums) blocks.push({ kind: 'album', figures });
+    const images = byName(doc, 'images');
+    for (const album of albums)
+      parts.push(
+        fixed('album', album, [album, ...images], () => ({
+          kind: 'album',
+          figures: images.map(albumFigure),
+        })),
+      );
   }
 
   const groups = byName(doc, 'group');
   const titles = groups.filter((g) => g.getAttribute('name') === 'Title');
   const data = groups.filter((g) => g.getAttribute('name') !== 'Title');
-  const banners: Block[] = titles.map((g, i) => ({ kind: 'banner', text: attr(g, 'value'), main: i === 0 }));
+  const banners = titles.map((g, i) =>
+    fixed('banner', g, [g], () => ({ kind: 'banner', text: attr(g, 'value'), main: i === 0 })),
+  );
   const tableGroups = byName(doc, 'table_group');
   const kind: ResultKind = data.length > 0 ? 'grouped' : tableGroups.length > 0 ? 'table' : 'plain';
 
   if (kind === 'grouped') {
-    blocks.push(...banners, { kind: 'views', groups: data.map(dataGroup) });
+    parts.push(...banners, { kind: 'views', groups: data });
   } else {
     // Two or more title groups replace the leading blocks and albums; a lone one shows nothing.
-    if (titles.length >= 2) blocks.splice(0, blocks.length, ...banners);
-    if (kind === 'table') for (const group of tableGroups) blocks.push(...tableBlocks(group));
-    else blocks.push(...plainBlocks(doc, albums.length > 0));
+    if (titles.length >= 2) parts.splice(0, parts.length, ...banners);
+    if (kind === 'table') for (const group of tableGroups) parts.push(...tableParts(group));
+    else parts.push(...plainParts(doc, albums.length > 0));
   }
 
-  blocks.push(...closingBlocks(doc));
-  return { kind, blocks, settings: kind === 'grouped' };
+  parts.push(...closingParts(doc));
+  return { kind, parts };
 }
 
 /** Whether a block puts anything on screen, by kind. */
@@ -79,39 +133,45 @@ function albumFigure(images: XmlElement): AlbumFigure {
   return { src, lines };
 }
 
-function tableBlocks(group: XmlElement): Block[] {
+function tableParts(group: XmlElement): Part[] {
   return [
-    { kind: 'rows', context: 'table', rows: rowTable(byName(group, 'response'), 'table') },
-    ...byName(group, 'nextresponse').map((el): Block => ({ kind: 'detail', table: detailTable(el, false) })),
-    ...byName(group, 'nextTonextresponse').map(
-      (el): Block => ({ kind: 'columns', table: columnTable(el, false) }),
+    rowsPart(group, 'table'),
+    ...byName(group, 'nextresponse').map((el) =>
+      fixed('detail', el, [el], () => ({ kind: 'detail', table: detailTable(el, false) })),
     ),
+    ...byName(group, 'nextTonextresponse').map((el): Part => ({ kind: 'columns', el, plain: false })),
   ];
 }
 
-function plainBlocks(doc: XmlRoot, hasAlbum: boolean): Block[] {
-  const blocks: Block[] = [];
-  if (!hasAlbum)
-    blocks.push({ kind: 'rows', context: 'plain', rows: rowTable(byName(doc, 'response'), 'plain') });
-  for (const el of byName(doc, 'nextresponse')) blocks.push({ kind: 'detail', table: detailTable(el, true) });
-  for (const el of byName(doc, 'nextTonextresponse'))
-    blocks.push({ kind: 'columns', table: columnTable(el, true) });
-  return blocks;
+function plainParts(doc: XmlRoot, hasAlbum: boolean): Part[] {
+  const parts: Part[] = hasAlbum ? [] : [rowsPart(doc, 'plain')];
+  for (const el of byName(doc, 'nextresponse'))
+    parts.push(fixed('detail', el, [el], () => ({ kind: 'detail', table: detailTable(el, true) })));
+  for (const el of byName(doc, 'nextTonextresponse')) parts.push({ kind: 'columns', el, plain: true });
+  return parts;
 }
 
 /** Notification lines, report links and privacy lines, below everything else. */
-function closingBlocks(doc: XmlRoot): Block[] {
-  const blocks: Block[] = byName(doc, 'notification').map((el) => ({
-    kind: 'notification',
-    lines: byName(el, 'val').map((val) => `${attr(val, 'def')}:${attr(val, 'value')}`),
-  }));
-  const links = byName(doc, 'reports').flatMap((el) =>
-    byName(el, 'val').map((val) => ({ text: attr(val, 'value'), address: attr(val, 'def') })),
+function closingParts(doc: XmlRoot): Part[] {
+  const parts: Part[] = byName(doc, 'notification').map((el) =>
+    fixed('notification', el, [el], () => ({
+      kind: 'notification',
+      lines: byName(el, 'val').map((val) => `${attr(val, 'def')}:${attr(val, 'value')}`),
+    })),
   );
-  if (links.length > 0) blocks.push({ kind: 'reports', links });
-  const lines = byName(doc, 'privacy').flatMap((el) =>
-    byName(el, 'val').map((val) => ({ label: attr(val, 'value'), text: attr(val, 'def') })),
-  );
-  if (lines.length > 0) blocks.push({ kind: 'privacy', lines });
-  return blocks;
+  const reports = byName(doc, 'reports');
+  const links = () =>
+    reports.flatMap((el) =>
+      byName(el, 'val').map((val) => ({ text: attr(val, 'value'), address: attr(val, 'def') })),
+    );
+  if (reports.some((el) => byName(el, 'val').length > 0))
+    parts.push(fixed('reports', 'reports', reports, () => ({ kind: 'reports', links: links() })));
+  const privacy = byName(doc, 'privacy');
+  const lines = () =>
+    privacy.flatMap((el) =>
+      byName(el, 'val').map((val) => ({ label: attr(val, 'value'), text: attr(val, 'def') })),
+    );
+  if (privacy.some((el) => byName(el, 'val').length > 0))
+    parts.push(fixed('privacy', 'privacy', privacy, () => ({ kind: 'privacy', lines: lines() })));
+  return parts;
 }

@@ -1,14 +1,13 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { AppContext } from '../../platform/context';
-import { readyForReply } from '../../platform/sanitize/rich-text';
-import { parseXml } from '../../platform/xml/xml';
 import '../../platform/i18n/en/outbox';
 import { type MessageId, msg } from '../../platform/i18n/i18n';
 import { keepRequest } from '../../shell/outbox-keep';
 import { keepUser } from '../../shell/outbox-rules';
 import { KEYS } from '../../shell/store-keys';
 import type { LogDeviceValues } from '../../shell/usage-log';
-import { type RenderedResult, type ResultSurface, response_xml_parser } from './response-xml-parser';
+import type { RenderedResult, ResultSurface } from './response-xml-parser';
+import { readWhole, replyResult } from './result-reply';
 import { readStoredRequest, resultRequest } from './result-request';
 
 const REFUSALS: Readonly<Record<'record-too-large' | 'store-full' | 'failed', MessageId>> = {
@@ -55,12 +54,13 @@ export async function showKeptResult(
   const found = await (await ctx.openOutbox()).outbox.get(id);
   // Another user's entry is not shown, whatever the store names.
   const entry = found?.user === keepUser(ctx.store) ? found : undefined;
-  const verdict = entry?.result === undefined ? null : parseXml(entry.result);
-  if (!verdict?.ok) {
+  // Read as a reply that arrived whole: a long one a slice at a time, texts with markup once
+  // the sanitizer is in.
+  const rendered =
+    entry?.result === undefined ? null : await replyResult(surface, readWhole(surface, entry.result));
+  if (!rendered) {
     show(html`<p class="result-failure" role="status">${msg('outbox.resultGone')}</p>`);
     return null;
   }
-  // As for a reply just received: texts with markup wait for the sanitizer.
-  await readyForReply(entry!.result!);
-  return response_xml_parser(surface, verdict.doc);
+  return rendered;
 }

@@ -1,31 +1,14 @@
+import { readyForReply } from '../../platform/sanitize/rich-text';
 import { parseXml } from '../../platform/xml/xml';
+import { type RenderedResult, ReplyReading } from './result-reading';
+import type { ResultSurface } from './result-stream';
 import type { XmlDocument } from './result-xml';
 
-/**
- * Replies at least this long (some 4,000 rows) go to the light reader (large-reply.ts). Its parse
- * is no slower than the browser's, and reading each row's attributes out of the browser's document
- * costs several times what it costs in the light tree, so past this length its chunk pays its way.
- */
-export const LIGHT_REPLY_CHARS = 200_000;
 /**
  * Replies at least this long (about 20,000 rows) are never given to the browser's parser: it
  * would hold the page for a third of a second or more in one task.
  */
 export const LARGE_REPLY_CHARS = 1_000_000;
-
-function browserRead(text: string): XmlDocument | null {
-  const verdict = parseXml(text);
-  return verdict.ok ? verdict.doc : null;
-}
-
-/** The reply's elements, or null when it is not well-formed XML. */
-export async function readReply(text: string): Promise<XmlDocument | null> {
-  if (text.length < LIGHT_REPLY_CHARS) return browserRead(text);
-  const light = await import('./large-reply');
-  // Below the long length, a reply on which the two readers would differ is the browser's.
-  if (text.length < LARGE_REPLY_CHARS && light.differsFromBrowser(text)) return browserRead(text);
-  return light.readLargeReply(text);
-}
 
 /**
  * False for a well-formed reply that is a web page, not a result: a proxy's or gateway's page
@@ -33,4 +16,32 @@ export async function readReply(text: string): Promise<XmlDocument | null> {
  */
 export function isResultDocument(doc: XmlDocument): boolean {
   return doc.documentElement?.nodeName.toLowerCase() !== 'html';
+}
+
+/**
+ * The result a reply read to its end gives: the one being built as it was read, or, for a reply
+ * the browser's parser must read, that parse rendered whole. Null when it is no result (not
+ * well-formed XML, or a web page): nothing of it stands in the area then.
+ */
+export async function replyResult(
+  surface: ResultSurface,
+  reading: ReplyReading,
+): Promise<RenderedResult | null> {
+  const verdict = await reading.end();
+  if (verdict.kind === 'result') return reading;
+  if (verdict.kind === 'failed') return null;
+  const { text } = verdict;
+  if (text.length >= LARGE_REPLY_CHARS) return replyResult(surface, readWhole(surface, text, true));
+  const parsed = parseXml(text);
+  if (!parsed.ok || !isResultDocument(parsed.doc)) return null;
+  const sanitizer = readyForReply(text);
+  if (sanitizer) await sanitizer;
+  return new ReplyReading(surface, parsed.doc);
+}
+
+/** A reply that is all there (a kept one, from storage), read as one that arrived so. */
+export function readWhole(surface: ResultSurface, text: string, lightOnly = false): ReplyReading {
+  const reading = new ReplyReading(surface, undefined, lightOnly);
+  reading.write(text);
+  return reading;
 }

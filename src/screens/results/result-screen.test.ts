@@ -86,17 +86,32 @@ describe('the result request', () => {
     expect(settingsIcon().hidden).toBe(true);
   });
 
-  it('logs "0000" for a long result once the whole of it is in the page, not at its first rows', async () => {
+  it('shows rows while the reply still arrives; logs "0000" once the whole result is in the page', async () => {
     const rows = Array.from({ length: 3000 }, (_, i) => `<response name="R${i}" value="${i}"/>`).join('');
-    t.http.reply(SERVICE, xmlOutcome(`<r>${rows}</r>`));
+    const text = `<r>${rows}</r>`;
+    let rest: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      rest = resolve;
+    });
+    // The body comes in two pieces, the first cut inside a tag; the second only when let go.
+    t.http.reply(SERVICE, async (request) => {
+      request.onText!(text.slice(0, 50_003));
+      await held;
+      request.onText!(text.slice(50_003));
+      return { ok: true, status: 200, text: '', doc: null };
+    });
     const screen = createResultScreen(t.ctx);
-    const rendered = await screen.load_result_details();
+    const loaded = screen.load_result_details();
     const drawn = () => screen.area.querySelectorAll('tr').length;
-    expect(drawn()).toBeLessThan(3000);
+    await vi.waitFor(() => expect(drawn()).toBeGreaterThan(0));
+    expect(screen.area.getAttribute('aria-busy')).toBe('true');
     expect(records()).toEqual([]);
+    rest();
+    const rendered = await loaded;
     await rendered!.done;
     await flush();
     expect(drawn()).toBe(3000);
+    expect(screen.area.hasAttribute('aria-busy')).toBe(false);
     expect(records()).toEqual([[PRIMARY_LOG, '0000']]);
   });
 
@@ -220,7 +235,8 @@ describe('the result request', () => {
     await flush();
     const probes = t.http.requests.filter((r) => r.body === 'service_id=SVC-TEST');
     expect(probes.map((p) => p.url)).toEqual([PRIMARY_LOG, PRIMARY_LOG]);
-    const sent = t.http.to(SERVICE);
+    // The same request, whatever takes its reply's text.
+    const sent = t.http.to(SERVICE).map(({ onText, ...request }) => request);
     expect(sent).toHaveLength(2);
     expect(sent[1]).toEqual(sent[0]);
     expect(records()).toEqual([

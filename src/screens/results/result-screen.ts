@@ -3,7 +3,6 @@ import type { AppContext } from '../../platform/context';
 import '../../platform/i18n/en/queue';
 import type { HttpOutcome } from '../../platform/http/http';
 import { msg } from '../../platform/i18n/i18n';
-import { readyForReply } from '../../platform/sanitize/rich-text';
 import { sentDraftDrop } from '../../shell/drafts';
 import { type Frame, mountFrame } from '../../shell/furniture';
 import { createNetworkRecheck, promptNoConnection } from '../../shell/network-recheck';
@@ -18,9 +17,10 @@ import {
 } from '../../shell/usage-log';
 import { openZoomPopup } from '../../shell/zoom-popup';
 import { prepareArrow } from './grouped-view';
-import { type RenderedResult, type ResultSurface, response_xml_parser } from './response-xml-parser';
+import type { RenderedResult, ResultSurface } from './response-xml-parser';
 import { resultFailureSteps } from './result-failures';
-import { isResultDocument, readReply } from './result-reply';
+import { ReplyReading } from './result-reading';
+import { replyResult } from './result-reply';
 import { readStoredRequest, resultRequest } from './result-request';
 import '../../platform/i18n/en/result';
 
@@ -98,8 +98,12 @@ export function createResultScreen(ctx: AppContext): ResultScreen {
     const log = chooseLogAddress(ctx);
     const stored = readStoredRequest(ctx.store);
     const menuTitle = ctx.store.get(KEYS.menu_title) ?? '';
+    // The reply is read, and its rows shown, as it arrives.
+    const reading = new ReplyReading(surface);
+    const request = resultRequest(stored);
+    request.onText = (text) => reading.write(text);
     // The probe goes first and is not waited for; each record goes where the log is in force then.
-    let outcome: HttpOutcome = await ctx.http.request(resultRequest(stored));
+    let outcome: HttpOutcome = await ctx.http.request(request);
     const record = (code: string) =>
       void hxp_backgroundprocess(ctx, log, usageValues(device, code, stored.path, menuTitle), {
         user: device.user,
@@ -107,15 +111,10 @@ export function createResultScreen(ctx: AppContext): ResultScreen {
       });
 
     if (outcome.ok) {
-      // Where a text holds markup, the sanitizer is fetched while the reply is read.
-      const sanitizer = readyForReply(outcome.text);
-      sanitizer?.catch(() => undefined);
-      const doc = outcome.doc ?? (await readReply(outcome.text));
-      if (doc && isResultDocument(doc)) {
+      const rendered = await replyResult(surface, reading);
+      if (rendered) {
         // The service has the answers: the form's draft is no longer needed.
         dropDraft();
-        if (sanitizer) await sanitizer;
-        const rendered = response_xml_parser(surface, doc);
         // A long result builds on after its first rows; its record goes once the whole of it
         // is in the page (a failed build is reported on its own way, the record still goes).
         const code = usageRecordsFor(outcome)[0]!;
@@ -126,7 +125,7 @@ export function createResultScreen(ctx: AppContext): ResultScreen {
         return rendered;
       }
       outcome = { ok: false, kind: 'parse', status: outcome.status, text: outcome.text };
-    }
+    } else reading.cancel();
     const codes = usageRecordsFor(outcome);
     resultFailureSteps(outcome).forEach((step, i) => {
       area.replaceChildren();

@@ -1,7 +1,7 @@
 /**
  * What the result reader needs of a reply: elements by name at any depth, and their
  * attributes. The browser's parsed documents have it, and so do the light trees a long reply
- * is read into (large-reply.ts).
+ * is read into (reply-reader.ts).
  */
 export interface XmlElement {
   getAttribute(name: string): string | null;

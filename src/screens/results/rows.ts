@@ -1,5 +1,14 @@
 import { pictureSource } from './pictures';
-import type { Colours, ColumnTable, DetailTable, Picture, Row, RowContext } from './result-model';
+import type {
+  Colours,
+  ColumnDataRow,
+  ColumnTable,
+  ColumnValRow,
+  DetailTable,
+  Picture,
+  Row,
+  RowContext,
+} from './result-model';
 import { byName, type XmlElement } from './result-xml';
 
 /** An attribute's text; an absent attribute reads as the empty text. */
@@ -93,7 +102,8 @@ export function detailTable(el: XmlElement, plain: boolean): DetailTable {
  */
 export const MAX_COLUMNS = 100;
 
-function columnCount(el: XmlElement): number {
+/** The `column` count of a column table, within bounds; 0 when it has none. */
+export function columnCount(el: XmlElement): number {
   const n = Number.parseInt(attr(el, 'column'), 10);
   return Number.isFinite(n) && n > 0 ? Math.min(n, MAX_COLUMNS) : 0;
 }
@@ -102,28 +112,37 @@ function cells(el: XmlElement, prefix: string, n: number): string[] {
   return Array.from({ length: n }, (_, i) => attr(el, `${prefix}${i}`));
 }
 
-/** One `nextTonextresponse`. Only a plain result lets data rows carry their own highlight. */
+/** One header row of `n` cells, from a `column`. */
+export const headerRow = (column: XmlElement, n: number): string[] => cells(column, 'header', n);
+
+/** Data row `i` of `n` cells, from a `response`. Only a plain result lets it carry its own highlight. */
+export function dataRow(response: XmlElement, i: number, n: number, plain: boolean): ColumnDataRow {
+  const colours = plain ? highlightColours(response) : undefined;
+  const row = { cells: cells(response, 'value', n) };
+  return colours ? { ...row, mark: null, colours } : { ...row, mark: i % 2 === 0 ? 'even' : 'odd' };
+}
+
+/** A two-column row from a `val`; "Total" and "Status" rows are results, whatever they say. */
+export function valRow(val: XmlElement): ColumnValRow {
+  const left = attr(val, 'value');
+  const right = attr(val, 'def');
+  const result = left === 'Total' || left === 'Status';
+  const colours = result ? undefined : highlightColours(val);
+  return colours ? { left, right, result, colours } : { left, right, result };
+}
+
+/** One `nextTonextresponse`. */
 export function columnTable(el: XmlElement, plain: boolean): ColumnTable {
   const table: ColumnTable = { headerRows: [], dataRows: [], valRows: [] };
   const id = el.getAttribute('id');
   if (id !== null) table.id = id;
   const n = columnCount(el);
   if (n > 0) {
-    for (const column of byName(el, 'column')) table.headerRows.push(cells(column, 'header', n));
+    for (const column of byName(el, 'column')) table.headerRows.push(headerRow(column, n));
     byName(el, 'response').forEach((response, i) => {
-      const colours = plain ? highlightColours(response) : undefined;
-      const row = { cells: cells(response, 'value', n) };
-      table.dataRows.push(
-        colours ? { ...row, mark: null, colours } : { ...row, mark: i % 2 === 0 ? 'even' : 'odd' },
-      );
+      table.dataRows.push(dataRow(response, i, n, plain));
     });
   }
-  for (const val of byName(el, 'val')) {
-    const left = attr(val, 'value');
-    const right = attr(val, 'def');
-    const result = left === 'Total' || left === 'Status';
-    const colours = result ? undefined : highlightColours(val);
-    table.valRows.push(colours ? { left, right, result, colours } : { left, right, result });
-  }
+  for (const val of byName(el, 'val')) table.valRows.push(valRow(val));
   return table;
 }
