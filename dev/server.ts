@@ -252,21 +252,46 @@ async function applyFault(
     send(state, res, { status: 200, body: 'this is not <xml' }, corsHeaders(req));
     return 'handled';
   }
-  if (spec === 'cut') {
-    // The service got the request and began its answer; the connection drops half-way through it.
-    const body = '<result><response name="Title" value="cut short"/></result>';
-    res.writeHead(200, {
-      ...corsHeaders(req),
-      'Content-Type': 'application/xml',
-      'Content-Length': String(body.length),
-      'Cache-Control': 'no-store',
-    });
-    res.write(body.slice(0, body.length / 2), () => req.socket.destroy());
-    return 'handled';
-  }
   const delay = /^delay:(\d+)$/.exec(spec);
   if (delay) await new Promise((r) => setTimeout(r, Number(delay[1])));
   return 'continue';
+}
+
+/** Faults that send the stand-in's own answer, in part: its status and headers, then half its body. */
+const IN_PART = new Set(['cut', 'hold']);
+
+/**
+ * The stand-in's answer, half of its body at once; then `cut` drops the connection (the service
+ * began its answer and broke off), and `hold` sends the rest once the fault is switched off (an
+ * answer still on its way, for as long as a test needs), or drops it once it is switched to `cut`.
+ */
+async function sendInPart(
+  state: ServerState,
+  name: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  reply: DevReply,
+): Promise<void> {
+  const spec = state.faults[name];
+  const body = Buffer.from(reply.body);
+  res.writeHead(reply.status, {
+    ...state.security,
+    'Content-Type': reply.contentType ?? 'text/plain; charset=utf-8',
+    'Content-Length': String(body.length),
+    'Cache-Control': 'no-store',
+    ...corsHeaders(req),
+  });
+  const half = Math.floor(body.length / 2);
+  if (spec === 'cut') {
+    res.write(body.subarray(0, half), () => req.socket.destroy());
+    return;
+  }
+  res.write(body.subarray(0, half));
+  while (state.faults[name] === 'hold' && !res.destroyed)
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  // Switched to `cut` meanwhile: it breaks off after all.
+  if (state.faults[name] === 'cut') req.socket.destroy();
+  else res.end(body.subarray(half));
 }
 
 async function handleStandIn(
@@ -281,7 +306,7 @@ async function handleStandIn(
   state.requests.push({ method, path: url.pathname + url.search, headers: { ...req.headers }, body });
   const spec = state.faults[standIn.name];
   let fault: string | undefined;
-  if (spec !== undefined) {
+  if (spec !== undefined && !IN_PART.has(spec)) {
     if ((await applyFault(state, spec, req, res)) === 'handled') return;
     if (!/^delay:\d+$/.test(spec)) fault = spec;
   }
@@ -293,7 +318,9 @@ async function handleStandIn(
     body,
     form: new URLSearchParams(body),
   };
-  send(state, res, await standIn.handle(request, env(state, fault)), corsHeaders(req));
+  const reply = await standIn.handle(request, env(state, fault));
+  if (spec !== undefined && IN_PART.has(spec)) return sendInPart(state, standIn.name, req, res, reply);
+  send(state, res, reply, corsHeaders(req));
 }
 
 type DevAnswer = [status: number, value: unknown];

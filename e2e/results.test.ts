@@ -345,6 +345,68 @@ describe('large results in Chromium', () => {
     await expect.poll(() => usageRecords(session)).toEqual([['/services/log/primary', '0000']]);
   });
 
+  it('a long result shows its first rows while its reply is still arriving, and the rest once it has come', async () => {
+    // Half the reply comes at once; the rest only once the fault is switched off.
+    session = await sessions.open({ faults: { result: 'hold' } });
+    const { page } = session;
+    const path = '/services/results/generated/plain/50000';
+    await openResult(page, session.origin, {
+      document: 'generated/plain/50000',
+      method: 'POST',
+      user: 'None',
+    });
+    await expect.poll(() => page.locator('.row-pair').first().isVisible(), { timeout: 30_000 }).toBe(true);
+    // The browser notes a reply's timing once the whole of it has come: it has not.
+    const replyEnded = () =>
+      page.evaluate(
+        (p) => performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname === p),
+        path,
+      );
+    expect(await replyEnded()).toBe(false);
+    expect(await page.locator('.result-area').getAttribute('aria-busy')).toBe('true');
+    expect(await page.locator('.rows-plain .row-pair > td:first-child').first().textContent()).toBe('Row 0');
+    expect(await openDialogs(page)).toEqual([]);
+
+    await session.faults(null);
+    await expect
+      .poll(() => page.locator('.result-area').getAttribute('aria-busy'), { timeout: 60_000 })
+      .toBeNull();
+    expect(await replyEnded()).toBe(true);
+    const rows = await page.evaluate(() => {
+      const cells = Array.from(document.querySelectorAll('.rows-plain .row-pair > td:first-child'));
+      return { count: cells.length, last: cells.at(-1)?.textContent };
+    });
+    expect(rows).toEqual({ count: 50_000, last: 'Row 49999' });
+    expect(
+      await page
+        .locator('.table-chunks')
+        .evaluate((el) => [el.getAttribute('aria-rowcount'), el.getAttribute('aria-colcount')]),
+    ).toEqual(['50000', '2']);
+    await expect.poll(() => usageRecords(session)).toEqual([['/services/log/primary', '0000']]);
+  });
+
+  it('a long reply that breaks off takes back the rows it showed: the prompt, an empty area, "0020"', async () => {
+    session = await sessions.open({ faults: { result: 'hold' } });
+    const { page } = session;
+    await openResult(page, session.origin, {
+      document: 'generated/table/50000',
+      method: 'POST',
+      user: 'None',
+    });
+    await expect.poll(() => page.locator('.row-pair').first().isVisible(), { timeout: 30_000 }).toBe(true);
+    await session.faults({ result: 'cut' });
+    await expect
+      .poll(async () => (await openDialogs(page)).map((d) => d.title), { timeout: 30_000 })
+      .toEqual(['Message']);
+    expect((await openDialogs(page))[0]!.text).toContain(
+      'it seems that your internet connection is not working',
+    );
+    expect(await page.locator('.result-area tr').count()).toBe(0);
+    expect(await page.locator('.result-area').getAttribute('aria-busy')).toBeNull();
+    await shot(page, 'cut-long');
+    await expect.poll(() => usageRecords(session)).toEqual([['/services/log/primary', '0020']]);
+  });
+
   it('a long table is one table to a screen reader: every row and column of the whole, its headers once', async () => {
     session = await sessions.open();
     const { page } = session;

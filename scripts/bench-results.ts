@@ -15,8 +15,9 @@ type Kind = (typeof KINDS)[number];
 const VANILLA = join(PACKAGE_DIR, 'scripts', 'baselines', 'results-vanilla.js');
 
 /**
- * From the page's start: the long tasks and long frames, the moment the first rows are in the result area and
- * the moment it is whole (no longer busy), each taken at the frame after.
+ * From the page's start: the long tasks and long frames, the moment the first rows (a table row,
+ * or a group's header) are in the result area and the moment it is whole (no longer busy), each
+ * taken at the frame after.
  */
 const WATCH = `
   // Long tasks miss the browser's own rendering work; long animation frames hold it.
@@ -28,8 +29,9 @@ const WATCH = `
   const after = (resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
   const area = () => document.querySelector('.result-area');
   const shown = () => Boolean(area()?.querySelector(':scope > .result-blocks'));
+  const rows = () => Boolean(area()?.querySelector('tr, .group-header'));
   window.__first = new Promise((resolve) => {
-    new MutationObserver((_, o) => { if (shown()) { o.disconnect(); after(resolve); } })
+    new MutationObserver((_, o) => { if (rows()) { o.disconnect(); after(resolve); } })
       .observe(document, { childList: true, subtree: true });
   });
   window.__rendered = new Promise((resolve) => {
@@ -78,8 +80,9 @@ async function openGenerated(page: Page, origin: string, path: string): Promise<
       .getEntriesByType('resource')
       .find((e) => new URL(e.name).pathname === resultPath) as PerformanceResourceTiming;
     const arrived = entry.responseEnd;
-    const tasks = w.__longTasks.filter(([start]) => start + 1 >= arrived).map(([, d]) => d);
-    return { first: first - arrived, whole: whole - arrived, longest: Math.max(0, ...tasks) };
+    const began = entry.responseStart;
+    const tasks = w.__longTasks.filter(([start]) => start + 1 >= began).map(([, d]) => d);
+    return { first: first - began, whole: whole - arrived, longest: Math.max(0, ...tasks) };
   }, path);
 }
 
@@ -156,7 +159,7 @@ export async function benchResults(browser: Browser, runs: number): Promise<void
     const big = med(kind, 50_000, (r) => r.whole);
     printFigure(
       boundFigure(
-        `${kind}, 50,000 rows: reply → first rows shown`,
+        `${kind}, 50,000 rows: reply's first byte → first rows shown`,
         med(kind, 50_000, (r) => r.first),
         300,
       ),

@@ -1,5 +1,6 @@
 import { setColour } from '../../platform/colour/colour';
 import { rich } from '../../platform/sanitize/rich-text';
+import { ARROW_DOWN, ARROW_UP } from './arrows';
 import { h, ownDirection, textEl } from './dom';
 import {
   type Change,
@@ -17,18 +18,7 @@ import '../../platform/i18n/en/result';
 import { type MessageId, msg } from '../../platform/i18n/i18n';
 import '../../platform/i18n/en/shell';
 
-export const ARROW_DOWN = 'images/down.png';
-export const ARROW_UP = 'images/up.png';
 export const TAB_HIGHLIGHT = '#FFA07A';
-
-/**
- * Asks for the headers' arrow while the result is still on its way: headers built before it is
- * in show without it at first, and are all painted again once it is. (An image that is loading
- * stays alive until it has loaded.)
- */
-export function prepareArrow(doc: Document): void {
-  doc.createElement('img').src = ARROW_DOWN;
-}
 
 const VIEW_IDS: Record<ViewName, string> = { list: 'list_view', tab: 'tab_view', select: 'select_view' };
 const CHOICES: readonly [ViewName, MessageId][] = [

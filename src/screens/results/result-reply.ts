@@ -39,6 +39,13 @@ export async function replyResult(
   return new ReplyReading(surface, parsed.doc);
 }
 
+/** A reading of a reply whose first pieces came before the reader did. */
+export function startReading(surface: ResultSurface, early: readonly string[]): ReplyReading {
+  const reading = new ReplyReading(surface);
+  for (const text of early) reading.write(text);
+  return reading;
+}
+
 /** A reply that is all there (a kept one, from storage), read as one that arrived so. */
 export function readWhole(surface: ResultSurface, text: string, lightOnly = false): ReplyReading {
   const reading = new ReplyReading(surface, undefined, lightOnly);

@@ -16,13 +16,13 @@ import {
   usageValues,
 } from '../../shell/usage-log';
 import { openZoomPopup } from '../../shell/zoom-popup';
-import { prepareArrow } from './grouped-view';
+import { prepareArrow } from './arrows';
 import type { RenderedResult, ResultSurface } from './response-xml-parser';
 import { resultFailureSteps } from './result-failures';
-import { ReplyReading } from './result-reading';
-import { replyResult } from './result-reply';
+import type { ReplyReading } from './result-reading';
 import { readStoredRequest, resultRequest } from './result-request';
 import '../../platform/i18n/en/result';
+import './result.css';
 
 /** Opens a report's address in the in-app browser window; only http and https addresses open. */
 export function report_page(ctx: Pick<AppContext, 'browserWindow'>, address: string): void {
@@ -98,10 +98,16 @@ export function createResultScreen(ctx: AppContext): ResultScreen {
     const log = chooseLogAddress(ctx);
     const stored = readStoredRequest(ctx.store);
     const menuTitle = ctx.store.get(KEYS.menu_title) ?? '';
-    // The reply is read, and its rows shown, as it arrives.
-    const reading = new ReplyReading(surface);
+    // The reply is read, and its rows shown, as it arrives; the reader comes while it is asked for.
+    const reader = import('./result-reply');
+    const early: string[] = [];
+    let reading: ReplyReading | null = null;
+    const ready = reader.then(({ startReading }) => {
+      reading = startReading(surface, early);
+      return reading;
+    });
     const request = resultRequest(stored);
-    request.onText = (text) => reading.write(text);
+    request.onText = (text) => (reading ? reading.write(text) : early.push(text));
     // The probe goes first and is not waited for; each record goes where the log is in force then.
     let outcome: HttpOutcome = await ctx.http.request(request);
     const record = (code: string) =>
@@ -111,7 +117,7 @@ export function createResultScreen(ctx: AppContext): ResultScreen {
       });
 
     if (outcome.ok) {
-      const rendered = await replyResult(surface, reading);
+      const rendered = await (await reader).replyResult(surface, await ready);
       if (rendered) {
         // The service has the answers: the form's draft is no longer needed.
         dropDraft();
@@ -125,7 +131,7 @@ export function createResultScreen(ctx: AppContext): ResultScreen {
         return rendered;
       }
       outcome = { ok: false, kind: 'parse', status: outcome.status, text: outcome.text };
-    } else reading.cancel();
+    } else void ready.then((r) => r.cancel());
     const codes = usageRecordsFor(outcome);
     resultFailureSteps(outcome).forEach((step, i) => {
       area.replaceChildren();

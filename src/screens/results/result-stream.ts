@@ -17,7 +17,6 @@ import type { Block } from './result-model';
 import type { XmlElement, XmlRoot } from './result-xml';
 import { byName } from './result-xml';
 import { columnCount, dataRow, headerRow, responseRows, valRow } from './rows';
-import './result.css';
 
 export interface ResultSurface extends BlockHandlers {
   /** The result area; its whole content is replaced. */
