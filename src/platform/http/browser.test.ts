@@ -102,4 +102,62 @@ describe('fetch HTTP adapter', () => {
     expect(charsetOf(null, Uint8Array.of(0xfe, 0xff, 0, 0x3c))).toBe('utf-16be');
     expect(charsetOf('text/xml; charset=no-such-set', new Uint8Array())).toBe('utf-8');
   });
+
+  describe('a body handed over as it arrives', () => {
+    /** A reply whose body comes in these byte pieces, then ends, or breaks off with `fail`. */
+    const pieces = (chunks: Uint8Array[], init: ResponseInit = {}, fail = false) =>
+      (async () =>
+        new Response(
+          new ReadableStream<Uint8Array>({
+            start(controller) {
+              for (const chunk of chunks) controller.enqueue(chunk);
+              if (fail) controller.error(new TypeError('network error'));
+              else controller.close();
+            },
+          }),
+          { status: 200, ...init },
+        )) as unknown as typeof fetch;
+    const utf8 = (text: string) => new TextEncoder().encode(text);
+    const at = (bytes: Uint8Array, ...cuts: number[]) =>
+      [0, ...cuts].map((from, i) => bytes.subarray(from, [...cuts, bytes.length][i]));
+    const streamed = async (fetchFn: typeof fetch) => {
+      const texts: string[] = [];
+      const outcome = await createFetchHttp(fetchFn).request({
+        method: 'POST',
+        url: 'https://s.test/r',
+        expect: 'text',
+        onText: (text) => texts.push(text),
+      });
+      return { outcome, texts };
+    };
+
+    it('in order, a character split between pieces decoded whole; the outcome holds no text', async () => {
+      const xml = `<r v="${'x'.repeat(300)}">Jos\u00e9 \u{1d11e}</r>`;
+      const bytes = utf8(xml);
+      const e = bytes.indexOf(0xc3);
+      const clef = bytes.indexOf(0xf0);
+      // Cut inside "é", and twice inside the four bytes of the clef.
+      const { outcome, texts } = await streamed(pieces(at(bytes, 5, e + 1, clef + 1, clef + 3)));
+      expect(texts.join('')).toBe(xml);
+      expect(texts.length).toBeGreaterThan(1);
+      expect(outcome).toEqual({ ok: true, status: 200, text: '', doc: null });
+    });
+
+    it('in the character set its declaration names, however the first bytes are cut', async () => {
+      const xml = '<?xml version="1.0" encoding="ISO-8859-1"?><r>Jos\u00e9</r>';
+      const bytes = Uint8Array.from(xml, (c) => c.charCodeAt(0));
+      const { texts } = await streamed(pieces(at(bytes, 3, 20, 40)));
+      expect(texts.join('')).toBe(xml);
+    });
+
+    it('a body that breaks off is no answer; an error status keeps its text and hands nothing over', async () => {
+      const broken = await streamed(pieces([utf8('<r><response name="a"/>')], {}, true));
+      expect(broken.outcome).toMatchObject({ ok: false, kind: 'other', status: 0 });
+      const refused = await streamed(pieces([utf8('<error/>')], { status: 404 }));
+      expect(refused).toEqual({
+        outcome: { ok: false, kind: 'other', status: 404, text: '<error/>' },
+        texts: [],
+      });
+    });
+  });
 });

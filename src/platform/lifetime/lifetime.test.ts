@@ -49,6 +49,26 @@ describe('page lifetime', () => {
     expect(p.ran).toEqual([]);
   });
 
+  it('hands over the pieces of a body still arriving while the page lives, none once it has ended', () => {
+    const texts: string[] = [];
+    let deliver: (text: string) => void = () => undefined;
+    const life = createPageLifetime(createFakeClock());
+    const http = lifetimeHttp(
+      {
+        request: (request) => {
+          deliver = request.onText!;
+          return new Promise(() => undefined);
+        },
+      },
+      life,
+    );
+    void http.request({ method: 'GET', url: 'https://x.test/', onText: (text) => texts.push(text) });
+    deliver('<r>');
+    life.end();
+    deliver('</r>');
+    expect(texts).toEqual(['<r>']);
+  });
+
   it('lets work finish while the page lives, and opening a screen ends it once', async () => {
     const p = page();
     void p.pageClock.delay(500).then(() => p.ran.push('timer'));
