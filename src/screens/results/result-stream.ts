@@ -112,7 +112,7 @@ export class ResultStream {
         return;
       }
       // A part that grows after the next one was begun: the ones after it go.
-      if (i < this.shown.length - 1 && shown.pending()) {
+      if (i < this.shown.length - 1 && !shown.absorb()) {
         this.cut(i + 1);
         return;
       }

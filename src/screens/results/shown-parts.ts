@@ -36,6 +36,11 @@ export interface Shown {
   grow(deadline: number): void;
   /** True when the part holds items not built yet. */
   pending(): boolean;
+  /**
+   * Takes in the items not built yet when they add nothing to the page (cell rows of a column
+   * table, met again by the row table around it); true when none is left.
+   */
+  absorb(): boolean;
   /** True while there is building left to do (items not built, or rows still to fill in). */
   behind(): boolean;
   /** True when some of that building can be done now; else it waits for more of the document. */
@@ -95,6 +100,14 @@ export class RowsShown implements Shown {
   }
   pending() {
     return this.taken < this.part.responses.length;
+  }
+  absorb() {
+    const { responses, context } = this.part;
+    for (; this.taken < responses.length; this.taken++) {
+      const el = responses[this.taken]!;
+      if (!this.closed(el) || responseRows(el, context).length > 0) return false;
+    }
+    return true;
   }
   behind() {
     return this.pending();
@@ -207,6 +220,9 @@ export class ColumnsShown implements Shown {
       this.taken.val < val.length
     );
   }
+  absorb() {
+    return !this.pending();
+  }
   behind() {
     return this.pending();
   }
@@ -254,6 +270,9 @@ export class ViewsShown implements Shown {
   }
   pending() {
     return !this.allTaken();
+  }
+  absorb() {
+    return !this.pending();
   }
   behind() {
     return this.pending() || !this.filled;
@@ -308,6 +327,9 @@ export class BlockShown implements Shown {
   }
   pending() {
     return this.block === null;
+  }
+  absorb() {
+    return !this.pending();
   }
   behind() {
     return this.pending();
