@@ -366,6 +366,7 @@ describe('large results in Chromium', () => {
     expect(await page.locator('.result-area').getAttribute('aria-busy')).toBe('true');
     expect(await page.locator('.rows-plain .row-pair > td:first-child').first().textContent()).toBe('Row 0');
     expect(await openDialogs(page)).toEqual([]);
+    await shot(page, 'rows-arriving');
 
     await session.faults(null);
     await expect
@@ -401,7 +402,8 @@ describe('large results in Chromium', () => {
     expect((await openDialogs(page))[0]!.text).toContain(
       'it seems that your internet connection is not working',
     );
-    expect(await page.locator('.result-area tr').count()).toBe(0);
+    // Nothing of it stands, not even the progress picture.
+    expect(await page.locator('.result-area').evaluate((el) => el.childElementCount)).toBe(0);
     expect(await page.locator('.result-area').getAttribute('aria-busy')).toBeNull();
     await shot(page, 'cut-long');
     await expect.poll(() => usageRecords(session)).toEqual([['/services/log/primary', '0020']]);

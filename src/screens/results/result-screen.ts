@@ -131,7 +131,13 @@ export function createResultScreen(ctx: AppContext): ResultScreen {
         return rendered;
       }
       outcome = { ok: false, kind: 'parse', status: outcome.status, text: outcome.text };
-    } else void ready.then((r) => r.cancel());
+    } else {
+      // What came of a reply that broke off goes before the failure shows.
+      await ready.then(
+        (r) => r.cancel(),
+        () => undefined,
+      );
+    }
     const codes = usageRecordsFor(outcome);
     resultFailureSteps(outcome).forEach((step, i) => {
       area.replaceChildren();
