@@ -29,10 +29,11 @@ const WATCH = `
   const after = (resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
   const area = () => document.querySelector('.result-area');
   const shown = () => Boolean(area()?.querySelector(':scope > .result-blocks'));
-  const rows = () => Boolean(area()?.querySelector('tr, .group-header'));
+  // A result with no rows at all (the baselines' empty one) has its first rows once it is whole.
+  const rows = () => Boolean(area()?.querySelector('tr, .group-header')) || (shown() && !area().hasAttribute('aria-busy'));
   window.__first = new Promise((resolve) => {
     new MutationObserver((_, o) => { if (rows()) { o.disconnect(); after(resolve); } })
-      .observe(document, { childList: true, subtree: true });
+      .observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-busy'] });
   });
   window.__rendered = new Promise((resolve) => {
     new MutationObserver((_, o) => {
