@@ -1,6 +1,7 @@
 import { setColour } from '../../platform/colour/colour';
 import { rich } from '../../platform/sanitize/rich-text';
 import { h, ownDirection, textEl } from './dom';
+import { sliceClock } from './paced';
 import type { Block, Colours, ColumnDataRow, ColumnValRow, DetailTable, Picture, Row } from './result-model';
 import '../../platform/i18n/en/result';
 import { msg } from '../../platform/i18n/i18n';
@@ -101,6 +102,8 @@ export class GrowingTable {
   private body: HTMLElement | null = null;
   private stack: HTMLElement | null = null;
   private chunk: HTMLElement | null = null;
+  /** Rows added since the table was last laid out. */
+  private unlaid = 0;
 
   constructor(
     private readonly host: HTMLElement,
@@ -167,6 +170,7 @@ export class GrowingTable {
       this.body!.append(...piece);
       at += piece.length;
       this.count += piece.length;
+      this.unlaid += piece.length;
     }
   }
 
@@ -176,7 +180,15 @@ export class GrowingTable {
    * Chromium leaves skipped content out of the accessibility tree.)
    */
   layout(): void {
+    const start = sliceClock.now();
     if (this.chunk) void this.chunk.offsetHeight;
+    layoutCost.learn(this.unlaid, sliceClock.now() - start);
+    this.unlaid = 0;
+  }
+
+  /** How long laying out the rows added so far will take (ms), as far as the last layouts tell. */
+  layoutDue(): number {
+    return this.unlaid * layoutCost.perRow;
   }
 
   /** No row comes after these: the last chunk is marked and the count of the whole told. */
@@ -188,6 +200,19 @@ export class GrowingTable {
     this.stack.setAttribute('aria-rowcount', String(this.count));
   }
 }
+
+/**
+ * What laying out a row costs on this phone (ms), learnt from the layouts so far: a slice that
+ * builds rows leaves room for their layout, which comes at its end, so that it stays short.
+ */
+export const layoutCost = {
+  perRow: 0,
+  learn(rows: number, ms: number): void {
+    if (rows < 20) return;
+    const now = ms / rows;
+    this.perRow = this.perRow === 0 ? now : (this.perRow + now) / 2;
+  },
+};
 
 /** A table of two-column rows (leading block, row tables) in its context's look. */
 export function rowsTable(host: HTMLElement, context: string): GrowingTable {

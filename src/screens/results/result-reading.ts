@@ -6,7 +6,10 @@ import { ResultStream, type ResultSurface } from './result-stream';
 import type { XmlRoot } from './result-xml';
 
 /** Characters handed to the reader at a time: a small part of a slice, even at a quarter of the speed. */
-export const PIECE_CHARS = 16 * 1024;
+export const PIECE_CHARS = 8 * 1024;
+
+/** What reading a character costs on this phone (ms), learnt from the pieces read so far. */
+const readCost = { perChar: 0 };
 
 /**
  * How a reply read to its end stands: a result, being built; not a well-formed result (a
@@ -165,7 +168,10 @@ export class ReplyReading implements RenderedResult {
     }
     if (text.length <= PIECE_CHARS) this.queue.shift();
     else this.queue[0] = text.slice(PIECE_CHARS);
-    reader.write(text.slice(0, PIECE_CHARS));
+    const piece = text.slice(0, PIECE_CHARS);
+    const start = sliceClock.now();
+    reader.write(piece);
+    if (piece.length >= PIECE_CHARS / 2) readCost.perChar = (sliceClock.now() - start) / piece.length;
     this.stream.changed();
     // Where the two readers part ways, this one's verdict counts for nothing.
     if (reader.differs && !this.lightOnly) this.toBrowser();
@@ -196,7 +202,10 @@ export class ReplyReading implements RenderedResult {
     do {
       if (this.mode !== 'reading' && this.mode !== 'result') break;
       built = this.stream.advance(deadline);
-      if (!built || this.mode === 'result' || !this.readNext()) break;
+      if (!built || this.mode === 'result') break;
+      // A piece is read only where it fits in what is left of the slice.
+      if (sliceClock.now() + PIECE_CHARS * readCost.perChar >= deadline && this.queue.length > 0) break;
+      if (!this.readNext()) break;
       // What was just read is not built yet.
       built = false;
     } while (sliceClock.now() < deadline && !this.stopped);

@@ -84,7 +84,7 @@ export class RowsShown implements Shown {
     const doc = this.table.doc;
     // At least one batch each time, however late: the rows come on even on a slow phone.
     let first = true;
-    while (this.taken < responses.length && (first || sliceClock.now() < deadline)) {
+    while (this.taken < responses.length && (first || sliceClock.now() + this.table.layoutDue() < deadline)) {
       first = false;
       const rows: HTMLElement[] = [];
       const end = Math.min(responses.length, this.taken + BATCH);
@@ -196,7 +196,10 @@ export class ColumnsShown implements Shown {
     let first = true;
     const add = (kind: 'header' | 'data' | 'val', build: (el: XmlElement, i: number) => HTMLElement) => {
       const list = this.lists[kind];
-      while (this.taken[kind] < list.length && (first || sliceClock.now() < deadline)) {
+      while (
+        this.taken[kind] < list.length &&
+        (first || sliceClock.now() + this.table!.layoutDue() < deadline)
+      ) {
         first = false;
         const built: HTMLElement[] = [];
         const end = Math.min(list.length, this.taken[kind] + BATCH);
