@@ -198,14 +198,17 @@ export class ReplyReading implements RenderedResult {
     if (this.sanitizer) return;
     const deadline = sliceClock.now() + SLICE_MS;
     let built = false;
+    let read = 0;
     // Each task makes headway, however late it starts.
     do {
       if (this.mode !== 'reading' && this.mode !== 'result') break;
       built = this.stream.advance(deadline);
       if (!built || this.mode === 'result') break;
-      // A piece is read only where it fits in what is left of the slice.
-      if (sliceClock.now() + PIECE_CHARS * readCost.perChar >= deadline && this.queue.length > 0) break;
+      // A piece is read where it fits in what is left of the slice, and one each slice anyway.
+      const fits = sliceClock.now() + PIECE_CHARS * readCost.perChar < deadline;
+      if (read > 0 && !fits && this.queue.length > 0) break;
       if (!this.readNext()) break;
+      read++;
       // What was just read is not built yet.
       built = false;
     } while (sliceClock.now() < deadline && !this.stopped);
