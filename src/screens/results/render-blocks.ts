@@ -206,11 +206,10 @@ export class GrowingTable {
  * builds rows leaves room for their layout, which comes at its end, so that it stays short.
  */
 export const layoutCost = {
-  perRow: 0,
+  /** Until it is learnt, what a cheap phone takes. */
+  perRow: 0.1,
   learn(rows: number, ms: number): void {
-    if (rows < 20) return;
-    const now = ms / rows;
-    this.perRow = this.perRow === 0 ? now : (this.perRow + now) / 2;
+    if (rows >= 20) this.perRow = (this.perRow + ms / rows) / 2;
   },
 };
 

@@ -8,8 +8,8 @@ import type { XmlRoot } from './result-xml';
 /** Characters handed to the reader at a time: a small part of a slice, even at a quarter of the speed. */
 export const PIECE_CHARS = 8 * 1024;
 
-/** What reading a character costs on this phone (ms), learnt from the pieces read so far. */
-const readCost = { perChar: 0 };
+/** What reading a character costs on this phone (ms), learnt from the pieces read so far (until then, a cheap phone's). */
+const readCost = { perChar: 0.002 };
 
 /**
  * How a reply read to its end stands: a result, being built; not a well-formed result (a
