@@ -15,27 +15,54 @@ import {
 
 /** The login screen of each mode and each of its messages. */
 const LOGIN_CASES: WalkCase[] = [
-  ...(['Authentication', 'Authorization'] as const).map(
-    (login): WalkCase => ({
-      name: `login, ${login}: empty, wrong, refused and welcome`,
+  ...(
+    [
+      [
+        'Authentication',
+        [
+          ['', ''],
+          ['asha rao!', 'x'],
+          ['asha_rao', 'not-her-password'],
+        ],
+        ['asha_rao', 'asha-demo-1'],
+      ],
+      [
+        'Authorization',
+        [
+          ['', ''],
+          ['asha rao!', 'x'],
+          ['asha_rao', 'not-her-password'],
+          ['dana_cole', 'dana-demo-4'],
+        ],
+        ['asha_rao', 'asha-demo-1'],
+      ],
+      // An empty field, a number with other characters than letters, digits and "_".
+      [
+        'Identity',
+        [
+          ['', 'राम'],
+          ['98-76', 'राम'],
+        ],
+        ['9876543210', 'राम'],
+      ],
+    ] as const
+  ).map(
+    ([login, refused, welcome]): WalkCase => ({
+      name: `login, ${login}: each refusal, the welcome, logout`,
       login,
       async walk(w) {
         const { page } = w;
         await toLogin(w);
         await w.check('login');
-        for (const [user, password] of [
-          ['', ''],
-          ['asha rao!', 'x'],
-          ['asha_rao', 'not-her-password'],
-          ...(login === 'Authorization' ? [['dana_cole', 'dana-demo-4']] : []),
-        ] as const) {
+        for (const [user, password] of refused) {
           await logIn(w, user, password);
           await dialogsOpen(page, 1);
           await w.check(`login refused: ${user}`);
           await closeAll(page);
         }
-        await logIn(w, 'asha_rao', 'asha-demo-1');
+        await logIn(w, welcome[0], welcome[1]);
         await page.waitForURL(/\/Menu\.html$/);
+        // The menu drawn: its title is the chosen language's only once the page has started.
         await page.locator('#homepage_menu:not([hidden])').waitFor();
         await w.check('menu after login');
         await page.locator('#logout_icon').click();
@@ -47,29 +74,6 @@ const LOGIN_CASES: WalkCase[] = [
       },
     }),
   ),
-  {
-    name: 'login, Identity: an empty field, a number with other characters, the greeting',
-    login: 'Identity',
-    async walk(w) {
-      const { page } = w;
-      await toLogin(w);
-      await w.check('identity login');
-      for (const [number, name] of [
-        ['', 'राम'],
-        ['98-76', 'राम'],
-      ]) {
-        await logIn(w, number!, name!);
-        await dialogsOpen(page, 1);
-        await w.check(`identity refused: ${number}`);
-        await closeAll(page);
-      }
-      await logIn(w, '9876543210', 'राम');
-      await page.waitForURL(/\/Menu\.html$/);
-      // The menu drawn: its title is the chosen language's only once the page has started.
-      await page.locator('#homepage_menu:not([hidden])').waitFor();
-      await w.check('identity greeting');
-    },
-  },
   ...(
     [
       ['a tampered seal', 'tamper'],

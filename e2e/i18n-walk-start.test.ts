@@ -243,6 +243,16 @@ const MENU_CASES: WalkCase[] = [
     },
   },
   {
+    name: 'menu: a definition that offers no services',
+    edit: (xml) => xml.replace(/<home_page>[\s\S]*<\/home_page>/, '<home_page></home_page>'),
+    async walk(w) {
+      await start(w);
+      await w.page.waitForURL(/\/Menu\.html$/, { timeout: 20_000 });
+      await w.page.getByText(hi['menu.empty']).waitFor();
+      await w.check('menu with no services');
+    },
+  },
+  {
     name: 'the grouped menu, a group with its tabs',
     definition: join(PACKAGE_DIR, 'examples/demo/definitions/grouped-menu.xml'),
     async walk(w) {
