@@ -25,7 +25,9 @@ async function shot(page: Page, name: string) {
     // What a finished slide does at its end (hiding what closed) runs before the picture.
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`), fullPage: true });
+  // A long result is taller than the browser can picture whole; its first screenful says enough.
+  const tall = await page.evaluate(() => document.documentElement.scrollHeight > 8000);
+  await page.screenshot({ path: join(SHOTS, `${name}.png`), fullPage: !tall });
 }
 interface AxNode {
   nodeId: string;
