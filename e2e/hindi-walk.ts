@@ -58,7 +58,9 @@ export class KnownValues {
       const escaped = value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
       left = left.replace(new RegExp(`(?<![\\p{L}\\p{M}])${escaped}(?![\\p{L}\\p{M}])`, 'gu'), ' ');
     }
+    // A build's version carries its content hash, whose hex letters can run to a word's length.
     return left
+      .replace(/\b\d+(?:\.\d+)+\+[0-9a-f]+\b/gi, ' ')
       .replace(/\d{1,2}[:.]\d{2}\s*(am|pm)\b/gi, ' ')
       .replace(
         /(?<![\p{L}\p{N}])\p{L}{0,3}[-_]?\p{N}(?:[\p{N}._+:/-]|\p{L}{1,3}(?=\p{N}))*(?:\p{L}{1,3}(?!\p{L}))?/gu,
