@@ -10,6 +10,16 @@ export interface Diagnostic {
   message: string;
 }
 
+/** A finding of `rule` at a position, its message filled in with `values`. */
+export function diagnostic(
+  file: string,
+  { line, column }: { line: number; column: number },
+  rule: RuleId,
+  values: Record<string, string | number> = {},
+): Diagnostic {
+  return { file, line, column, severity: RULES[rule].severity, rule, message: formatMessage(rule, values) };
+}
+
 /** What a deployment tells the check: its service id and where its pictures are. */
 export interface DeploymentFacts {
   serviceId: string | null;
@@ -56,14 +66,7 @@ export function createCollector(
           : 'attribute' in where
             ? positionOf(where.element, where.attribute)
             : positionOf(where);
-      diagnostics.push({
-        file,
-        line,
-        column,
-        severity: RULES[rule].severity,
-        rule,
-        message: formatMessage(rule, values),
-      });
+      diagnostics.push(diagnostic(file, { line, column }, rule, values));
     },
   };
 }

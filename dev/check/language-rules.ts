@@ -1,9 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { en } from '../../src/platform/i18n/en';
-import type { Diagnostic } from './context';
+import { type Diagnostic, diagnostic } from './context';
 import { lineTable } from './locate';
-import { formatMessage, RULES, type RuleId } from './rules';
+import type { RuleId } from './rules';
 
 /**
  * The deployment's languages: the tags deployment.json names, and each language's catalogue
@@ -60,15 +60,7 @@ const isMessage = (value: unknown) =>
 
 function reporter(file: string, positionAt: Located, found: Diagnostic[]) {
   return (rule: RuleId, offset: number, values: Record<string, string | number>) => {
-    const { line, column } = positionAt(offset);
-    found.push({
-      file,
-      line,
-      column,
-      severity: RULES[rule].severity,
-      rule,
-      message: formatMessage(rule, values),
-    });
+    found.push(diagnostic(file, positionAt(offset), rule, values));
   };
 }
 

@@ -1,6 +1,5 @@
-import { attributeOf, type CheckContext, type Diagnostic, textOf } from './context';
+import { attributeOf, type CheckContext, type Diagnostic, diagnostic, textOf } from './context';
 import { lineTable } from './locate';
-import { formatMessage, RULES } from './rules';
 
 /** The mark `corvane new` writes where the deployment's own words go, and its placeholder addresses. */
 export const PLACEHOLDER_MARK = 'Replace:';
@@ -62,13 +61,7 @@ export function deploymentPlaceholders(file: string, text: string): Diagnostic[]
       continue;
     }
     if (!isPlaceholder(value)) continue;
-    found.push({
-      file,
-      ...positionAt(match.index),
-      severity: RULES.placeholder.severity,
-      rule: 'placeholder',
-      message: formatMessage('placeholder', { name: key, value: shown(value) }),
-    });
+    found.push(diagnostic(file, positionAt(match.index), 'placeholder', { name: key, value: shown(value) }));
   }
   return found;
 }
