@@ -13,6 +13,8 @@ interface Fetch {
   finishedAt?: number;
   /** Answered from the browser's own caches (a prefetch, the disk or memory cache), or by the worker. */
   local: boolean;
+  /** Cancelled or refused before it was answered. */
+  failed?: boolean;
 }
 
 /** Every request of the page's target, across its navigations, with when it went and came back. */
@@ -30,6 +32,10 @@ async function recordFetches(cdp: CDPSession): Promise<Map<string, Fetch>> {
     const fetch = fetches.get(e.requestId);
     const { fromDiskCache, fromPrefetchCache, fromServiceWorker } = e.response;
     if (fetch && (fromDiskCache || fromPrefetchCache || fromServiceWorker)) fetch.local = true;
+  });
+  cdp.on('Network.loadingFailed', (e) => {
+    const fetch = fetches.get(e.requestId);
+    if (fetch) fetch.failed = true;
   });
   cdp.on('Network.loadingFinished', (e) => {
     const fetch = fetches.get(e.requestId);
@@ -81,6 +87,25 @@ describe('a first start', () => {
     expect(all.filter((f) => /\/sanitize-/.test(f.url) && f.sentAt > reply!.finishedAt! && !f.local)).toEqual(
       [],
     );
+  });
+
+  it('fetches the page icon once: every later page has it from the browser’s cache', async () => {
+    // No worker, whose precache would answer: a first start's pages and a host's cache alone.
+    const session = await sessions.open({ browserContext: { serviceWorkers: 'block' } });
+    const { page } = session;
+    const fetches = await recordFetches(await session.context.newCDPSession(page));
+    await page.goto(`${session.origin}/index.html`);
+    await page.waitForURL(/\/Menu\.html$/, { timeout: 20_000 });
+    const icon = new URL(
+      await page.locator('link[rel="icon"]').evaluate((link: HTMLLinkElement) => link.href),
+    );
+    const loads = () => [...fetches.values()].filter((f) => f.url === icon.pathname);
+    const before = loads().length;
+    await page.goto(`${session.origin}/aboutus.html`);
+    await expect
+      .poll(() => loads().length > before && loads().every((f) => f.finishedAt || f.failed))
+      .toBe(true);
+    expect(loads().filter((f) => !f.local && f.finishedAt)).toHaveLength(1);
   });
 
   it('shows a new build’s splash page, not the one prefetched before it', async () => {
