@@ -7,6 +7,8 @@ import { calendarLocale } from './calendar-locale';
 
 /** The calendar of one date field, writing the picked date as dd/mm/yyyy. */
 export function calendarFor(input: HTMLInputElement) {
+  // English is the library's own: it takes no locale, and refuses one given as undefined.
+  const locale = calendarLocale();
   return flatpickr(input, {
     dateFormat: 'd/m/Y',
     // The field starts with today as value and hint; the picker would take a value equal
@@ -15,7 +17,7 @@ export function calendarFor(input: HTMLInputElement) {
     allowInput: true,
     disableMobile: true,
     monthSelectorType: 'static',
-    locale: calendarLocale(),
+    ...(locale && { locale }),
     // A right-to-left page lines the calendar up with the field's right edge, where its line starts.
     position: input.ownerDocument.dir === 'rtl' ? 'auto right' : 'auto',
     onReady: (_dates, _text, instance) => {
