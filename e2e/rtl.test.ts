@@ -226,6 +226,31 @@ describe("a service's texts in their own direction", () => {
     ]);
   });
 
+  it('reads each group of the choice-list view in its own direction', async () => {
+    const { page, origin } = await openUrdu();
+    const urdu = 'پیدائش کی سند';
+    await openResult(page, origin, {
+      document: 'grouped',
+      method: 'POST',
+      body: `parcel=${encodeURIComponent(urdu)}`,
+    });
+    await resultShown(page);
+    await page.locator('#view_settings').click();
+    await page.locator('[data-choice="select"]').click();
+    await page.locator('#group_select option').first().waitFor({ state: 'attached' });
+    const options = await page
+      .locator('#group_select option')
+      .evaluateAll((all) =>
+        all.map((o) => [o.textContent, o.getAttribute('dir'), getComputedStyle(o).direction]),
+      );
+    // The English names read left to right, as they would on an English screen.
+    expect(options).toEqual([
+      [`Parcel --- ${urdu}`, 'auto', 'ltr'],
+      ['Fees --- 2026', 'auto', 'ltr'],
+      ['History --- Transfers', 'auto', 'ltr'],
+    ]);
+  });
+
   it('reads an English text left to right on an Urdu app ("2 copies", not "copies 2")', async () => {
     const { page, origin } = await openUrdu();
     const urdu = 'پیدائش کی سند';

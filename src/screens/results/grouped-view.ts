@@ -223,11 +223,8 @@ class ViewBuilder {
     const doc = this.doc;
     // Options hold text only: markup in a label would show as typed.
     const options = groups.map((group, i) => {
-      const option = h(
-        doc,
-        'option',
-        { value: String(group.index) },
-        `${plain(group.name)} --- ${plain(group.value)}`,
+      const option = ownDirection(
+        h(doc, 'option', { value: String(group.index) }, `${plain(group.name)} --- ${plain(group.value)}`),
       );
       if (i === 0) option.setAttribute('selected', '');
       return option;
