@@ -1,9 +1,17 @@
-import { readFileSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PACKAGE_DIR } from '../dev/server';
-import { browserSessions, openDialogs, type Session, storeValues, waitForOfflineReady } from './harness';
+import {
+  browserSessions,
+  distDir,
+  openDialogs,
+  type Session,
+  storeValues,
+  waitForOfflineReady,
+} from './harness';
 
 const GREEN = 'logo/green.png';
 const YELLOW = 'logo/yellow.png';
@@ -225,6 +233,35 @@ describe('offline start in Chromium', () => {
     expect((await storeValues(page, ['xml_data'])).xml_data).toContain('<dept_details>');
     const file = await cacheFile(page);
     expect([file.digest !== null, file.waiting]).toEqual([true, false]);
+  });
+
+  it('hands over to a newer build waiting, though the registration is held behind an earlier check', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'corvane-build-'));
+    try {
+      cpSync(distDir(), folder, { recursive: true });
+      session = await sessions.open({ distDir: folder });
+      const { page } = session;
+      await startApp(page, session.origin);
+      await page.waitForURL(/\/Menu\.html$/, { timeout: 20_000 });
+      await waitForOfflineReady(page);
+      // A new build on the host (another worker script), found and installed: it waits.
+      appendFileSync(join(folder, 'sw.js'), '\n// the next build\n');
+      for (const copy of ['sw.js.br', 'sw.js.gz']) rmSync(join(folder, copy), { force: true });
+      const waiting = () => page.evaluate(async () => (await navigator.serviceWorker.ready).waiting !== null);
+      await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+      await expect.poll(waiting).toBe(true);
+      // A look for a newer build queues behind the registration's earlier jobs, such as the last
+      // start's update check, which a network that is gone can hold for seconds: here, for ever.
+      await page.addInitScript({
+        content: 'ServiceWorkerContainer.prototype.register = () => new Promise(() => {});',
+      });
+      await session.setOffline(true);
+      await startApp(page, session.origin);
+      await toSplash(page);
+      expect(await waiting()).toBe(false);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   it('with an empty cache: the prompt, and the third "Try Again" asks about the network first', async () => {

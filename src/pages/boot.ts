@@ -172,10 +172,20 @@ function registerServiceWorker(win: Window, takeUpdate: BootOptions['takeUpdate'
   const { serviceWorker } = win.navigator;
   if (!serviceWorker || import.meta.env.DEV) return takeUpdate?.(win, null, stop);
   // The worker precaches the app so that the next start works without a network.
-  serviceWorker.register(new URL('sw.js', win.location.href), { scope: './' }).then(
-    (registration) => takeUpdate?.(win, registration, stop),
-    () => takeUpdate?.(win, null, stop),
-  );
+  const registered = serviceWorker
+    .register(new URL('sw.js', win.location.href), { scope: './' })
+    .catch(() => null);
+  // register() waits its turn behind the registration's other jobs, such as the last start's
+  // look for a newer build, which a slow or absent network holds for seconds. A start that
+  // a worker controls asks for the registration the device has: it answers at once, with
+  // any newer build waiting.
+  const found = serviceWorker.controller
+    ? serviceWorker.getRegistration().then(
+        (registration) => registration ?? null,
+        () => null,
+      )
+    : registered;
+  void found.then((registration) => takeUpdate?.(win, registration, stop));
   // Pictures shown before the worker took over went past it; fetch them once more through it,
   // so that an offline start shows them too.
   serviceWorker.addEventListener('controllerchange', () => {
