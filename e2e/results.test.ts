@@ -1,4 +1,5 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -479,5 +480,74 @@ describe('large results in Chromium', () => {
     await expect.poll(() => page.locator('[data-section="tab:3"]').isVisible()).toBe(true);
     expect(await page.locator('[data-section="tab:3"] .row-pair').first().textContent()).toContain('Row 30');
     expect(await page.locator('#select_view *').count()).toBe(0);
+  });
+});
+
+/** The example deployment with result documents of its own in results/. */
+function deploymentWithResults(documents: Record<string, string>): string {
+  const demo = join(PACKAGE_DIR, 'examples/demo');
+  const folder = mkdtempSync(join(tmpdir(), 'corvane-results-'));
+  for (const entry of readdirSync(demo))
+    if (entry !== 'results') symlinkSync(join(demo, entry), join(folder, entry));
+  mkdirSync(join(folder, 'results'));
+  for (const [name, text] of Object.entries(documents))
+    writeFileSync(join(folder, 'results', `${name}.xml`), text);
+  return join(folder, 'deployment.json');
+}
+
+describe('focus while a result arrives, in Chromium', () => {
+  const link = (i: number) =>
+    `&lt;a href=&quot;https://receipts.example.org/${i}&quot;&gt;Receipt ${i}&lt;/a&gt;`;
+  const cells = (from: number, to: number) =>
+    Array.from(
+      { length: to - from },
+      (_, k) => `<response value0="${from + k}" value1="${link(from + k)}"/>`,
+    ).join('');
+  const rows = (n: number) =>
+    Array.from({ length: n }, (_, i) => `<response name="Receipt" value="${link(i)}"/>`).join('');
+  // The `hold` fault sends the first half of a reply; the element that changes what came before is in the second.
+  const DEPLOYMENT = deploymentWithResults({
+    'late-header': `<r><nextTonextresponse id="Receipts" column="2">${cells(0, 40)}<column header0="No" header1="Receipt"/>${cells(40, 80)}</nextTonextresponse></r>`,
+    'late-group': `<r>${rows(40)}<group name="Parcel" value="NV-1042">${'<response name="Area" value="2.4 ha"/>'.repeat(40)}</group></r>`,
+  });
+
+  /** Opens the document with its reply held half-way, focuses its fourth link, and lets the rest come. */
+  async function focusWhileArriving(document: string) {
+    session = await sessions.open({ deploymentFile: DEPLOYMENT, faults: { result: 'hold' } });
+    const { page } = session;
+    await openResult(page, session.origin, { document, method: 'POST', user: 'None' });
+    const fourth = page.getByRole('link', { name: 'Receipt 3', exact: true });
+    await fourth.focus();
+    expect(await page.locator('.result-area').getAttribute('aria-busy')).toBe('true');
+    await session.faults(null);
+    await expect.poll(() => page.locator('.result-area').getAttribute('aria-busy')).toBeNull();
+    return page;
+  }
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement!;
+      return {
+        tag: el.localName,
+        text: el.textContent?.trim().slice(0, 20),
+        inResult: el.closest('.result-area') !== null,
+      };
+    });
+
+  it('a header row after the data rows: the table is built again, focus stays on the same link', async () => {
+    const page = await focusWhileArriving('late-header');
+    // The late header row is there, above the rows.
+    expect(await page.locator('.result-area').getByText('No', { exact: true }).count()).toBe(1);
+    expect(await focused(page)).toEqual({ tag: 'a', text: 'Receipt 3', inResult: true });
+    await shot(page, 'focus-kept');
+    // The keyboard goes on from there: to the next row's link.
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toEqual({ tag: 'a', text: 'Receipt 4', inResult: true });
+  });
+
+  it('a data group after plain rows: the rows are gone, focus goes to the grouped result, not the page', async () => {
+    const page = await focusWhileArriving('late-group');
+    expect(await page.getByRole('link', { name: 'Receipt 3', exact: true }).count()).toBe(0);
+    expect(await page.evaluate(() => document.activeElement?.className)).toBe('result-grouped');
+    await shot(page, 'focus-on-part');
   });
 });

@@ -1,6 +1,7 @@
 import { msg } from '../../platform/i18n/i18n';
 import '../../platform/i18n/en/result';
 import type { GroupedViews } from './grouped-view';
+import { KeptFocus } from './kept-focus';
 import { sliceClock } from './paced';
 import type { BlockHandlers } from './render-blocks';
 import { type Part, resultParts } from './result-document';
@@ -43,6 +44,8 @@ export class ResultStream {
   private readonly wholeOnly = new Set<object | string>();
   private over = false;
   private offered = false;
+  /** Where the keyboard was in parts taken away, until it is back in what was built again. */
+  private focus: KeptFocus | null = null;
 
   constructor(
     private readonly surface: ResultSurface,
@@ -85,6 +88,8 @@ export class ResultStream {
 
   /** Takes the parts away from `from` on: they no longer stand. */
   private cut(from: number): void {
+    if (this.focus) this.focus.widen(from, this.nodesFrom(from, this.focus.from));
+    else this.focus = KeptFocus.take(this.surface.area, this.nodesFrom(from), from);
     for (const shown of this.shown.splice(from))
       for (const node of shown.nodes()) node.parentNode?.removeChild(node);
     // The blocks after the views stand in a box of their own, which goes with the views.
@@ -160,7 +165,13 @@ export class ResultStream {
       return this.build(deadline);
     } finally {
       this.offerSettings();
+      if (this.focus?.restore(this.nodesFrom(this.focus.from))) this.focus = null;
     }
+  }
+
+  /** The nodes of the parts shown from index `from` (up to `to`). */
+  private nodesFrom(from: number, to?: number): Node[] {
+    return this.shown.slice(from, to).flatMap((shown) => shown.nodes());
   }
 
   /** The document is over: nothing more comes. */
@@ -203,6 +214,8 @@ export class ResultStream {
   finish(): void {
     this.mount();
     for (const shown of this.shown) shown.finish();
+    this.focus?.settle(this.shown[this.focus.from]?.nodes()[0]);
+    this.focus = null;
     // A blank area would look like a screen that hangs.
     if (!this.shown.some((s) => s.shows())) {
       const line = this.surface.area.ownerDocument.createElement('p');
@@ -216,6 +229,7 @@ export class ResultStream {
   /** Takes everything away and puts back what the area held before (the reply proved unusable). */
   discard(): void {
     this.cut(0);
+    this.focus = null;
     if (!this.mounted) return;
     this.mounted = false;
     this.surface.area.replaceChildren(...this.restore);
