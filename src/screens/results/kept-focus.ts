@@ -20,9 +20,10 @@ function identityOf(el: Element): string {
 function ofTag(nodes: readonly Node[], tag: string): Element[] {
   const found: Element[] = [];
   for (const node of nodes) {
-    if (!(node instanceof node.ownerDocument!.defaultView!.Element)) continue;
-    if (node.localName === tag) found.push(node);
-    found.push(...node.querySelectorAll(tag));
+    if (node.nodeType !== Node.ELEMENT_NODE) continue;
+    const el = node as Element;
+    if (el.localName === tag) found.push(el);
+    found.push(...el.querySelectorAll(tag));
   }
   return found;
 }
@@ -84,8 +85,8 @@ export class KeptFocus {
     if (!this.held()) return true;
     const same = ofTag(nodes, this.tag).filter((el) => identityOf(el) === this.identity)[this.nth];
     if (!focusable(same ?? null)) return false;
-    this.release();
     (same as HTMLElement).focus();
+    this.release();
     return true;
   }
 
@@ -93,8 +94,8 @@ export class KeptFocus {
   settle(part: Node | undefined): void {
     if (!this.held()) return;
     if (part && focusable(part as Element)) {
-      this.release();
       focusOn(part as HTMLElement);
+      this.release();
     }
   }
 }
