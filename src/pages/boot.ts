@@ -179,13 +179,15 @@ function registerServiceWorker(win: Window, takeUpdate: BootOptions['takeUpdate'
   // look for a newer build, which a slow or absent network holds for seconds. A start that
   // a worker controls asks for the registration the device has: it answers at once, with
   // any newer build waiting.
-  const found = serviceWorker.controller
-    ? serviceWorker.getRegistration().then(
-        (registration) => registration ?? null,
-        () => null,
-      )
-    : registered;
-  void found.then((registration) => takeUpdate?.(win, registration, stop));
+  if (takeUpdate) {
+    const found = serviceWorker.controller
+      ? serviceWorker.getRegistration().then(
+          (registration) => registration ?? null,
+          () => null,
+        )
+      : registered;
+    void found.then((registration) => takeUpdate(win, registration, stop));
+  }
   // Pictures shown before the worker took over went past it; fetch them once more through it,
   // so that an offline start shows them too.
   serviceWorker.addEventListener('controllerchange', () => {
