@@ -1,9 +1,10 @@
 // Form screen benchmark in headless Chromium against the forms stand-ins. Each figure of the app
-// stands beside a vanilla baseline that does the same work in the same page of the same run
-// (fetch, DOMParser, createElement/textContent, one insert), the two taking turns which goes
-// first; medians over the runs, the median of the per-run ratios, goal and verdict.
+// stands beside a vanilla baseline that does the same work in the same run (fetch, DOMParser,
+// createElement/textContent, one insert), the two taking turns which goes first; medians over
+// the runs, the median of the per-run ratios, goal and verdict.
 //   - a form of 200 fields with 20 independent lists: the client's own cost (render start to the
-//     first frame with the form, less the 20 request times);
+//     first frame with the form, less the 20 request times), each side in a form page freshly
+//     loaded for it;
 //   - a form with one list of 30,000 options: time until usable, the longest main-thread task
 //     while it loads, opens, filters and is chosen from, and how soon a typed filter answers.
 import { readFileSync } from 'node:fs';
@@ -44,6 +45,11 @@ function benchForm(): string {
   );
   return `<bench_form>${fields.join('\n')}</bench_form>`;
 }
+
+/** The page the vanilla form is built in: the form screen as the app leaves it, with no fields. */
+const EMPTY_FORM = `<bench_empty>
+  <field type="button" label_name="Send" link="{origin}/services/capture-echo" service_method="POST"/>
+</bench_empty>`;
 
 const LARGE_FORM = `<large_form>
   ${list('Village', 'large')}
@@ -127,10 +133,13 @@ const VANILLA_LONG = `(async () => {
 
 /**
  * The vanilla 200-field form: the same definition read, the same 20 lists, the same rows with
- * the same classes, built by hand, one insert.
+ * the same classes, built by hand, one insert where the app's form goes (in view, inside the
+ * page form, which the browser's autofill reads as it reads the app's).
  */
 const VANILLA_MANY = `(async (kinds) => {
   const start = performance.now();
+  // Where a trace finds it, as it finds the app's render start.
+  performance.mark('corvane:vanilla-start');
   const definition = new DOMParser().parseFromString(localStorage.getItem('xml_data'), 'application/xml');
   const fields = Array.from(definition.getElementsByTagName('bench_form')[0].getElementsByTagName('field'), (f) =>
     f.getAttribute('label_name'));
@@ -185,6 +194,21 @@ async function openForm(session: Session, navigate: string): Promise<Page> {
   await Promise.race([shown, late]).finally(() => clearTimeout(timer));
   await page.evaluate(PAGE_HELPERS);
   return page;
+}
+
+/**
+ * The vanilla form, in a page of its own in the state the app's form starts from: the form
+ * screen freshly loaded with no fields, its form area emptied a frame before. Built in a page
+ * where the app's form had been drawn, its table fell below that form, out of view (never
+ * painted), and the browser's autofill had already read a form of 200 fields.
+ */
+async function vanillaMany(session: Session): Promise<number> {
+  const page = await openForm(session, 'bench_empty');
+  await page.evaluate(() => {
+    document.getElementById('menu_render')!.replaceChildren();
+    return (window as unknown as { __frame(): Promise<void> }).__frame();
+  });
+  return ((await page.evaluate(`${VANILLA_MANY}(${KINDS_JSON})`)) as { client: number }).client;
 }
 
 /** The app's 200-field form: its own cost to the first frame with the form. */
@@ -255,8 +279,7 @@ const KINDS_JSON = JSON.stringify(Array.from({ length: 199 }, (_, i) => kindOf(i
 const MANY_PAIRS = 3;
 
 async function manyPairs(session: Session, run: number, f: Figures): Promise<void> {
-  const vanilla = async () =>
-    ((await session.page.evaluate(`${VANILLA_MANY}(${KINDS_JSON})`)) as { client: number }).client;
+  const vanilla = () => vanillaMany(session);
   for (let pair = 0; pair < MANY_PAIRS; pair++) {
     if ((run + pair) % 2 === 0) {
       f.many.push(await appMany(session));
@@ -315,7 +338,10 @@ function verdictLine(
 
 export async function benchForms(browser: Browser, runs: number): Promise<void> {
   const demo = readFileSync(join(PACKAGE_DIR, 'examples/demo/definition.xml'), 'utf8');
-  const definition = demo.replace('</application>', `${benchForm()}\n${LARGE_FORM}\n</application>`);
+  const definition = demo.replace(
+    '</application>',
+    `${benchForm()}\n${EMPTY_FORM}\n${LARGE_FORM}\n</application>`,
+  );
   const f: Figures = {
     many: [],
     vanillaMany: [],
@@ -343,7 +369,7 @@ export async function benchForms(browser: Browser, runs: number): Promise<void> 
     }
   }
   console.log(
-    `\nform screen, app beside vanilla in the same page, ${runs} runs (${runs * MANY_PAIRS} pairs of the 200-field form), medians`,
+    `\nform screen, app beside vanilla in the same run, ${runs} runs (${runs * MANY_PAIRS} pairs of the 200-field form, each side in a fresh form page; the long list's vanilla in the app's page), medians`,
   );
   verdictLine(
     '200 fields / 20 lists: client cost',
