@@ -13,6 +13,9 @@ export function useDefinitionLanguage(tag: string | null): void {
   language = tag;
 }
 
+/** The deployment's language of definition texts, or null when it names none. */
+export const definitionLanguage = (): string | null => language;
+
 /** The `lang` of a definition text in a template: the attribute is left out without a language. */
 export const definitionLang = (): string | typeof nothing => language ?? nothing;
 

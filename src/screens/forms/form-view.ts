@@ -1,7 +1,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { rich } from '../../platform/sanitize/rich-text';
 import { colours } from '../../shell/colour-directive';
-import { definitionLang, markDefinitionText } from '../../shell/definition-text';
+import { definitionLang, definitionLanguage, markDefinitionText } from '../../shell/definition-text';
 import type { FieldRecord } from './descriptor';
 import { isLongList } from './long-list/long-list';
 import { fillList } from './option-fill';
@@ -27,29 +27,17 @@ export interface FormHandlers {
 const shapes = new WeakMap<Document, Map<string, Element>>();
 
 function copyOf<T extends Element>(doc: Document, shape: string, make: () => T): T {
-  const made = shapes.get(doc) ?? new Map<string, Element>();
-  shapes.set(doc, made);
-  const first = made.get(shape) ?? make();
-  made.set(shape, first);
-  return first.cloneNode(true) as T;
-}
-
-/**
- * A label's content. Labels come from the definition: formatting shows, nothing else does. Built
- * as plain nodes, not a template of its own: a form of 200 fields would otherwise make 400 more
- * template instances, the larger part of its build time.
- */
-function fillLabel(doc: Document, label: HTMLElement, text: string, asterisk: boolean, ifAny: boolean): void {
-  const span = markDefinitionText(label.appendChild(doc.createElement('span')));
-  span.append(rich(text));
-  if (ifAny) label.append(msg('form.ifAny'));
-  if (asterisk) {
-    label.append(
-      copyOf(doc, 'required-mark', () =>
-        element(doc, 'span', { class: 'required-mark', 'aria-hidden': 'true' }, '*'),
-      ),
-    );
+  let made = shapes.get(doc);
+  if (!made) {
+    made = new Map<string, Element>();
+    shapes.set(doc, made);
   }
+  let first = made.get(shape);
+  if (!first) {
+    first = make();
+    made.set(shape, first);
+  }
+  return first.cloneNode(true) as T;
 }
 
 // A numeric field keeps a text input so that its length limit holds, with the number keyboard.
@@ -77,9 +65,75 @@ function element(doc: Document, tag: string, attributes: Attributes, text = ''):
   return node;
 }
 
+type EntryView = Extract<ControlView, { kind: 'text' | 'textarea' | 'date' }>;
+
 /**
- * The entry control of a field, as plain nodes: a template instance with eight attribute parts
- * per control made a 200-field form twice as slow to build as the same elements made by hand.
+ * The attributes that an entry control of one shape always has, by which its shape is known.
+ * Lists and read-only values are left to `control`: a list may become a picker field, and
+ * there are few of either.
+ */
+interface EntryShape {
+  key: string;
+  tag: 'input' | 'textarea';
+  attributes: Attributes;
+}
+
+function entryShape(view: ControlView, asterisk: boolean): EntryShape | null {
+  const required = asterisk ? 'true' : null;
+  switch (view.kind) {
+    case 'text': {
+      const { type, inputmode, autocomplete } = view.hint;
+      // Typed text shows in its own direction; a number reads left to right in any language.
+      const dir = view.numeric || type === 'tel' ? 'ltr' : 'auto';
+      return {
+        key: `input ${type} ${dir} ${inputmode} ${autocomplete} ${asterisk}`,
+        tag: 'input',
+        attributes: { type, class: 'form-control', dir, inputmode, autocomplete, 'aria-required': required },
+      };
+    }
+    case 'textarea':
+      return {
+        key: `textarea ${asterisk}`,
+        tag: 'textarea',
+        attributes: { class: 'form-control', rows: '3', dir: 'auto', 'aria-required': required },
+      };
+    case 'date':
+      return {
+        key: `date ${asterisk}`,
+        tag: 'input',
+        attributes: {
+          type: 'text',
+          class: 'form-control date-control',
+          dir: 'ltr',
+          autocomplete: 'off',
+          'aria-required': required,
+        },
+      };
+    default:
+      return null;
+  }
+}
+
+/** What an entry control holds of its own field. */
+function fillEntry(input: HTMLInputElement | HTMLTextAreaElement, view: EntryView): void {
+  input.id = view.id;
+  input.title = view.title;
+  if (view.required !== null) input.setAttribute('data-required', view.required);
+  if (view.letters) input.setAttribute('data-characters', 'letters');
+  if (view.kind === 'date') {
+    input.placeholder = view.value;
+    input.value = view.value;
+    return;
+  }
+  if (view.placeholder !== null) input.placeholder = view.placeholder;
+  if (view.maxlength !== null) input.setAttribute('maxlength', view.maxlength);
+  if (view.kind === 'text' && view.numeric) input.addEventListener('input', keepNumeric);
+}
+
+/**
+ * The entry control of a list or a read-only field, as plain nodes: a template instance with
+ * eight attribute parts per control made a 200-field form twice as slow to build as the same
+ * elements made by hand.
  */
 function control(doc: Document, view: ControlView, asterisk: boolean): HTMLElement {
   const common: Attributes = {
@@ -89,65 +143,29 @@ function control(doc: Document, view: ControlView, asterisk: boolean): HTMLEleme
     'data-characters': view.letters ? 'letters' : null,
     'aria-required': asterisk ? 'true' : null,
   };
-  const limits: Attributes =
-    view.kind === 'text' || view.kind === 'textarea'
-      ? { placeholder: view.placeholder, maxlength: view.maxlength }
-      : {};
-  switch (view.kind) {
-    case 'text': {
-      const { type, inputmode, autocomplete } = view.hint;
-      // Typed text shows in its own direction; a number reads left to right in any language.
-      const dir = view.numeric || type === 'tel' ? 'ltr' : 'auto';
-      const input = copyOf(doc, `input ${type} ${dir}`, () =>
-        element(doc, 'input', { type, class: 'form-control', dir }),
-      );
-      setAttributes(input, { ...common, ...limits, inputmode, autocomplete });
-      if (view.numeric) input.addEventListener('input', keepNumeric);
-      return input;
-    }
-    case 'textarea': {
-      const textarea = copyOf(doc, 'textarea', () =>
-        element(doc, 'textarea', { class: 'form-control', rows: '3', dir: 'auto' }),
-      );
-      return setAttributes(textarea, { ...common, ...limits });
-    }
-    case 'date': {
-      const input = copyOf(doc, 'date', () =>
-        element(doc, 'input', {
-          type: 'text',
-          class: 'form-control date-control',
-          dir: 'ltr',
-          autocomplete: 'off',
-        }),
-      ) as HTMLInputElement;
-      setAttributes(input, { ...common, placeholder: view.value });
-      input.value = view.value;
-      return input;
-    }
-    case 'select':
-      // Options go in after rendering, as plain elements; a long list becomes a picker field.
-      // Its change reaches the table's one listener, which survives a control's replacement.
-      return element(doc, isLongList(view.options) ? 'button' : 'select', {
-        ...(isLongList(view.options) ? { type: 'button' } : {}),
-        class: `form-control ${view.positionClass ?? ''}`,
-        ...common,
-        'data-reloads-from': view.reloadsFrom === null ? null : String(view.reloadsFrom),
-      });
-    case 'readonly': {
-      const input = element(doc, 'input', {
-        type: 'text',
-        class: `form-control readonly ${view.positionClass}`,
-        id: view.id,
-        title: view.title,
-        'data-required': view.required,
-        'data-characters': common['data-characters'],
-        readonly: '',
-        placeholder: view.placeholder,
-      });
-      (input as HTMLInputElement).value = view.value;
-      return input;
-    }
+  if (view.kind === 'readonly') {
+    const input = element(doc, 'input', {
+      type: 'text',
+      class: `form-control readonly ${view.positionClass}`,
+      id: view.id,
+      title: view.title,
+      'data-required': view.required,
+      'data-characters': common['data-characters'],
+      readonly: '',
+      placeholder: view.placeholder,
+    });
+    (input as HTMLInputElement).value = view.value;
+    return input;
   }
+  if (view.kind !== 'select') throw new Error(`${view.kind}: an entry control is built from its shape`);
+  // Options go in after rendering, as plain elements; a long list becomes a picker field.
+  // Its change reaches the table's one listener, which survives a control's replacement.
+  return element(doc, isLongList(view.options) ? 'button' : 'select', {
+    ...(isLongList(view.options) ? { type: 'button' } : {}),
+    class: `form-control ${view.positionClass ?? ''}`,
+    ...common,
+    'data-reloads-from': view.reloadsFrom === null ? null : String(view.reloadsFrom),
+  });
 }
 
 /** A table row of cells, each a list of nodes; `span` makes one cell across both columns. */
@@ -163,22 +181,49 @@ function tableRow(doc: Document, className: string | null, cells: readonly (read
 }
 
 /**
+ * A field row of one shape, all but what it holds of its own field: the label with its span for
+ * the field's text and its marks, and an entry control with its fixed attributes (a list's or a
+ * read-only value's cell is left empty). One copy of the whole row does what two copies, a new span
+ * and four joins did for each field.
+ */
+function fieldRowShape(
+  doc: Document,
+  asterisk: boolean,
+  ifAny: string,
+  entry: EntryShape | null,
+): HTMLTableRowElement {
+  // Labels come from the definition: formatting shows, nothing else does.
+  const label = doc.createElement('label');
+  label.append(markDefinitionText(doc.createElement('span')));
+  if (ifAny) label.append(ifAny);
+  if (asterisk) label.append(element(doc, 'span', { class: 'required-mark', 'aria-hidden': 'true' }, '*'));
+  const controls = entry ? [element(doc, entry.tag, entry.attributes)] : [];
+  const row = tableRow(doc, 'form-row', [[label], controls]);
+  row.cells[0]!.className = 'label-cell';
+  row.cells[1]!.className = 'control-cell';
+  return row;
+}
+
+/**
  * The rows that most forms are made of (fields, headings, hidden values), as plain nodes; null
  * for the few kinds that the templates below build.
  */
 function plainRow(doc: Document, view: RowView): HTMLTableRowElement | null {
   switch (view.kind) {
     case 'field': {
-      const tr = copyOf(doc, 'field-row', () => {
-        const row = tableRow(doc, 'form-row', [[doc.createElement('label')], []]);
-        row.cells[0]!.className = 'label-cell';
-        row.cells[1]!.className = 'control-cell';
-        return row;
-      });
-      const label = tr.cells[0]!.firstChild as HTMLLabelElement;
+      const entry = entryShape(view.control, view.asterisk);
+      const ifAny = view.ifAny ? msg('form.ifAny') : '';
+      const shape = `field ${entry?.key ?? 'list'} ${view.asterisk} ${ifAny} ${definitionLanguage()}`;
+      const tr = copyOf(doc, shape, () => fieldRowShape(doc, view.asterisk, ifAny, entry));
+      const label = tr.firstChild!.firstChild as HTMLLabelElement;
       label.htmlFor = view.control.id;
-      fillLabel(doc, label, view.label, view.asterisk, view.ifAny);
-      tr.cells[1]!.append(control(doc, view.control, view.asterisk));
+      const span = label.firstChild as HTMLElement;
+      const text = rich(view.label);
+      if (typeof text === 'string') span.textContent = text;
+      else span.append(text);
+      const cell = tr.lastChild as HTMLTableCellElement;
+      if (entry) fillEntry(cell.firstChild as HTMLInputElement, view.control as EntryView);
+      else cell.append(control(doc, view.control, view.asterisk));
       return tr;
     }
     case 'heading': {
@@ -190,11 +235,16 @@ function plainRow(doc: Document, view: RowView): HTMLTableRowElement | null {
       return tr;
     }
     case 'hidden': {
-      const input = element(doc, 'input', { type: 'hidden', id: view.id, title: view.title });
-      (input as HTMLInputElement).value = view.value;
-      const tr = tableRow(doc, null, [[input]]);
-      tr.hidden = true;
-      tr.cells[0]!.colSpan = 2;
+      const tr = copyOf(doc, 'hidden-row', () => {
+        const row = tableRow(doc, null, [[element(doc, 'input', { type: 'hidden' })]]);
+        row.hidden = true;
+        row.cells[0]!.colSpan = 2;
+        return row;
+      });
+      const input = tr.firstChild!.firstChild as HTMLInputElement;
+      input.id = view.id;
+      input.title = view.title;
+      input.value = view.value;
       return tr;
     }
     default:

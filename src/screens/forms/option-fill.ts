@@ -14,16 +14,10 @@ const OWN_ATTRIBUTES: ReadonlySet<string> = new Set([
   'aria-busy',
 ]);
 
+// One constructor call per option: a form of many lists makes hundreds of them.
 function fillSelect(select: HTMLSelectElement, options: readonly OptionItem[]): void {
-  const doc = select.ownerDocument;
-  const fragment = doc.createDocumentFragment();
-  for (const { value, text } of options) {
-    const option = doc.createElement('option');
-    option.value = value;
-    option.textContent = text;
-    fragment.append(option);
-  }
-  select.replaceChildren(fragment);
+  const Option = select.ownerDocument.defaultView?.Option ?? globalThis.Option;
+  select.replaceChildren(...options.map(({ value, text }) => new Option(text, value)));
 }
 
 /** A control of the other kind in this one's place: same id, classes, title and flags. */

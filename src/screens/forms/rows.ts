@@ -117,7 +117,8 @@ const LABEL_HINTS: readonly [RegExp, FieldHint][] = [
 ];
 
 export function fieldHint(label: string | null, numeric: boolean): FieldHint {
-  const words = (label ?? '').replace(/<[^>]*>/g, ' ');
+  const text = label ?? '';
+  const words = text.includes('<') ? text.replace(/<[^>]*>/g, ' ') : text;
   const found = LABEL_HINTS.find(([pattern]) => pattern.test(words))?.[1];
   if (found && (!numeric || found.type === 'tel')) return found;
   return { type: 'text', inputmode: numeric ? 'decimal' : null, autocomplete: null };
