@@ -65,84 +65,101 @@ function element(doc: Document, tag: string, attributes: Attributes, text = ''):
   return node;
 }
 
-type EntryView = Extract<ControlView, { kind: 'text' | 'textarea' | 'date' }>;
+type ShapedView = Extract<ControlView, { kind: 'text' | 'textarea' | 'date' | 'select' }>;
+
+// Typed text shows in its own direction; a number reads left to right in any language.
+const textDirection = (view: Extract<ControlView, { kind: 'text' }>) =>
+  view.numeric || view.hint.type === 'tel' ? 'ltr' : 'auto';
 
 /**
- * The attributes that an entry control of one shape always has, by which its shape is known.
- * Lists and read-only values are left to `control`: a list may become a picker field, and
- * there are few of either.
+ * The shape of a field's control, by the attributes that it always has: a key, or null for a
+ * long list's picker field and a read-only value, which `control` builds (few forms hold many).
  */
-interface EntryShape {
-  key: string;
-  tag: 'input' | 'textarea';
-  attributes: Attributes;
-}
-
-function entryShape(view: ControlView, asterisk: boolean): EntryShape | null {
-  const required = asterisk ? 'true' : null;
+function shapeOf(view: ControlView, asterisk: boolean): string | null {
   switch (view.kind) {
     case 'text': {
       const { type, inputmode, autocomplete } = view.hint;
-      // Typed text shows in its own direction; a number reads left to right in any language.
-      const dir = view.numeric || type === 'tel' ? 'ltr' : 'auto';
-      return {
-        key: `input ${type} ${dir} ${inputmode} ${autocomplete} ${asterisk}`,
-        tag: 'input',
-        attributes: { type, class: 'form-control', dir, inputmode, autocomplete, 'aria-required': required },
-      };
+      return `input ${type} ${textDirection(view)} ${inputmode} ${autocomplete} ${asterisk}`;
     }
     case 'textarea':
-      return {
-        key: `textarea ${asterisk}`,
-        tag: 'textarea',
-        attributes: { class: 'form-control', rows: '3', dir: 'auto', 'aria-required': required },
-      };
     case 'date':
-      return {
-        key: `date ${asterisk}`,
-        tag: 'input',
-        attributes: {
-          type: 'text',
-          class: 'form-control date-control',
-          dir: 'ltr',
-          autocomplete: 'off',
-          'aria-required': required,
-        },
-      };
+      return `${view.kind} ${asterisk}`;
+    case 'select':
+      return isLongList(view.options) ? null : `select ${view.positionClass} ${asterisk}`;
     default:
       return null;
   }
 }
 
-/** What an entry control holds of its own field. */
-function fillEntry(input: HTMLInputElement | HTMLTextAreaElement, view: EntryView): void {
-  input.id = view.id;
-  input.title = view.title;
-  if (view.required !== null) input.setAttribute('data-required', view.required);
-  if (view.letters) input.setAttribute('data-characters', 'letters');
-  if (view.kind === 'date') {
-    input.placeholder = view.value;
-    input.value = view.value;
-    return;
+/** A control of this shape, its own field's attributes still to come. */
+function shapedControl(doc: Document, view: ShapedView, asterisk: boolean): HTMLElement {
+  const required = asterisk ? 'true' : null;
+  switch (view.kind) {
+    case 'text': {
+      const { type, inputmode, autocomplete } = view.hint;
+      const dir = textDirection(view);
+      return element(doc, 'input', {
+        type,
+        class: 'form-control',
+        dir,
+        inputmode,
+        autocomplete,
+        'aria-required': required,
+      });
+    }
+    case 'textarea':
+      return element(doc, 'textarea', {
+        class: 'form-control',
+        rows: '3',
+        dir: 'auto',
+        'aria-required': required,
+      });
+    case 'date':
+      return element(doc, 'input', {
+        type: 'text',
+        class: 'form-control date-control',
+        dir: 'ltr',
+        autocomplete: 'off',
+        'aria-required': required,
+      });
+    case 'select':
+      // Its options go in once the row is built.
+      return element(doc, 'select', {
+        class: `form-control ${view.positionClass ?? ''}`,
+        'aria-required': required,
+      });
   }
-  if (view.placeholder !== null) input.placeholder = view.placeholder;
-  if (view.maxlength !== null) input.setAttribute('maxlength', view.maxlength);
-  if (view.kind === 'text' && view.numeric) input.addEventListener('input', keepNumeric);
 }
 
-/**
- * The entry control of a list or a read-only field, as plain nodes: a template instance with
- * eight attribute parts per control made a 200-field form twice as slow to build as the same
- * elements made by hand.
- */
+/** What a control of a shape holds of its own field. */
+function fillControl(node: HTMLElement, view: ShapedView): void {
+  node.id = view.id;
+  node.title = view.title;
+  if (view.required !== null) node.setAttribute('data-required', view.required);
+  if (view.letters) node.setAttribute('data-characters', 'letters');
+  switch (view.kind) {
+    case 'date': {
+      const input = node as HTMLInputElement;
+      input.placeholder = view.value;
+      input.value = view.value;
+      return;
+    }
+    case 'select':
+      // Its change reaches the table's one listener, which survives a control's replacement.
+      if (view.reloadsFrom !== null) node.setAttribute('data-reloads-from', String(view.reloadsFrom));
+      return;
+    default: {
+      const input = node as HTMLInputElement | HTMLTextAreaElement;
+      if (view.placeholder !== null) input.placeholder = view.placeholder;
+      if (view.maxlength !== null) input.setAttribute('maxlength', view.maxlength);
+      if (view.kind === 'text' && view.numeric) input.addEventListener('input', keepNumeric);
+    }
+  }
+}
+
+/** The control of a read-only value or of a long list (a picker field, given its options later). */
 function control(doc: Document, view: ControlView, asterisk: boolean): HTMLElement {
-  const common: Attributes = {
-    id: view.id,
-    title: view.title,
-    'data-required': view.required,
-    'data-characters': view.letters ? 'letters' : null,
-    'aria-required': asterisk ? 'true' : null,
-  };
+  const characters = view.letters ? 'letters' : null;
   if (view.kind === 'readonly') {
     const input = element(doc, 'input', {
       type: 'text',
@@ -150,20 +167,22 @@ function control(doc: Document, view: ControlView, asterisk: boolean): HTMLEleme
       id: view.id,
       title: view.title,
       'data-required': view.required,
-      'data-characters': common['data-characters'],
+      'data-characters': characters,
       readonly: '',
       placeholder: view.placeholder,
     });
     (input as HTMLInputElement).value = view.value;
     return input;
   }
-  if (view.kind !== 'select') throw new Error(`${view.kind}: an entry control is built from its shape`);
-  // Options go in after rendering, as plain elements; a long list becomes a picker field.
-  // Its change reaches the table's one listener, which survives a control's replacement.
-  return element(doc, isLongList(view.options) ? 'button' : 'select', {
-    ...(isLongList(view.options) ? { type: 'button' } : {}),
+  if (view.kind !== 'select') throw new Error(`${view.kind}: this control is built from its shape`);
+  return element(doc, 'button', {
+    type: 'button',
     class: `form-control ${view.positionClass ?? ''}`,
-    ...common,
+    id: view.id,
+    title: view.title,
+    'data-required': view.required,
+    'data-characters': characters,
+    'aria-required': asterisk ? 'true' : null,
     'data-reloads-from': view.reloadsFrom === null ? null : String(view.reloadsFrom),
   });
 }
@@ -190,15 +209,14 @@ function fieldRowShape(
   doc: Document,
   asterisk: boolean,
   ifAny: string,
-  entry: EntryShape | null,
+  control: HTMLElement | null,
 ): HTMLTableRowElement {
   // Labels come from the definition: formatting shows, nothing else does.
   const label = doc.createElement('label');
   label.append(markDefinitionText(doc.createElement('span')));
   if (ifAny) label.append(ifAny);
   if (asterisk) label.append(element(doc, 'span', { class: 'required-mark', 'aria-hidden': 'true' }, '*'));
-  const controls = entry ? [element(doc, entry.tag, entry.attributes)] : [];
-  const row = tableRow(doc, 'form-row', [[label], controls]);
+  const row = tableRow(doc, 'form-row', [[label], control ? [control] : []]);
   row.cells[0]!.className = 'label-cell';
   row.cells[1]!.className = 'control-cell';
   return row;
@@ -211,19 +229,27 @@ function fieldRowShape(
 function plainRow(doc: Document, view: RowView): HTMLTableRowElement | null {
   switch (view.kind) {
     case 'field': {
-      const entry = entryShape(view.control, view.asterisk);
+      const { control: controlView, asterisk } = view;
+      const shape = shapeOf(controlView, asterisk);
       const ifAny = view.ifAny ? msg('form.ifAny') : '';
-      const shape = `field ${entry?.key ?? 'list'} ${view.asterisk} ${ifAny} ${definitionLanguage()}`;
-      const tr = copyOf(doc, shape, () => fieldRowShape(doc, view.asterisk, ifAny, entry));
+      const key = `field ${shape} ${asterisk} ${ifAny} ${definitionLanguage()}`;
+      const tr = copyOf(doc, key, () =>
+        fieldRowShape(
+          doc,
+          asterisk,
+          ifAny,
+          shape ? shapedControl(doc, controlView as ShapedView, asterisk) : null,
+        ),
+      );
       const label = tr.firstChild!.firstChild as HTMLLabelElement;
-      label.htmlFor = view.control.id;
+      label.htmlFor = controlView.id;
       const span = label.firstChild as HTMLElement;
       const text = rich(view.label);
       if (typeof text === 'string') span.textContent = text;
       else span.append(text);
       const cell = tr.lastChild as HTMLTableCellElement;
-      if (entry) fillEntry(cell.firstChild as HTMLInputElement, view.control as EntryView);
-      else cell.append(control(doc, view.control, view.asterisk));
+      if (shape) fillControl(cell.firstChild as HTMLElement, controlView as ShapedView);
+      else cell.append(control(doc, controlView, asterisk));
       return tr;
     }
     case 'heading': {

@@ -138,12 +138,13 @@ export async function render_form_submenuscreen(
   const rest = await buildWhileLoading(descriptor, answers, loaded, build);
   // The last rows and the insert in one turn: nothing answers in between.
   for (const field of rest) build(field);
+  // Before the insert: the date fields' attributes change apart from the page, not in it.
+  for (const input of form.table.querySelectorAll<HTMLInputElement>('input.date-control')) {
+    ctx.datePicker.attach(input);
+  }
   view.formArea.replaceChildren(form.table);
   view.formArea.removeAttribute('aria-busy');
   mark('corvane:form-inserted');
-  for (const input of view.formArea.querySelectorAll<HTMLInputElement>('input.date-control')) {
-    ctx.datePicker.attach(input);
-  }
   const kept = await drafts;
   const draftForm = {
     descriptor,
