@@ -18,16 +18,19 @@ export const NEXT_SCREEN_PAGE = 'Splashscreen.html';
  * same copies from the browser's cache.
  */
 export function prefetchNextScreen(doc: Document): void {
+  // Every hint in one insert: each insert into the head costs the page a style and resource pass.
+  const hints = doc.createDocumentFragment();
   const rules = doc.createElement('script');
   rules.type = 'speculationrules';
   rules.textContent = JSON.stringify({ prefetch: [{ source: 'list', urls: [NEXT_SCREEN_PAGE] }] });
-  doc.head.append(rules);
+  hints.append(rules);
   const meta = doc.querySelector<HTMLMetaElement>(`meta[name="${NEXT_SCREEN_META}"]`);
   for (const file of meta?.content.split(/\s+/).filter(Boolean) ?? []) {
     const link = doc.createElement('link');
     link.rel = 'prefetch';
     link.crossOrigin = 'anonymous';
     link.href = file;
-    doc.head.append(link);
+    hints.append(link);
   }
+  doc.head.append(hints);
 }

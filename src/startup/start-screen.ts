@@ -1,4 +1,3 @@
-import { html, render } from 'lit-html';
 import type { AppContext } from '../platform/context';
 import { noUsableAnswer } from '../shell/no-answer';
 import { wireStartFooter } from '../shell/start-footer';
@@ -11,25 +10,45 @@ import '../platform/i18n/en/start';
 import { msg } from '../platform/i18n/i18n';
 import '../platform/i18n/en/shell';
 
-/** The start screen: "Downloading Data .....", the progress area, the indicators and the support line. */
+/** An element with its attributes and, optionally, its text. */
+function el(doc: Document, tag: string, attributes: Record<string, string>, text?: string): HTMLElement {
+  const element = doc.createElement(tag);
+  for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
+  if (text !== undefined) element.textContent = text;
+  return element;
+}
+
+const START_INDICATORS = [
+  ['primary_status', 'shell.primaryStatus'],
+  ['secondary_status', 'shell.secondaryStatus'],
+  ['domain_status', 'shell.domainStatus'],
+] as const;
+
+/**
+ * The start screen: "Downloading Data .....", the progress area, the indicators and the support
+ * line. Built with plain DOM calls: it is drawn once, on the start's critical path, where a
+ * template's first preparation costs a cheap phone more than the few elements it makes.
+ */
 export function renderStartScreen(root: HTMLElement): StartView {
-  render(
-    html`<header class="app-header start-header"><h1 class="app-title">${msg('start.title')}</h1></header>
-      <main class="start-body">
-        <div id="progress" class="progress-area" aria-live="polite"></div>
-        <p id="start_text">${msg('start.waiting')}</p>
-      </main>
-      <footer class="app-footer start-footer">
-        <div class="indicators">
-          <img id="primary_status" class="indicator" alt=${msg('shell.primaryStatus')} hidden />
-          <img id="secondary_status" class="indicator" alt=${msg('shell.secondaryStatus')} hidden />
-          <img id="domain_status" class="indicator" alt=${msg('shell.domainStatus')} hidden />
-        </div>
-        <button type="button" id="hxp_footer" class="platform-footer">${msg('start.support')}</button>
-      </footer>`,
-    root,
+  const doc = root.ownerDocument;
+  const header = el(doc, 'header', { class: 'app-header start-header' });
+  header.append(el(doc, 'h1', { class: 'app-title' }, msg('start.title')));
+  const progress = el(doc, 'div', { id: 'progress', class: 'progress-area', 'aria-live': 'polite' });
+  const main = el(doc, 'main', { class: 'start-body' });
+  main.append(progress, el(doc, 'p', { id: 'start_text' }, msg('start.waiting')));
+  const indicators = el(doc, 'div', { class: 'indicators' });
+  const images = new Map<string, HTMLImageElement>();
+  for (const [id, alt] of START_INDICATORS) {
+    const img = el(doc, 'img', { id, class: 'indicator', alt: msg(alt), hidden: '' }) as HTMLImageElement;
+    images.set(id, img);
+    indicators.append(img);
+  }
+  const footer = el(doc, 'footer', { class: 'app-footer start-footer' });
+  footer.append(
+    indicators,
+    el(doc, 'button', { type: 'button', id: 'hxp_footer', class: 'platform-footer' }, msg('start.support')),
   );
-  const indicator = (id: string) => root.querySelector<HTMLImageElement>(`#${id}`)!;
+  root.append(header, main, footer);
   return {
     showIndicators(primary: StatusIcon, secondary: StatusIcon, domain: StatusIcon) {
       for (const [id, icon] of [
@@ -37,15 +56,18 @@ export function renderStartScreen(root: HTMLElement): StartView {
         ['secondary_status', secondary],
         ['domain_status', domain],
       ] as const) {
-        const img = indicator(id);
+        const img = images.get(id)!;
         img.src = icon;
         img.hidden = false;
       }
     },
     showProgress() {
-      render(
-        html`<img src="images/progress.svg" class="progress-image" alt=${msg('start.downloading')} />`,
-        root.querySelector('#progress')!,
+      progress.replaceChildren(
+        el(doc, 'img', {
+          src: 'images/progress.svg',
+          class: 'progress-image',
+          alt: msg('start.downloading'),
+        }),
       );
     },
     removeBodyText() {
@@ -53,7 +75,7 @@ export function renderStartScreen(root: HTMLElement): StartView {
     },
     nothingAwaited(line = noUsableAnswer()) {
       root.querySelector('#start_text')?.remove();
-      render(html`<p class="start-no-answer">${line}</p>`, root.querySelector('#progress')!);
+      progress.replaceChildren(el(doc, 'p', { class: 'start-no-answer' }, line));
     },
   };
 }
