@@ -107,6 +107,32 @@ function preloadStart(): Plugin {
   };
 }
 
+/** V8's explicit compile hint: every function of the file is compiled as the file loads. */
+const COMPILE_EAGERLY = '//# allFunctionsCalledOnLoad';
+
+/**
+ * V8 compiles each function when it is first called, on the main thread, and the start page runs
+ * most of what it loads before it leaves: on a cheap phone those compiles cost it more than its
+ * own work. With the hint at the top of each of its scripts they are compiled whole while they
+ * stream in, off the main thread. Only the first line counts, so it goes in after every other
+ * plugin has written the chunk.
+ */
+function compileStartEagerly(): Plugin {
+  return {
+    name: 'corvane-compile-start-eagerly',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of pageFiles(bundle as OutputBundle, 'index.html')) {
+          const chunk = bundle[file];
+          if (chunk?.type === 'chunk') chunk.code = `${COMPILE_EAGERLY}\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 /**
  * Brotli and gzip copies beside each text file, as `corvane build` leaves them for a host: the
  * development platform sends them, so that what is measured locally is what a phone receives.
@@ -178,6 +204,7 @@ export default defineConfig({
     : [
         securityPolicyMeta(),
         preloadStart(),
+        compileStartEagerly(),
         VitePWA({
           strategies: 'injectManifest',
           srcDir: 'src',

@@ -51,6 +51,18 @@ const deliveryOf = (page: Page) =>
   );
 
 describe('a first start', () => {
+  it('has every script of the start page compiled as it loads, the hint on its first line', () => {
+    const page = readFileSync(join(distDir(), 'index.html'), 'utf8');
+    const scripts = [
+      ...page.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\.\/([^"]+\.js)"/g),
+    ].map((m) => m[1]!);
+    expect(scripts.length).toBeGreaterThan(2);
+    for (const script of scripts) {
+      const firstLine = readFileSync(join(distDir(), script), 'utf8').split('\n', 1)[0];
+      expect({ script, firstLine }).toEqual({ script, firstLine: '//# allFunctionsCalledOnLoad' });
+    }
+  });
+
   it('has the splash screen’s scripts and styles fetched while the definition request is out', async () => {
     // The reply takes a while, as on a phone's network: the next screen's files come meanwhile.
     const session = await sessions.open({ faults: { 'definition-primary': 'delay:1500' } });
