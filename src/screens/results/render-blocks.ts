@@ -93,6 +93,11 @@ export function rowEl(doc: Document, row: Row, handlers: BlockHandlers): HTMLEle
  * else a stack of chunks of `CHUNK_ROWS` rows, which the browser lays out each alone. The stack
  * is the table of every row, whatever has been built so far; each chunk's table only lays its
  * rows out, a row group of the whole. `chunkStart` is called as each later chunk begins.
+ *
+ * The first chunk is in the page from its first row on, so that the first rows show at once.
+ * A later chunk is filled out of the page and put in once it is full (or `show` is called):
+ * the browser lays a table's rows out again whole as rows are added to it, so a chunk put in
+ * a few rows at a time would be laid out several times over.
  */
 export class GrowingTable {
   count = 0;
@@ -101,9 +106,15 @@ export class GrowingTable {
   private table: HTMLElement | null = null;
   private body: HTMLElement | null = null;
   private stack: HTMLElement | null = null;
+  /** The chunk that takes rows now. */
   private chunk: HTMLElement | null = null;
-  /** Rows added since the table was last laid out. */
-  private unlaid = 0;
+  /** True while that chunk is being filled out of the page. */
+  private held = false;
+  /** Where the chunk that takes rows now begins, among all the rows. */
+  private chunkFrom = 0;
+  /** The chunk in the page whose layout is due (rows were added, or it was put in), and its rows. */
+  private unlaid: HTMLElement | null = null;
+  private unlaidRows = 0;
 
   constructor(
     private readonly host: HTMLElement,
@@ -157,7 +168,21 @@ export class GrowingTable {
     table.setAttribute('role', 'rowgroup');
     this.chunkStart?.(table, first);
     this.chunk = h(this.host.ownerDocument, 'div', { class: 'table-chunk' }, table);
-    this.stack!.append(this.chunk);
+    this.chunkFrom = this.count;
+    this.held = true;
+  }
+
+  /** Puts the held chunk in the page, as far as it is filled; its layout is due. */
+  show(): void {
+    if (!this.held) return;
+    this.held = false;
+    this.stack!.append(this.chunk!);
+    this.due();
+  }
+
+  private due(): void {
+    this.unlaid = this.chunk ?? this.table;
+    this.unlaidRows = this.count - this.chunkFrom;
   }
 
   /** Adds rows at the end. */
@@ -170,30 +195,42 @@ export class GrowingTable {
       this.body!.append(...piece);
       at += piece.length;
       this.count += piece.length;
-      this.unlaid += piece.length;
+      if (!this.held) this.due();
+      else if (this.count - this.chunkFrom === CHUNK_ROWS) this.show();
     }
   }
 
   /**
-   * Lays the rows out now, in the slice that built them, so that no frame lays out a slice's
-   * chunks at once. (Chunks the browser skips out of sight would be lost to screen readers:
-   * Chromium leaves skipped content out of the accessibility tree.)
+   * Lays the rows in the page out now, in the slice that put them there, so that no frame lays
+   * out a slice's chunks at once. (Chunks the browser skips out of sight would be lost to screen
+   * readers: Chromium leaves skipped content out of the accessibility tree.)
    */
   layout(): void {
+    if (this.unlaid === null) return;
     const start = sliceClock.now();
-    if (this.chunk) void this.chunk.offsetHeight;
-    layoutCost.learn(this.unlaid, sliceClock.now() - start);
-    this.unlaid = 0;
+    void this.unlaid.offsetHeight;
+    layoutCost.learn(this.unlaidRows, sliceClock.now() - start);
+    this.unlaid = null;
   }
 
-  /** How long laying out the rows added so far will take (ms), as far as the last layouts tell. */
-  layoutDue(): number {
-    return this.unlaid * layoutCost.perRow;
+  /**
+   * How long the layout due will take (ms), as far as the last layouts tell, once `more` rows
+   * are added: a chunk in the page is laid out whole again; a held one once they fill it.
+   */
+  layoutDue(more = 0): number {
+    const inChunk = this.count - this.chunkFrom;
+    // The next rows begin a held chunk.
+    const filling = this.held || (this.count > 0 && inChunk === CHUNK_ROWS);
+    const rows = filling
+      ? (this.unlaid ? this.unlaidRows : 0) + (this.held && inChunk + more >= CHUNK_ROWS ? CHUNK_ROWS : 0)
+      : Math.min(CHUNK_ROWS, inChunk + more);
+    return rows * layoutCost.perRow;
   }
 
-  /** No row comes after these: the last chunk is marked and the count of the whole told. */
+  /** No row comes after these: the last chunk is in, marked, and the count of the whole told. */
   finish(): void {
     if (this.stack === null) return;
+    this.show();
     // Marked once, not by a pseudo-class, which would change as each chunk came and have the
     // browser style and lay out the one before again.
     this.chunk!.classList.add('last');

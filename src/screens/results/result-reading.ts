@@ -222,6 +222,8 @@ export class ReplyReading implements RenderedResult {
     if (this.mode === 'reading' || this.mode === 'result') {
       this.surface.area.setAttribute('aria-busy', 'true');
       if (!built || this.queue.length > 0 || this.ended || this.mode === 'result') this.kick();
+      // All that came is built, and the reply waits: what was held back shows meanwhile.
+      else this.stream.show();
     }
   }
 }

@@ -201,13 +201,19 @@ export class ResultStream {
       if (!last?.behind()) {
         const next = this.parts[this.shown.length];
         if (!next) return true;
+        last?.show();
         this.shown.push(this.begin(next));
         continue;
       }
       if (!last.ready()) return true;
-      last.grow(deadline);
-      if (sliceClock.now() >= deadline) return !last.behind() && !this.parts[this.shown.length];
+      const late = last.grow(deadline);
+      if (late || sliceClock.now() >= deadline) return !last.behind() && !this.parts[this.shown.length];
     }
+  }
+
+  /** The document waits for more of the reply: what was built and held back goes in the page. */
+  show(): void {
+    this.shown.at(-1)?.show();
   }
 
   /** The document is over and all of it built: the counts of the whole are told. */

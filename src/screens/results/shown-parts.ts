@@ -32,8 +32,13 @@ export interface Shown {
   readonly key: object | string;
   /** Takes in the part as the document now gives it: false when what is shown cannot stand. */
   update(part: Part): boolean;
-  /** Builds what has come and not been built yet, until the time is up. */
-  grow(deadline: number): void;
+  /**
+   * Builds what has come and not been built yet, until the time is up; true when it stopped
+   * for the time (what is left would not fit before `deadline`).
+   */
+  grow(deadline: number): boolean;
+  /** Puts in the page what was built and held back (the reply waits, or the next part begins). */
+  show(): void;
   /** True when the part holds items not built yet. */
   pending(): boolean;
   /**
@@ -84,7 +89,10 @@ export class RowsShown implements Shown {
     const doc = this.table.doc;
     // At least one batch each time, however late: the rows come on even on a slow phone.
     let first = true;
-    while (this.taken < responses.length && (first || sliceClock.now() + this.table.layoutDue() < deadline)) {
+    let late = false;
+    while (this.taken < responses.length) {
+      late = !first && sliceClock.now() + this.table.layoutDue(BATCH) >= deadline;
+      if (late) break;
       first = false;
       const rows: HTMLElement[] = [];
       const end = Math.min(responses.length, this.taken + BATCH);
@@ -97,6 +105,10 @@ export class RowsShown implements Shown {
       if (this.taken < end) break;
     }
     this.table.layout();
+    return late;
+  }
+  show() {
+    this.table.show();
   }
   pending() {
     return this.taken < this.part.responses.length;
@@ -190,16 +202,16 @@ export class ColumnsShown implements Shown {
     return true;
   }
   grow(deadline: number) {
-    if (!this.start()) return;
+    if (!this.start()) return false;
     const rows = this.rows!;
     // In that order: one kind of row only once all of the kind before it is in.
     let first = true;
+    let late = false;
     const add = (kind: 'header' | 'data' | 'val', build: (el: XmlElement, i: number) => HTMLElement) => {
       const list = this.lists[kind];
-      while (
-        this.taken[kind] < list.length &&
-        (first || sliceClock.now() + this.table!.layoutDue() < deadline)
-      ) {
+      while (this.taken[kind] < list.length) {
+        late = !first && sliceClock.now() + this.table!.layoutDue(BATCH) >= deadline;
+        if (late) break;
         first = false;
         const built: HTMLElement[] = [];
         const end = Math.min(list.length, this.taken[kind] + BATCH);
@@ -213,6 +225,10 @@ export class ColumnsShown implements Shown {
       if (add('data', (el, i) => rows.data(dataRow(el, i, this.n, this.plain))))
         add('val', (el) => rows.val(valRow(el)));
     this.table!.layout();
+    return late;
+  }
+  show() {
+    this.table?.show();
   }
   pending() {
     const { header, data, val } = this.lists;
@@ -270,7 +286,9 @@ export class ViewsShown implements Shown {
       this.taken += whole.length;
     }
     this.filled = this.rendering.fillUntil(deadline);
+    return false;
   }
+  show() {}
   pending() {
     return !this.allTaken();
   }
@@ -317,7 +335,7 @@ export class BlockShown implements Shown {
     return now.block === this.part.block && now.sources.length === this.count;
   }
   grow() {
-    if (this.block || !this.part.sources.every(this.closed)) return;
+    if (this.block || !this.part.sources.every(this.closed)) return false;
     const block = this.part.read();
     this.block = block;
     // Rows and column tables are parts of their own; these are the rest.
@@ -327,7 +345,9 @@ export class BlockShown implements Shown {
       this.handlers,
     );
     this.host.append(this.el);
+    return false;
   }
+  show() {}
   pending() {
     return this.block === null;
   }
