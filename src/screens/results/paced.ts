@@ -6,6 +6,13 @@ export type Step = () => number;
 /** The longest a slice of reading or building keeps the page from painting and answering (ms). */
 export const SLICE_MS = 40;
 
+/**
+ * A slice's length once the first rows are on screen (ms): each slice ends in a frame, whose
+ * rendering costs the same however little changed, so fewer, longer slices build a long result
+ * sooner, while a frame still comes well within a tenth of a second.
+ */
+export const LATER_SLICE_MS = 75;
+
 /** The time slices are measured by (ms); tests set it to stand in for a slow phone. */
 export const sliceClock = { now: (): number => performance.now() };
 

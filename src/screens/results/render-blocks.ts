@@ -172,12 +172,13 @@ export class GrowingTable {
     this.held = true;
   }
 
-  /** Puts the held chunk in the page, as far as it is filled; its layout is due. */
-  show(): void {
-    if (!this.held) return;
+  /** Puts the held chunk in the page, as far as it is filled; its layout is due. False: none. */
+  show(): boolean {
+    if (!this.held) return false;
     this.held = false;
     this.stack!.append(this.chunk!);
     this.due();
+    return true;
   }
 
   private due(): void {

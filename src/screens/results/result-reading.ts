@@ -1,6 +1,6 @@
 import { readyForReply } from '../../platform/sanitize/rich-text';
 import type { GroupedViews } from './grouped-view';
-import { nextTask, SLICE_MS, sliceClock } from './paced';
+import { LATER_SLICE_MS, nextTask, SLICE_MS, sliceClock } from './paced';
 import { type LightElement, ReplyReader } from './reply-reader';
 import { ResultStream, type ResultSurface } from './result-stream';
 import type { XmlRoot } from './result-xml';
@@ -44,6 +44,8 @@ export class ReplyReading implements RenderedResult {
   private ended = false;
   private scheduled = false;
   private stopped = false;
+  /** True once a slice before this one put rows in the page. */
+  private rowsShown = false;
   private sanitizer: Promise<void> | null = null;
   private verdict: ((verdict: Verdict) => void) | null = null;
 
@@ -196,7 +198,9 @@ export class ReplyReading implements RenderedResult {
       return;
     }
     if (this.sanitizer) return;
-    const deadline = sliceClock.now() + SLICE_MS;
+    // Short slices until the first rows are in a frame, so that they come soon.
+    this.rowsShown ||= this.surface.area.querySelector('tr, .group-header') !== null;
+    const deadline = sliceClock.now() + (this.rowsShown ? LATER_SLICE_MS : SLICE_MS);
     let built = false;
     let read = 0;
     // Each task makes headway, however late it starts.

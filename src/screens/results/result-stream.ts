@@ -201,7 +201,8 @@ export class ResultStream {
       if (!last?.behind()) {
         const next = this.parts[this.shown.length];
         if (!next) return true;
-        last?.show();
+        // The rows the last part held back take their layout: the next part may wait a slice.
+        if (last?.show() && sliceClock.now() >= deadline) return false;
         this.shown.push(this.begin(next));
         continue;
       }

@@ -37,8 +37,11 @@ export interface Shown {
    * for the time (what is left would not fit before `deadline`).
    */
   grow(deadline: number): boolean;
-  /** Puts in the page what was built and held back (the reply waits, or the next part begins). */
-  show(): void;
+  /**
+   * Puts in the page what was built and held back, and lays it out (the reply waits, or the
+   * next part begins). False when there was none.
+   */
+  show(): boolean;
   /** True when the part holds items not built yet. */
   pending(): boolean;
   /**
@@ -108,7 +111,9 @@ export class RowsShown implements Shown {
     return late;
   }
   show() {
-    this.table.show();
+    const held = this.table.show();
+    this.table.layout();
+    return held;
   }
   pending() {
     return this.taken < this.part.responses.length;
@@ -228,7 +233,9 @@ export class ColumnsShown implements Shown {
     return late;
   }
   show() {
-    this.table?.show();
+    const held = this.table?.show() ?? false;
+    this.table?.layout();
+    return held;
   }
   pending() {
     const { header, data, val } = this.lists;
@@ -288,7 +295,9 @@ export class ViewsShown implements Shown {
     this.filled = this.rendering.fillUntil(deadline);
     return false;
   }
-  show() {}
+  show() {
+    return false;
+  }
   pending() {
     return !this.allTaken();
   }
@@ -347,7 +356,9 @@ export class BlockShown implements Shown {
     this.host.append(this.el);
     return false;
   }
-  show() {}
+  show() {
+    return false;
+  }
   pending() {
     return this.block === null;
   }
