@@ -130,6 +130,23 @@ describe('a result rendered as its reply arrives', () => {
     expect(s.area.hasAttribute('aria-busy')).toBe(false);
   });
 
+  it('rows built while the reply waits for more are in the page meanwhile, each once and in order', async () => {
+    const { s } = surface();
+    const reading = new ReplyReading(s);
+    // Past two whole chunks, into a third that is filled out of the page.
+    reading.write(`<r>${rows(450)}`);
+    const shown = () =>
+      Array.from(s.area.querySelectorAll('.row-pair td:first-child'), (td) => td.textContent);
+    await vi.waitFor(() => expect(shown()).toHaveLength(450));
+    expect(shown()).toEqual(Array.from({ length: 450 }, (_, i) => `Row ${i}`));
+    expect(s.area.getAttribute('aria-busy')).toBe('true');
+    reading.write(`${rows(10, 'More')}</r>`);
+    await (await replyResult(s, reading))?.done;
+    expect(shown()).toHaveLength(460);
+    expect(s.area.querySelectorAll('.table-chunk')).toHaveLength(3);
+    expect(s.area.hasAttribute('aria-busy')).toBe(false);
+  });
+
   it('a kept reply read from storage gives the same page', async () => {
     const text = fixtureText('grouped');
     const { s } = surface();
