@@ -1,4 +1,4 @@
-import { rich } from '../../platform/sanitize/rich-text';
+import { holdsMarkup, rich } from '../../platform/sanitize/rich-text';
 import { ownDirection } from '../../shell/service-text';
 
 export { ownDirection };
@@ -25,4 +25,20 @@ export function h(
 /** An element holding one document text, as rich text (see `rich`), in the text's own direction. */
 export function textEl(doc: Document, tag: string, attrs: Record<string, string> | null, text: string) {
   return ownDirection(h(doc, tag, attrs, rich(text)), text);
+}
+
+/** A cell holding one document text, as `textEl` with no attributes; quicker for a plain text. */
+export function textCell(doc: Document, tag: string, text: string): HTMLElement {
+  if (holdsMarkup(text)) return textEl(doc, tag, null, text);
+  const el = doc.createElement(tag);
+  el.textContent = text;
+  return ownDirection(el, text);
+}
+
+/** A row of a class and its cells, built straight: a long result has tens of thousands. */
+export function rowOf(doc: Document, className: string, ...cells: HTMLElement[]): HTMLElement {
+  const tr = doc.createElement('tr');
+  tr.className = className;
+  for (const cell of cells) tr.appendChild(cell);
+  return tr;
 }

@@ -1,7 +1,7 @@
 import { setColour } from '../../platform/colour/colour';
 import { rich } from '../../platform/sanitize/rich-text';
 import { ARROW_DOWN, ARROW_UP } from './arrows';
-import { h, ownDirection, textEl } from './dom';
+import { h, ownDirection, rowOf, textCell, textEl } from './dom';
 import {
   type Change,
   GroupedState,
@@ -30,15 +30,12 @@ const CHOICES: readonly [ViewName, MessageId][] = [
 const sectionId = (view: ViewName, target: string) => `section-${view}-${target.replace('.', '-')}`;
 
 function rowEl(doc: Document, row: GroupRow): HTMLElement {
-  const cells = (name: string, value: string) => [
-    textEl(doc, 'td', null, name),
-    textEl(doc, 'td', null, value),
-  ];
+  const cells = (name: string, value: string) => [textCell(doc, 'td', name), textCell(doc, 'td', value)];
   switch (row.kind) {
     case 'status':
-      return h(doc, 'tr', { class: 'row-status' }, ...cells(row.name, row.value));
+      return rowOf(doc, 'row-status', ...cells(row.name, row.value));
     case 'highlight': {
-      const tr = h(doc, 'tr', { class: 'row-highlight' }, ...cells(row.name, row.value));
+      const tr = rowOf(doc, 'row-highlight', ...cells(row.name, row.value));
       applyColours(tr, row.colours);
       return tr;
     }
@@ -50,7 +47,7 @@ function rowEl(doc: Document, row: GroupRow): HTMLElement {
         ownDirection(h(doc, 'td', { colspan: '2' }, '--> ', rich(row.text)), row.text),
       );
     case 'pair':
-      return h(doc, 'tr', { class: 'row-pair' }, ...cells(row.name, row.value));
+      return rowOf(doc, 'row-pair', ...cells(row.name, row.value));
   }
 }
 
@@ -164,6 +161,10 @@ class ViewBuilder {
     const fill = this.unfilled.get(key);
     this.unfilled.delete(key);
     return fill?.() ?? 0;
+  }
+
+  filled(): boolean {
+    return this.unfilled.size === 0;
   }
 
   /** Fills the next sections still empty, in order, until the time is up; true when none is left. */
@@ -377,6 +378,8 @@ export interface GroupedRendering {
   add(groups: readonly DataGroup[]): void;
   /** Fills the list view's sections still empty until the time is up; true once all are. */
   fillUntil(deadline: number): boolean;
+  /** True once no list-view section is left empty. */
+  filled(): boolean;
 }
 
 /**
@@ -416,5 +419,6 @@ export function renderGroupedViews(host: HTMLElement): GroupedRendering {
       builder.listAdd(list, more);
     },
     fillUntil: (deadline) => builder.fillUntil(deadline),
+    filled: () => builder.filled(),
   };
 }

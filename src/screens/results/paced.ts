@@ -7,11 +7,18 @@ export type Step = () => number;
 export const SLICE_MS = 40;
 
 /**
- * A slice's length once the first rows are on screen (ms): each slice ends in a frame, whose
- * rendering costs the same however little changed, so fewer, longer slices build a long result
- * sooner, while a frame still comes well within a tenth of a second.
+ * How long a slice of reading a reply runs (ms), by how many slices ago its first rows went in
+ * the page (-1: none yet). Until then, short: the first rows are on screen the sooner. Just
+ * after, still `SLICE_MS`: the page answers at once as they appear. Later, longer: each slice
+ * ends in a frame, whose rendering costs the same however little changed, so fewer, longer
+ * slices build a long result sooner, while a frame still comes well within a tenth of a second.
  */
-export const LATER_SLICE_MS = 75;
+export function sliceLength(sinceRows: number): number {
+  if (sinceRows < 1) return FIRST_SLICE_MS;
+  return sinceRows < 3 ? SLICE_MS : LATER_SLICE_MS;
+}
+const FIRST_SLICE_MS = 15;
+const LATER_SLICE_MS = 75;
 
 /** The time slices are measured by (ms); tests set it to stand in for a slow phone. */
 export const sliceClock = { now: (): number => performance.now() };

@@ -1,6 +1,6 @@
 import { setColour } from '../../platform/colour/colour';
 import { rich } from '../../platform/sanitize/rich-text';
-import { h, ownDirection, textEl } from './dom';
+import { h, ownDirection, rowOf, textCell, textEl } from './dom';
 import { sliceClock } from './paced';
 import type { Block, Colours, ColumnDataRow, ColumnValRow, DetailTable, Picture, Row } from './result-model';
 import '../../platform/i18n/en/result';
@@ -58,13 +58,7 @@ export function rowEl(doc: Document, row: Row, handlers: BlockHandlers): HTMLEle
     case 'subtitledescr':
       return wide(doc, 'td', 'row-subtitledescr', row.text);
     case 'status':
-      return h(
-        doc,
-        'tr',
-        { class: 'row-status' },
-        textEl(doc, 'td', null, row.name),
-        textEl(doc, 'td', null, row.value),
-      );
+      return rowOf(doc, 'row-status', textCell(doc, 'td', row.name), textCell(doc, 'td', row.value));
     case 'picture':
       return h(
         doc,
@@ -80,8 +74,8 @@ export function rowEl(doc: Document, row: Row, handlers: BlockHandlers): HTMLEle
     case 'pair': {
       const name = row.label
         ? textEl(doc, 'th', { scope: 'row', class: 'label' }, row.name)
-        : textEl(doc, 'td', null, row.name);
-      const tr = h(doc, 'tr', { class: 'row-pair' }, name, textEl(doc, 'td', null, row.value));
+        : textCell(doc, 'td', row.name);
+      const tr = rowOf(doc, 'row-pair', name, textCell(doc, 'td', row.value));
       applyColours(tr, row.colours);
       return tr;
     }
@@ -192,10 +186,10 @@ export class GrowingTable {
     let at = 0;
     while (at < rows.length) {
       if (this.count > 0 && this.count % CHUNK_ROWS === 0) this.nextChunk();
-      const piece = rows.slice(at, at + CHUNK_ROWS - (this.count % CHUNK_ROWS));
-      this.body!.append(...piece);
-      at += piece.length;
-      this.count += piece.length;
+      const end = Math.min(rows.length, at + CHUNK_ROWS - (this.count % CHUNK_ROWS));
+      for (let i = at; i < end; i++) this.body!.appendChild(rows[i]!);
+      this.count += end - at;
+      at = end;
       if (!this.held) this.due();
       else if (this.count - this.chunkFrom === CHUNK_ROWS) this.show();
     }
@@ -210,7 +204,7 @@ export class GrowingTable {
     if (this.unlaid === null) return;
     const start = sliceClock.now();
     void this.unlaid.offsetHeight;
-    layoutCost.learn(this.unlaidRows, sliceClock.now() - start);
+    layoutCost.learn(this.unlaidRows * this.columns, sliceClock.now() - start);
     this.unlaid = null;
   }
 
@@ -225,7 +219,7 @@ export class GrowingTable {
     const rows = filling
       ? (this.unlaid ? this.unlaidRows : 0) + (this.held && inChunk + more >= CHUNK_ROWS ? CHUNK_ROWS : 0)
       : Math.min(CHUNK_ROWS, inChunk + more);
-    return rows * layoutCost.perRow;
+    return rows * this.columns * layoutCost.perCell;
   }
 
   /** No row comes after these: the last chunk is in, marked, and the count of the whole told. */
@@ -240,14 +234,15 @@ export class GrowingTable {
 }
 
 /**
- * What laying out a row costs on this phone (ms), learnt from the layouts so far: a slice that
- * builds rows leaves room for their layout, which comes at its end, so that it stays short.
+ * What laying out a table's cell costs on this phone (ms), learnt from the layouts so far: a
+ * slice that builds rows leaves room for their layout, which comes at its end, so that it stays
+ * short. By the cell, so that a wide table's rows are reckoned as dearer than a narrow one's.
  */
 export const layoutCost = {
   /** Until it is learnt, what a cheap phone takes. */
-  perRow: 0.1,
-  learn(rows: number, ms: number): void {
-    if (rows >= 20) this.perRow = (this.perRow + ms / rows) / 2;
+  perCell: 0.05,
+  learn(cells: number, ms: number): void {
+    if (cells >= 40) this.perCell = (this.perCell + ms / cells) / 2;
   },
 };
 
@@ -308,11 +303,9 @@ export function columnRows(doc: Document, width: number) {
     header: (cells: readonly string[]) =>
       h(doc, 'tr', { class: 'column-header' }, ...cells.map((c) => textEl(doc, 'th', COL, c))),
     data(row: ColumnDataRow) {
-      const tr = h(doc, 'tr', {
-        class: row.mark === null ? 'column-data highlighted' : `column-data ${row.mark}`,
-      });
+      const tr = rowOf(doc, row.mark === null ? 'column-data highlighted' : `column-data ${row.mark}`);
       for (const c of row.cells) {
-        const td = textEl(doc, 'td', null, c);
+        const td = textCell(doc, 'td', c);
         applyColours(td, row.colours);
         tr.append(td);
       }

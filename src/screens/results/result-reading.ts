@@ -1,6 +1,6 @@
 import { readyForReply } from '../../platform/sanitize/rich-text';
 import type { GroupedViews } from './grouped-view';
-import { LATER_SLICE_MS, nextTask, SLICE_MS, sliceClock } from './paced';
+import { nextTask, sliceClock, sliceLength } from './paced';
 import { type LightElement, ReplyReader } from './reply-reader';
 import { ResultStream, type ResultSurface } from './result-stream';
 import type { XmlRoot } from './result-xml';
@@ -44,8 +44,8 @@ export class ReplyReading implements RenderedResult {
   private ended = false;
   private scheduled = false;
   private stopped = false;
-  /** True once a slice before this one put rows in the page. */
-  private rowsShown = false;
+  /** Slices since one first put rows in the page; -1 before. */
+  private sinceRows = -1;
   private sanitizer: Promise<void> | null = null;
   private verdict: ((verdict: Verdict) => void) | null = null;
 
@@ -78,7 +78,12 @@ export class ReplyReading implements RenderedResult {
       },
     });
     this.reader = reader;
-    this.stream = new ResultStream(surface, reader.tree, (el) => (el as LightElement).closed);
+    this.stream = new ResultStream(
+      surface,
+      reader.tree,
+      (el) => (el as LightElement).closed,
+      () => this.queue.length > 0,
+    );
   }
 
   views(): GroupedViews | null {
@@ -198,15 +203,14 @@ export class ReplyReading implements RenderedResult {
       return;
     }
     if (this.sanitizer) return;
-    // Short slices until the first rows are in a frame, so that they come soon.
-    this.rowsShown ||= this.surface.area.querySelector('tr, .group-header') !== null;
-    const deadline = sliceClock.now() + (this.rowsShown ? LATER_SLICE_MS : SLICE_MS);
+    if (this.sinceRows >= 0 || this.surface.area.querySelector('tr, .group-header')) this.sinceRows++;
+    const deadline = sliceClock.now() + sliceLength(this.sinceRows);
     let built = false;
     let read = 0;
     // Each task makes headway, however late it starts.
     do {
       if (this.mode !== 'reading' && this.mode !== 'result') break;
-      built = this.stream.advance(deadline);
+      built = this.stream.advance(deadline, read === 0);
       if (!built || this.mode === 'result') break;
       // A piece is read where it fits in what is left of the slice, and one each slice anyway.
       const fits = sliceClock.now() + PIECE_CHARS * readCost.perChar < deadline;

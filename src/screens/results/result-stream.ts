@@ -51,6 +51,8 @@ export class ResultStream {
     private readonly surface: ResultSurface,
     private readonly doc: XmlRoot,
     private readonly closed: IsClosed,
+    /** True while more of the reply waits to be read: building that shows nothing waits for it. */
+    private readonly ahead: () => boolean = () => false,
   ) {
     this.first = this.div('result-blocks');
   }
@@ -149,7 +151,7 @@ export class ResultStream {
       case 'columns':
         return new ColumnsShown(part.el, part.plain, host, closed, this.wholeOnly.has(part.el));
       case 'views':
-        return new ViewsShown(part, host, closed);
+        return new ViewsShown(part, host, closed, this.ahead);
       case 'block':
         return new BlockShown(part, host, closed, surface);
     }
@@ -157,12 +159,13 @@ export class ResultStream {
 
   /**
    * Builds what the document holds so far until the time is up. True when everything it holds
-   * is built (more may come while it is not over).
+   * is built (more may come while it is not over). `first`: the slice's first call, which makes
+   * headway however late.
    */
-  advance(deadline: number): boolean {
+  advance(deadline: number, first = false): boolean {
     if (this.stale) this.check();
     try {
-      return this.build(deadline);
+      return this.build(deadline, first);
     } finally {
       this.offerSettings();
       if (this.focus?.restore(this.nodesFrom(this.focus.from))) this.focus = null;
@@ -192,10 +195,11 @@ export class ResultStream {
   }
 
   /**
-   * Grows the last part, and begins the next once the last has nothing left to build; each call
-   * makes headway. True when all there is to build now is built.
+   * Grows the last part, and begins the next once the last has nothing left to build; the
+   * slice's first call makes headway. True when all there is to build now is built.
    */
-  private build(deadline: number): boolean {
+  private build(deadline: number, first: boolean): boolean {
+    let step = first;
     for (;;) {
       const last = this.shown.at(-1);
       if (!last?.behind()) {
@@ -207,7 +211,8 @@ export class ResultStream {
         continue;
       }
       if (!last.ready()) return true;
-      const late = last.grow(deadline);
+      const late = last.grow(deadline, step);
+      step = false;
       if (late || sliceClock.now() >= deadline) return !last.behind() && !this.parts[this.shown.length];
     }
   }

@@ -34,9 +34,10 @@ export interface Shown {
   update(part: Part): boolean;
   /**
    * Builds what has come and not been built yet, until the time is up; true when it stopped
-   * for the time (what is left would not fit before `deadline`).
+   * for the time (what is left would not fit before `deadline`). `first`: the slice's first
+   * step, which builds a little however late, so that every slice makes headway.
    */
-  grow(deadline: number): boolean;
+  grow(deadline: number, first: boolean): boolean;
   /**
    * Puts in the page what was built and held back, and lays it out (the reply waits, or the
    * next part begins). False when there was none.
@@ -87,16 +88,15 @@ export class RowsShown implements Shown {
     this.part = part as Extract<Part, { kind: 'rows' }>;
     return true;
   }
-  grow(deadline: number) {
+  grow(deadline: number, first: boolean) {
     const { responses, context } = this.part;
     const doc = this.table.doc;
-    // At least one batch each time, however late: the rows come on even on a slow phone.
-    let first = true;
+    let step = first;
     let late = false;
     while (this.taken < responses.length) {
-      late = !first && sliceClock.now() + this.table.layoutDue(BATCH) >= deadline;
+      late = !step && sliceClock.now() + this.table.layoutDue(BATCH) >= deadline;
       if (late) break;
-      first = false;
+      step = false;
       const rows: HTMLElement[] = [];
       const end = Math.min(responses.length, this.taken + BATCH);
       for (; this.taken < end; this.taken++) {
@@ -206,18 +206,18 @@ export class ColumnsShown implements Shown {
     if (id !== null) this.table.append([this.rows.id(id)]);
     return true;
   }
-  grow(deadline: number) {
+  grow(deadline: number, first: boolean) {
     if (!this.start()) return false;
     const rows = this.rows!;
     // In that order: one kind of row only once all of the kind before it is in.
-    let first = true;
+    let step = first;
     let late = false;
     const add = (kind: 'header' | 'data' | 'val', build: (el: XmlElement, i: number) => HTMLElement) => {
       const list = this.lists[kind];
       while (this.taken[kind] < list.length) {
-        late = !first && sliceClock.now() + this.table!.layoutDue(BATCH) >= deadline;
+        late = !step && sliceClock.now() + this.table!.layoutDue(BATCH) >= deadline;
         if (late) break;
-        first = false;
+        step = false;
         const built: HTMLElement[] = [];
         const end = Math.min(list.length, this.taken[kind] + BATCH);
         for (let i = this.taken[kind]; i < end; i++) built.push(build(list[i]!, i));
@@ -266,7 +266,11 @@ export class ColumnsShown implements Shown {
   }
 }
 
-/** The grouped views: a data group joins them once it is whole; its rows fill in later. */
+/**
+ * The grouped views: a data group joins them once it is whole; its rows fill in later, out of
+ * sight (the sections start closed), once what has come of the reply is read (`ahead` false), so
+ * that every group's header is on screen first.
+ */
 export class ViewsShown implements Shown {
   readonly key = 'views';
   private taken = 0;
@@ -276,6 +280,7 @@ export class ViewsShown implements Shown {
     private part: Extract<Part, { kind: 'views' }>,
     private readonly host: HTMLElement,
     private readonly closed: IsClosed,
+    private readonly ahead: () => boolean,
   ) {
     this.rendering = renderGroupedViews(host);
   }
@@ -292,7 +297,7 @@ export class ViewsShown implements Shown {
       this.rendering.add(whole.map((el, i) => dataGroup(el, this.taken + i)));
       this.taken += whole.length;
     }
-    this.filled = this.rendering.fillUntil(deadline);
+    this.filled = this.ahead() ? this.rendering.filled() : this.rendering.fillUntil(deadline);
     return false;
   }
   show() {
@@ -309,7 +314,7 @@ export class ViewsShown implements Shown {
   }
   ready() {
     const next = this.part.groups[this.taken];
-    return !this.filled || (next !== undefined && this.closed(next));
+    return (!this.filled && !this.ahead()) || (next !== undefined && this.closed(next));
   }
   allTaken() {
     return this.taken === this.part.groups.length;
