@@ -1,8 +1,9 @@
 // The benchmark's baseline of an online first start, written the plain way: draw the same start
-// screen with the app's styles, fetch deployment.json, send the definition request, show the
-// progress image and the indicators, decipher and parse the definition, keep the enciphered text
-// in IndexedDB (as a first start's cache write does), store the definition and open the splash
-// screen.
+// screen with the app's styles, look up the cached definition in IndexedDB, fetch deployment.json,
+// send the definition request, check that no other tab runs the app (a lock held per tab), show
+// the progress image and the indicators, decipher and parse the definition, keep the enciphered
+// text in IndexedDB (as a first start's cache write does; the lookup found none), store the
+// definition and open the splash screen.
 import '../../src/styles/app.css';
 import '../../src/shell/shell.css';
 import '../../src/startup/start.css';
@@ -10,18 +11,42 @@ import { decipher } from './decipher';
 
 const root = new URL('../../', location.href);
 
-function keep(text: string): Promise<void> {
+function openCache(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open('baseline-cache', 1);
     open.onupgradeneeded = () => open.result.createObjectStore('files');
     open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const tx = open.result.transaction('files', 'readwrite');
-      tx.objectStore('files').put(text, 'Appxml');
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    };
+    open.onsuccess = () => resolve(open.result);
   });
+}
+
+function inStore<T>(
+  db: IDBDatabase,
+  mode: IDBTransactionMode,
+  act: (files: IDBObjectStore) => IDBRequest<T>,
+) {
+  return new Promise<T>((resolve, reject) => {
+    const tx = db.transaction('files', mode);
+    const request = act(tx.objectStore('files'));
+    tx.oncomplete = () => resolve(request.result);
+    tx.onerror = () => reject(tx.error);
+  });
+}
+
+/** Whether another tab holds its lock: each tab holds one, named after it, while its page lives. */
+function otherTabLive(): Promise<boolean> {
+  const tab = sessionStorage.getItem('baseline-tab') ?? crypto.randomUUID();
+  sessionStorage.setItem('baseline-tab', tab);
+  const own = `baseline-tab:${tab}`;
+  const held = new Promise<void>((granted) => {
+    void navigator.locks.request(own, { mode: 'shared' }, () => {
+      granted();
+      return new Promise<void>(() => undefined);
+    });
+  });
+  return held
+    .then(() => navigator.locks.query())
+    .then(({ held: locks = [] }) => locks.some((l) => l.name?.startsWith('baseline-tab:') && l.name !== own));
 }
 
 function el(tag: string, attributes: Record<string, string>, text = ''): HTMLElement {
@@ -48,11 +73,16 @@ footer.append(
 );
 document.body.append(header, main, footer);
 
+const cache = openCache();
+const cached = cache.then((db) =>
+  inStore<string | undefined>(db, 'readonly', (files) => files.get('Appxml')),
+);
+const tabCheck = otherTabLive();
 const deployment = await (await fetch(new URL('deployment.json', root))).json();
 progress.append(
   el('img', { src: new URL('images/progress.svg', root).href, class: 'progress-image', alt: 'Downloading' }),
 );
-const reply = await fetch(deployment.service_url, {
+const replied = fetch(deployment.service_url, {
   method: 'POST',
   headers: {
     Authorization: `Basic ${btoa(`${deployment.service_username}:${deployment.service_passwd}`)}`,
@@ -60,6 +90,8 @@ const reply = await fetch(deployment.service_url, {
   },
   body: `service_id=${encodeURIComponent(deployment.service_id)}`,
 });
+if (await tabCheck) throw new Error('another tab runs the app');
+const reply = await replied;
 ['logo/green.png', 'logo/yellow.png', 'logo/yellow.png'].forEach((src, i) => {
   lights[i]!.setAttribute('src', new URL(src, root).href);
   lights[i]!.hidden = false;
@@ -69,6 +101,8 @@ const enciphered = envelope.getElementsByTagName('text')[0]?.textContent ?? '';
 const definition = await decipher(deployment.definition_key, enciphered);
 const doc = new DOMParser().parseFromString(definition, 'application/xml');
 if (doc.documentElement.nodeName === 'parsererror') throw new Error('the definition did not parse');
-await keep(enciphered);
+// A first start: the lookup found nothing to compare the download's version with.
+if ((await cached) !== undefined) throw new Error('the cache was not empty');
+await inStore(await cache, 'readwrite', (files) => files.put(enciphered, 'Appxml'));
 localStorage.setItem('xml_data', definition);
 location.assign(new URL('Splashscreen.html', root));
