@@ -160,6 +160,54 @@ describe('drafts across closing, eviction and a browser restart', () => {
   });
 });
 
+/** Many small drafts of another user, so that a checked write's sum of sizes takes a while. */
+async function crowdTheStore(page: Page, count: number) {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('corvane-keep');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('drafts', 'readwrite');
+          const drafts = tx.objectStore('drafts');
+          for (let i = 0; i < n; i++)
+            drafts.put({
+              user: 'user:someone-else',
+              item: `item ${i}`,
+              savedAt: Date.now(),
+              body: {},
+              bytes: 1,
+            });
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    count,
+  );
+}
+
+describe('a page left while a draft is being written', () => {
+  it('keeps the last change when the page goes in the middle of the delayed write', async () => {
+    const session = await sessions.open();
+    let page = await startApp(session.context, session.origin, session.page);
+    await openApply(page);
+    await fillApply(page);
+    await expect.poll(() => keptNames(page)).toEqual(['Ann Lee']);
+    await crowdTheStore(page, 10_000);
+    await page.fill('#input_10', 'Evening');
+    // Past the save delay, the delayed write is summing the crowded store's sizes when the page
+    // goes. (On a machine fast enough to finish it first the test passes either way.)
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    await closeNow(page);
+    page = await startApp(session.context, session.origin);
+    await openApply(page);
+    expect(await values(page)).toEqual(LATER);
+  });
+});
+
 describe('when a draft goes', () => {
   let session: Session;
 

@@ -20,6 +20,8 @@ export async function openBrowserDrafts(win: Window): Promise<DraftStore> {
   // Bytes the other records held at the last checked write of each draft: what putAtOnce holds
   // the caps against.
   const others = new Map<string, number>();
+  // The checked write under way for each draft.
+  const checking = new Map<string, AbortController>();
   let persistAsked = false;
   const keyOf = (draft: { user: string; item: string }) => JSON.stringify([draft.user, draft.item]);
 
@@ -27,10 +29,25 @@ export async function openBrowserDrafts(win: Window): Promise<DraftStore> {
   const write = async (draft: Draft, atOnce: boolean) => {
     const key = keyOf(draft);
     const known = others.get(key);
-    if (atOnce && known !== undefined) return putAtOnce(db, 'drafts', draft, CAPS, known);
-    // A refused write forgets the sizes seen: the next one checks the stores again.
-    others.delete(key);
-    others.set(key, await putWithinCaps(db, 'drafts', draft, CAPS, atOnce));
+    if (atOnce && known !== undefined) {
+      // A write at once takes the place of a checked one under way, which it ends first: queued
+      // behind it, it would end unkept with it when the page goes before the check is done.
+      checking.get(key)?.abort();
+      return putAtOnce(db, 'drafts', draft, CAPS, known);
+    }
+    const check = new AbortController();
+    checking.set(key, check);
+    // The last sizes seen stay known while a checked write is under way, for a page left
+    // meanwhile to write at once; a refused write forgets them, so the next one checks again.
+    try {
+      others.set(key, await putWithinCaps(db, 'drafts', draft, CAPS, atOnce, check.signal));
+    } catch (error) {
+      if (check.signal.aborted) return;
+      others.delete(key);
+      throw error;
+    } finally {
+      if (checking.get(key) === check) checking.delete(key);
+    }
   };
   const removeWhere = (range: IDBKeyRange, index: 'user' | 'saved') => {
     const tx = db.transaction('drafts', 'readwrite');

@@ -79,7 +79,8 @@ export function committed(tx: IDBTransaction): Promise<void> {
  * Writes `record` into `store` in one transaction that first sums what both stores hold (less the
  * record it replaces), so a write is whole or refused, and nothing already kept is touched when full.
  * Resolves with the bytes the other records hold, which `putAtOnce` takes. `commitAtOnce` commits
- * as soon as the record is put, without waiting for the event loop.
+ * as soon as the record is put, without waiting for the event loop. `signal` ends the write
+ * unkept, if it is still under way.
  */
 export function putWithinCaps<T extends KeptRecord>(
   db: IDBDatabase,
@@ -87,10 +88,12 @@ export function putWithinCaps<T extends KeptRecord>(
   record: T,
   caps: { recordBytes: number; totalBytes: number },
   commitAtOnce = false,
+  signal?: AbortSignal,
 ): Promise<number> {
   if (record.bytes > caps.recordBytes) return Promise.reject(new KeepFullError('record-too-large'));
   const tx = db.transaction(['drafts', 'outbox'], 'readwrite');
   const done = committed(tx);
+  signal?.addEventListener('abort', () => abortUnfinished(tx), { once: true });
   const target = tx.objectStore(store);
   let others = 0;
   sumBesides(tx, store, keyOf(record, target.keyPath!), (sum) => {
@@ -108,6 +111,14 @@ export function putWithinCaps<T extends KeptRecord>(
       throw others + record.bytes > caps.totalBytes ? new KeepFullError('store-full') : error;
     },
   );
+}
+
+function abortUnfinished(tx: IDBTransaction): void {
+  try {
+    tx.abort();
+  } catch {
+    // Already committed or ended: nothing is under way to end.
+  }
 }
 
 /**

@@ -24,6 +24,8 @@ export function createDraftKeeper(ctx: Pick<AppContext, 'clock' | 'dialogs' | 'd
   let dirty = false;
   let ticket = 0;
   let told = false;
+  // Delayed writes begun and not yet settled: a page left meanwhile may end them unkept.
+  let writing = 0;
 
   const refused = (error: unknown) => {
     // Said once a page: the next change would say it again at every key.
@@ -35,10 +37,23 @@ export function createDraftKeeper(ctx: Pick<AppContext, 'clock' | 'dialogs' | 'd
     if (!target || !dirty) return;
     dirty = false;
     const { store, owner, item, read } = target;
-    store.put({ user: owner, item, savedAt: ctx.clock.now(), body: read() }, atOnce).catch((error) => {
-      dirty = true;
-      refused(error);
-    });
+    const delayed = !atOnce;
+    if (delayed) writing++;
+    store
+      .put({ user: owner, item, savedAt: ctx.clock.now(), body: read() }, atOnce)
+      .catch((error) => {
+        dirty = true;
+        refused(error);
+      })
+      .finally(() => {
+        if (delayed) writing--;
+      });
+  };
+  // A delayed write still under way when the page goes is made again at once (the store lets
+  // the new write take its place): the page may not live to finish the first.
+  const hidden = () => {
+    if (writing > 0) dirty = true;
+    save(true);
   };
   // A change made while the form is still being restored counts too: it is written once kept.
   const changed = () => {
@@ -50,7 +65,7 @@ export function createDraftKeeper(ctx: Pick<AppContext, 'clock' | 'dialogs' | 'd
   };
   area.addEventListener('input', changed, true);
   area.addEventListener('change', changed, true);
-  ctx.drafts.onHidden(() => save(true));
+  ctx.drafts.onHidden(hidden);
 
   return {
     /** Keeps the draft of this form from now on (again after the form was built anew). */

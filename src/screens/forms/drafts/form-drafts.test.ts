@@ -101,6 +101,27 @@ describe('a draft kept as the user works', () => {
     expect(kept().map((d) => d.body.values.input_0)).toEqual(['N']);
   });
 
+  it('a write still under way when the page is hidden is made again at once, with what the form holds', async () => {
+    // The store's checked write has begun but not settled, as a page may be left in its middle.
+    const calls: { value: string | undefined; atOnce: boolean | undefined }[] = [];
+    const put = drafts.put;
+    drafts.put = (input, atOnce) => {
+      calls.push({ value: input.body.values.input_0, atOnce });
+      return atOnce ? put(input, atOnce) : new Promise(() => {});
+    };
+    await openPage();
+    await choose('input_0', 'S');
+    await t.clock.advance(SAVE_DELAY_MS);
+    expect(calls).toEqual([{ value: 'S', atOnce: false }]);
+    t.draftsPort.hide();
+    await flush();
+    expect(calls).toEqual([
+      { value: 'S', atOnce: false },
+      { value: 'S', atOnce: true },
+    ]);
+    expect(kept().map((d) => d.body.values.input_0)).toEqual(['S']);
+  });
+
   it('comes back on the next opening: the chain reloaded in order, each value chosen again, the photo redrawn', async () => {
     const first = fakeCapture();
     await openPage({ capture: first.hook, photo: true });
