@@ -15,34 +15,22 @@ export const NEXT_SCREEN_PAGE = 'Splashscreen.html';
  *
  * Its scripts and styles go by prefetch links, at the lowest priority, behind the start's own
  * requests; they are asked for as the page asks for them (`crossorigin`), so that it takes the
- * same copies from the browser's cache. Each link costs the main thread a request of its own as it
- * goes in, so they wait for its first idle moment, which the wait for the reply gives: a reply in
- * before then leaves the start no time in which they would have helped.
+ * same copies from the browser's cache.
  */
 export function prefetchNextScreen(doc: Document): void {
+  // Every hint in one insert: each insert into the head costs the page a style and resource pass.
+  const hints = doc.createDocumentFragment();
   const rules = doc.createElement('script');
   rules.type = 'speculationrules';
   rules.textContent = JSON.stringify({ prefetch: [{ source: 'list', urls: [NEXT_SCREEN_PAGE] }] });
-  doc.head.append(rules);
-  whenIdle(doc.defaultView, () => prefetchFiles(doc));
-}
-
-function whenIdle(win: Window | null, then: () => void): void {
-  if (win?.requestIdleCallback) win.requestIdleCallback(then);
-  else if (win) win.setTimeout(then, 0);
-  else then();
-}
-
-function prefetchFiles(doc: Document): void {
-  // Every link in one insert: each insert into the head costs the page a style and resource pass.
-  const links = doc.createDocumentFragment();
+  hints.append(rules);
   const meta = doc.querySelector<HTMLMetaElement>(`meta[name="${NEXT_SCREEN_META}"]`);
   for (const file of meta?.content.split(/\s+/).filter(Boolean) ?? []) {
     const link = doc.createElement('link');
     link.rel = 'prefetch';
     link.crossOrigin = 'anonymous';
     link.href = file;
-    links.append(link);
+    hints.append(link);
   }
-  doc.head.append(links);
+  doc.head.append(hints);
 }
