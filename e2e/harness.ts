@@ -145,6 +145,25 @@ export function storeValues(page: Page, keys: string[]): Promise<Record<string, 
   return page.evaluate((names) => Object.fromEntries(names.map((k) => [k, localStorage.getItem(k)])), keys);
 }
 
+/**
+ * Chooses the residence form's chained lists (region, district, village) of the demo definition,
+ * each once its list is in.
+ */
+export async function chooseResidenceChain(page: Page): Promise<void> {
+  for (const [id, value, next] of [
+    ['input_5', 'C', 'input_6'],
+    ['input_6', 'C2', 'input_7'],
+    ['input_7', 'C2-3', null],
+  ] as const) {
+    await page.selectOption(`#${id}`, value);
+    if (next)
+      await page.waitForFunction(
+        (n) => (document.getElementById(n) as HTMLSelectElement).options.length > 1,
+        next,
+      );
+  }
+}
+
 /** Waits until the service worker controls the page, so the app is cached for offline starts. */
 export async function waitForOfflineReady(page: Page): Promise<void> {
   await page.evaluate(async () => {

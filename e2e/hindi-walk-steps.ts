@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PACKAGE_DIR } from '../dev/server';
-import { browserSessions, type Session, type SessionOptions } from './harness';
+import { browserSessions, chooseResidenceChain, type Session, type SessionOptions } from './harness';
 import {
   deploymentValues,
   englishOnPage,
@@ -142,18 +142,7 @@ export async function fillApplication(w: Walk) {
   w.typed('Asha Rao', '34');
   await page.fill('#input_1', 'Asha Rao');
   await page.fill('#input_2', '34');
-  for (const [id, value, next] of [
-    ['input_5', 'C', 'input_6'],
-    ['input_6', 'C2', 'input_7'],
-    ['input_7', 'C2-3', ''],
-  ] as const) {
-    await page.selectOption(`#${id}`, value);
-    if (next)
-      await page.waitForFunction(
-        (n) => (document.getElementById(n) as HTMLSelectElement).options.length > 1,
-        next,
-      );
-  }
+  await chooseResidenceChain(page);
 }
 
 /** The Track form filled and sent, to the result screen. */

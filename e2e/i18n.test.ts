@@ -4,7 +4,13 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PACKAGE_DIR } from '../dev/server';
-import { browserSessions, openDialogs, type Session, waitForOfflineReady } from './harness';
+import {
+  browserSessions,
+  chooseResidenceChain,
+  openDialogs,
+  type Session,
+  waitForOfflineReady,
+} from './harness';
 
 const DEMO = join(PACKAGE_DIR, 'examples/demo');
 const hindi = JSON.parse(readFileSync(join(DEMO, 'languages/hi.json'), 'utf8')).messages as Record<
@@ -200,18 +206,7 @@ describe('a phone in Hindi, in Chromium', () => {
     await page.waitForFunction(() => performance.getEntriesByName('corvane:form-complete').length > 0);
     await page.fill('#input_1', 'Asha Rao');
     await page.fill('#input_2', '34');
-    for (const [id, value, next] of [
-      ['input_5', 'C', 'input_6'],
-      ['input_6', 'C2', 'input_7'],
-      ['input_7', 'C2-3', ''],
-    ]) {
-      await page.selectOption(`#${id}`, value);
-      if (next)
-        await page.waitForFunction(
-          (n) => (document.getElementById(n) as HTMLSelectElement).options.length > 1,
-          next,
-        );
-    }
+    await chooseResidenceChain(page);
     await session.setOffline(true);
     await page.getByRole('button', { name: 'Submit application' }).click();
     await page.waitForURL(/\/result\.html$/);

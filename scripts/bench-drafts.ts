@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { PACKAGE_DIR } from '../dev/server';
+import { chooseResidenceChain } from '../e2e/harness';
 import { median } from './bench-report';
 import { benchSession } from './bench-throttle';
 
@@ -63,18 +64,7 @@ async function makeDraft(page: Page, origin: string): Promise<unknown> {
   await openForm(page, origin);
   await page.fill('#input_1', 'Ann Lee');
   await page.fill('#input_2', '34');
-  for (const [id, value, next] of [
-    ['input_5', 'C', 'input_6'],
-    ['input_6', 'C2', 'input_7'],
-    ['input_7', 'C2-3', null],
-  ] as const) {
-    await page.selectOption(`#${id}`, value);
-    if (next)
-      await page.waitForFunction(
-        (n) => (document.getElementById(n) as HTMLSelectElement).options.length > 1,
-        next,
-      );
-  }
+  await chooseResidenceChain(page);
   const chooser = page.waitForEvent('filechooser');
   await page.click('#photo_capture');
   await (await chooser).setFiles(PHOTO);
