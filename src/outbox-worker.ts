@@ -1,7 +1,19 @@
 /// <reference lib="webworker" />
 import { ReplyReader } from './screens/results/reply-reader';
+import { isResultDocument } from './screens/results/result-xml';
 import { OUTBOX_MESSAGES, senderDepsOf } from './shell/outbox-scope';
 import { flushOutbox, sendAgain } from './shell/outbox-sender';
+
+/**
+ * Is a kept request's reply a result document: well-formed XML, and no web page (a proxy's or
+ * gateway's page in place of the answer is no result)? The worker has no DOM parser; the result
+ * screen's reader tells it.
+ */
+export function isResultReply(text: string): boolean {
+  const reader = new ReplyReader();
+  reader.write(text);
+  return reader.end() === 'whole' && isResultDocument(reader.tree);
+}
 
 /**
  * The outbox's sender in the service worker: it sends when a page asks (a request was kept, the
@@ -10,13 +22,7 @@ import { flushOutbox, sendAgain } from './shell/outbox-sender';
  * the store keeps pages and other workers out too.
  */
 export function installOutboxWorker(scope: ServiceWorkerGlobalScope): void {
-  // The worker has no DOM parser; the result screen's reader tells a well-formed reply.
-  const wellFormed = async (text: string) => {
-    const reader = new ReplyReader();
-    reader.write(text);
-    return reader.end() === 'whole';
-  };
-  const deps = senderDepsOf(scope, wellFormed);
+  const deps = senderDepsOf(scope, async (text) => isResultReply(text));
   let running: Promise<unknown> = Promise.resolve();
   const queued = <T>(work: () => Promise<T>): Promise<T> => {
     const next = running.then(work, work);

@@ -1,6 +1,7 @@
 import { askToPersist } from '../platform/keep/keep';
 import type { FlushReport, OutboxPort } from '../platform/outbox/outbox';
 import { parseXml } from '../platform/xml/xml';
+import { isResultDocument } from '../screens/results/result-xml';
 import { forgetOnLogout } from '../shell/outbox-logout';
 import { BACKOFF_FIRST_MS } from '../shell/outbox-rules';
 import { OUTBOX_MESSAGES, senderDepsOf } from '../shell/outbox-scope';
@@ -15,6 +16,12 @@ function askWorker<T>(worker: ServiceWorker, message: object): Promise<T | null>
   });
 }
 
+/** Is a kept request's reply a result document (well-formed XML, and no gateway's web page)? */
+export function isResultText(text: string): boolean {
+  const parsed = parseXml(text);
+  return parsed.ok && isResultDocument(parsed.doc);
+}
+
 /**
  * The outbox for a page. Sending goes to the service worker when one controls the page, so that
  * opening another screen mid-send cuts nothing; without one, the page sends itself. While the
@@ -23,7 +30,7 @@ function askWorker<T>(worker: ServiceWorker, message: object): Promise<T | null>
  * asks for a sync, so the worker sends when the app is closed.
  */
 export function createOutboxPort(win: Window): OutboxPort {
-  const deps = senderDepsOf(win, async (text) => parseXml(text).ok);
+  const deps = senderDepsOf(win, async (text) => isResultText(text));
   const worker = () => win.navigator.serviceWorker?.controller ?? null;
   let timer: ReturnType<typeof setTimeout> | undefined;
 

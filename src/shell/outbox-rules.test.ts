@@ -32,14 +32,14 @@ describe('what one send of a kept request comes to', () => {
     ['a 500', failure('other', 500), false, 'failed', '0013', ['0020', '0013']],
     ['a 400', failure('other', 400), false, 'failed', '0014', ['0020', '0014']],
     ['a 503', failure('other', 503), false, 'failed', '0020', ['0020']],
-  ])('%s', (_name, outcome, wellFormed, state, code, usageCodes) => {
-    const settled = settle(outcome, wellFormed);
+  ])('%s', (_name, outcome, isResult, state, code, usageCodes) => {
+    const settled = settle(outcome, isResult);
     expect(settled).toMatchObject({ state, code, usageCodes });
   });
 
   it('says of a failed one what the result screen would have said', () => {
-    const text = (outcome: HttpOutcome, wellFormed = false) =>
-      failureText(settle(outcome, wellFormed), 'unreadable');
+    const text = (outcome: HttpOutcome, isResult = false) =>
+      failureText(settle(outcome, isResult), 'unreadable');
     expect(text(failure('other', 400))).toBe('Go Back and Try again with valid input');
     expect(text(failure('other', 500))).toBe('Go Back and Try again');
     expect(text(failure('other', 503))).toBe(NO_CONNECTION_PROMPT.text);

@@ -48,8 +48,8 @@ export interface Settlement {
  * No reply at all after the request went (the connection dropped, the time-out, an abort) may
  * still have reached the service: such a send is never repeated without the user.
  */
-export function settle(outcome: HttpOutcome, wellFormed: boolean): Settlement {
-  if (outcome.ok && wellFormed) return { state: 'sent', code: CODES.success, usageCodes: [CODES.success] };
+export function settle(outcome: HttpOutcome, isResult: boolean): Settlement {
+  if (outcome.ok && isResult) return { state: 'sent', code: CODES.success, usageCodes: [CODES.success] };
   if (outcome.ok || outcome.kind === 'parse') return { state: 'failed', code: '0017', usageCodes: ['0017'] };
   const usageCodes = usageRecordsFor(outcome);
   if (outcome.kind !== 'other' || outcome.status === 0)

@@ -38,15 +38,15 @@ export function hostAnswers(fetchFn: typeof fetch, url: string): Promise<boolean
   );
 }
 
-/** The sender's parts from a scope; `wellFormed` differs (a page has DOMParser, the worker does not). */
-export function senderDepsOf(scope: SenderScope, wellFormed: (text: string) => Promise<boolean>): SenderDeps {
+/** The sender's parts from a scope; `isResult` differs (a page has DOMParser, the worker does not). */
+export function senderDepsOf(scope: SenderScope, isResult: (text: string) => Promise<boolean>): SenderDeps {
   const fetchFn = scope.fetch.bind(globalThis);
   return {
     outbox: createIndexedDbOutbox(scope.indexedDB),
     http: createFetchHttp(fetchFn),
     sealer: createSealer(scope.indexedDB, scope.crypto),
     reachable: (url) => hostAnswers(fetchFn, url),
-    wellFormed,
+    isResult,
     online: () => scope.navigator.onLine,
     now: () => Date.now(),
     newId: () => scope.crypto.randomUUID(),

@@ -47,7 +47,7 @@ function setup(entries: OutboxEntry[] = [kept()]) {
     http,
     sealer: createPlainSealer(),
     reachable: async () => reachable,
-    wellFormed: async (text) => parseXml(text).ok,
+    isResult: async (text) => parseXml(text).ok,
     online: () => online,
     now: () => NOW,
     newId: () => `attempt-${++ids}`,

@@ -26,8 +26,8 @@ export interface SenderDeps {
    * to a host that cannot be reached never goes, and the request stays waiting.
    */
   reachable(url: string): Promise<boolean>;
-  /** True when a reply is a well-formed XML document. */
-  wellFormed(text: string): Promise<boolean>;
+  /** True when a reply is a result document: well-formed XML, and not a gateway's web page. */
+  isResult(text: string): Promise<boolean>;
   online(): boolean;
   now(): number;
   newId(): string;
@@ -115,8 +115,8 @@ export async function sendEntry(deps: SenderDeps, id: string, from: OutboxEntry[
     claimed.usage.service_id ?? '',
   );
   const outcome: HttpOutcome = await deps.http.request(httpRequest(claimed, pairs));
-  const wellFormed = outcome.ok ? await deps.wellFormed(outcome.text) : false;
-  const settled = settle(outcome, wellFormed);
+  const isResult = outcome.ok ? await deps.isResult(outcome.text) : false;
+  const settled = settle(outcome, isResult);
   const done: OutboxEntry = {
     ...claimed,
     state: settled.state,

@@ -2,21 +2,13 @@ import { readyForReply } from '../../platform/sanitize/rich-text';
 import { parseXml } from '../../platform/xml/xml';
 import { type RenderedResult, ReplyReading } from './result-reading';
 import type { ResultSurface } from './result-stream';
-import type { XmlDocument } from './result-xml';
+import { isResultDocument } from './result-xml';
 
 /**
  * Replies at least this long (about 20,000 rows) are never given to the browser's parser: it
  * would hold the page for a third of a second or more in one task.
  */
 export const LARGE_REPLY_CHARS = 1_000_000;
-
-/**
- * False for a well-formed reply that is a web page, not a result: a proxy's or gateway's page
- * in place of the service's answer would otherwise show as an empty success.
- */
-export function isResultDocument(doc: XmlDocument): boolean {
-  return doc.documentElement?.nodeName.toLowerCase() !== 'html';
-}
 
 /**
  * The result a reply read to its end gives: the one being built as it was read, or, for a reply

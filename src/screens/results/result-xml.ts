@@ -17,6 +17,14 @@ export interface XmlDocument extends XmlRoot {
   readonly documentElement: { readonly nodeName: string } | null;
 }
 
+/**
+ * False for a well-formed reply that is a web page, not a result: a proxy's or gateway's page
+ * in place of the service's answer would otherwise show as an empty success.
+ */
+export function isResultDocument(doc: XmlDocument): boolean {
+  return doc.documentElement?.nodeName.toLowerCase() !== 'html';
+}
+
 /** Every element of that name, at any depth, in document order. */
 export function byName(root: XmlRoot, name: string): XmlElement[] {
   return Array.from(root.getElementsByTagName(name));
