@@ -201,6 +201,26 @@ describe('the outbox in Chromium', () => {
     expect(await trackSends(s)).toHaveLength(1);
   });
 
+  it('a result screen loaded again after the keep sends nothing more: the outbox sends it once', async () => {
+    const s = await open();
+    const sends = watchSends(s);
+    await keepOffline(s, 'RC-RELOAD');
+    sends.length = 0;
+    // Offline, the screen loaded again says where the request is, and offers no second keep.
+    await s.page.reload();
+    await s.page.getByText('Kept in the Outbox.').waitFor();
+    expect(await openDialogs(s.page)).toEqual([]);
+    // Online, it is the outbox that sends it, once; the screen loaded again then shows its result.
+    await s.setOffline(false);
+    await expect.poll(async () => (await keptEntries(s.page))[0]?.state, { timeout: 20_000 }).toBe('sent');
+    await s.page.reload();
+    await s.page.getByText('Capture received').first().waitFor();
+    expect(await s.page.getByText('RC-RELOAD').count()).toBeGreaterThan(0);
+    expect(await keptEntries(s.page)).toHaveLength(1);
+    expect(sends).toHaveLength(1);
+    expect(await trackSends(s)).toHaveLength(1);
+  });
+
   it('says so in plain words when the store is full, and keeps what was kept', async () => {
     const s = await open();
     await keepOffline(s, 'RC-FIRST');
@@ -217,8 +237,15 @@ describe('the outbox in Chromium', () => {
           };
         }),
     );
-    // The result screen once more, still offline: the same request, kept a second time.
-    await s.page.reload();
+    // The form once more (its list needs the network), then offline: a second request to keep.
+    await s.setOffline(false);
+    await s.page.getByRole('button', { name: 'Back' }).click();
+    await s.page.waitForURL(/\/SubMenu\.html$/);
+    await s.page.waitForFunction(() => performance.getEntriesByName('corvane:form-complete').length > 0);
+    await s.page.fill('#input_1', 'RC-SECOND');
+    await s.setOffline(true);
+    await s.page.getByRole('button', { name: 'Track' }).click();
+    await s.page.waitForURL(/\/result\.html$/);
     await s.page.getByRole('button', { name: 'Send when online' }).click();
     await expect
       .poll(async () => (await openDialogs(s.page)).map((d) => d.text).join(' | '))

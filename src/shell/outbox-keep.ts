@@ -20,13 +20,13 @@ export interface KeepAsk {
 
 /**
  * Keeps one request in the outbox, in one transaction, its pairs sealed; asks the browser to keep
- * the app's storage when it is the first one kept, and starts the sender. Resolves to the refusal
- * when the store is full (nothing kept before is touched).
+ * the app's storage when it is the first one kept, and starts the sender. Resolves to the kept
+ * entry's id, or to the refusal when the store is full (nothing kept before is touched).
  */
 export async function keepRequest(
   ctx: Pick<AppContext, 'store' | 'security' | 'openOutbox' | 'clock' | 'random'>,
   ask: KeepAsk,
-): Promise<'kept' | KeepRefusal | 'failed'> {
+): Promise<{ kept: string } | { refused: KeepRefusal | 'failed' }> {
   const port = await ctx.openOutbox();
   const { request, device } = ask;
   const user = keepUser(ctx.store);
@@ -62,9 +62,9 @@ export async function keepRequest(
   try {
     await port.outbox.keep(entry);
   } catch (error) {
-    return error instanceof KeepFullError ? error.refusal : 'failed';
+    return { refused: error instanceof KeepFullError ? error.refusal : 'failed' };
   }
   if (first) void port.askToPersist();
   void port.flush();
-  return 'kept';
+  return { kept: entry.id };
 }

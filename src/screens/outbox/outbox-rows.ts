@@ -17,7 +17,7 @@ export interface OutboxRow {
   actions: RowAction[];
 }
 
-const STATE_TEXTS: Readonly<Record<OutboxEntry['state'], MessageId>> = {
+export const STATE_TEXTS: Readonly<Record<OutboxEntry['state'], MessageId>> = {
   waiting: 'outbox.state.waiting',
   sending: 'outbox.state.sending',
   sent: 'outbox.state.sent',

@@ -314,6 +314,31 @@ describe('"Send when online" on a form that may keep its request', () => {
     expect(left?.body.values ?? null).toEqual(full ? { input_1: 'Asha' } : null);
   });
 
+  it.each([
+    ['waiting', {}, 'Kept in the Outbox.'],
+    ['not sure it arrived', { state: 'unsure' }, 'This request is in the Outbox: Not sure it arrived.'],
+    ['failed', { state: 'failed', code: '0013' }, 'This request is in the Outbox: Failed.'],
+    ['sent', { state: 'sent', result: fixtureText('table') }, 'Vehicle'],
+  ] as const)(
+    'loaded again once its request is kept (%s), the screen sends nothing and shows it',
+    async (_state, change, text) => {
+      await run(failure('other', 0));
+      t.dialogs.answer(3);
+      await vi.waitFor(async () => expect(await t.outbox.outbox.all()).toHaveLength(1));
+      const [entry] = await t.outbox.outbox.all();
+      await t.outbox.outbox.keep({ ...entry!, ...change });
+      const sent = t.http.to(SERVICE).length;
+      const before = t.dialogs.opened.length;
+      // A reload, or the system's restore of the evicted page: the same stored request.
+      document.body.replaceChildren();
+      const again = await run(xmlOutcome(fixtureText('table')));
+      await vi.waitFor(() => expect(again.area.textContent).toContain(text));
+      expect(t.http.to(SERVICE)).toHaveLength(sent);
+      expect(t.dialogs.opened.slice(before)).toEqual([]);
+      expect(await t.outbox.outbox.all()).toHaveLength(1);
+    },
+  );
+
   it('a form without queue="yes" keeps the two choices', async () => {
     t.store.remove('queue_request');
     await run(failure('other', 0));

@@ -21,6 +21,7 @@ export const outbox = addEnglish({
   'outbox.drop': 'Drop',
   'outbox.keptLine': 'Kept in the Outbox. It is sent by itself when the phone is back online.',
   'outbox.open': 'Open the Outbox',
+  'outbox.keptState': 'This request is in the Outbox: {state}.',
   'outbox.full':
     'This phone has no room left to keep this request. Nothing kept before was lost. Send or drop what waits in the Outbox, then try again.',
   'outbox.tooLarge':
