@@ -1,6 +1,6 @@
 import { type CapturePorts, captureNothing } from '../platform/capture/capture';
 import { browserClock } from '../platform/clock/browser';
-import type { AppContext } from '../platform/context';
+import type { AppContext, DevicePorts } from '../platform/context';
 import { createBrowserDialogs } from '../platform/dialogs/browser';
 import { type DraftStore, type DraftsPort, draftDays } from '../platform/drafts/drafts';
 import { createFetchHttp } from '../platform/http/browser';
@@ -13,6 +13,7 @@ import {
   lifetimeClock,
   lifetimeHttp,
   lifetimeNavigation,
+  type PageLifetime,
 } from '../platform/lifetime/lifetime';
 import { createBrowserNavigation } from '../platform/navigation/browser';
 import { createBrowserNetwork } from '../platform/network/browser';
@@ -25,10 +26,16 @@ import {
   type DefinitionOnly,
   deviceIdentity,
 } from '../platform/security/bridge-core';
-import { deploymentSettings, readDeployment, serviceOrigins } from '../platform/security/deployment';
+import {
+  type Deployment,
+  deploymentSettings,
+  readDeployment,
+  serviceOrigins,
+} from '../platform/security/deployment';
 import { createLocalStorageStore } from '../platform/store/browser';
 import { StoreFullError } from '../platform/store/store';
 import { createBrowserTabs } from '../platform/tabs/browser';
+import type { Tabs } from '../platform/tabs/tabs';
 import { createBrowserWindow } from '../platform/window/browser';
 import { useDefinitionLanguage } from '../shell/definition-text';
 import { PROTECTED_KEYS } from '../shell/store-keys';
@@ -84,6 +91,13 @@ export interface BootOptions {
   workerAfterStart?: boolean;
   /** The form screen's device capture; every other screen captures nothing. */
   capture?: (win: Window) => CapturePorts;
+  /** The database opener, given by the pages that load it at once; the others fetch it on first use. */
+  openDatabase?: AppContext['openDatabase'];
+  /**
+   * The start screen: work begun as soon as the ports are built, before the language settles
+   * (its file may still be on its way), so that the network answers while the page goes on.
+   */
+  beforeLanguage?: (ports: DevicePorts) => void;
 }
 
 /** Builds the browser's context for a screen: the ports and the device bridge. */
@@ -100,8 +114,21 @@ export async function createBrowserContext(
   // The language shown last is asked for now, beside the deployment file.
   const settleLanguage = startLanguage(win, fresh);
   const deployment = await loadDeployment(win, fresh);
+  const ports = devicePorts(win, options, deployment, life, tabs);
+  options.beforeLanguage?.(ports);
   const { texts, languages } = await settleLanguage(deployment);
   showPageTitle(win);
+  return { ...ports, texts, languages };
+}
+
+/** The ports of the context that the language shown does not change. */
+function devicePorts(
+  win: Window,
+  options: BootOptions,
+  deployment: Deployment,
+  life: PageLifetime,
+  tabs: Tabs,
+): DevicePorts {
   allowPictureOrigins(serviceOrigins(deployment as unknown as Record<string, unknown>));
   const settings = deploymentSettings(deployment);
   useDefinitionLanguage(settings.definitionLanguage);
@@ -127,12 +154,12 @@ export async function createBrowserContext(
     clock: lifetimeClock(browserClock, life),
     random: Math.random,
     browserWindow,
-    texts,
-    languages,
     settings,
     ...(options.capture?.(win) ?? captureNothing),
     drafts: browserDrafts(win, draftDays(deployment.draft_days)),
-    openDatabase: async (name) => (await import('../platform/sql/browser')).openBrowserDatabase(name),
+    openDatabase:
+      options.openDatabase ??
+      (async (name) => (await import('../platform/sql/open')).openBrowserDatabase(name)),
     openOutbox: () => {
       outbox ??= import('./outbox-runner').then((m) => m.createOutboxPort(win));
       return outbox;

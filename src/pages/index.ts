@@ -2,7 +2,7 @@ import '../styles/app.css';
 import { webCryptoOpener } from '../platform/security/webcrypto';
 import { openBrowserDatabase } from '../platform/sql/browser';
 import { CACHE_DATABASE } from '../startup/offline-cache';
-import { startScreen } from '../startup/start-screen';
+import { type StartSetOut, setOutStart, startScreen } from '../startup/start-screen';
 import { bootScreen } from './boot';
 import { startScreenUpdate } from './worker-update';
 
@@ -13,10 +13,17 @@ void openBrowserDatabase(CACHE_DATABASE.name, { readSoon: true });
 // A newer build waiting takes over here, before start-up leaves for the next screen.
 const update = startScreenUpdate();
 
-void bootScreen((ctx) => startScreen(update.hold(ctx)), {
+let setOut: StartSetOut | undefined;
+
+void bootScreen((ctx) => startScreen(update.hold(ctx), setOut), {
   // WebCrypto opens the definition; the cipher module comes only where a browser lacks it.
   definitionOnly: { native: webCryptoOpener, fallback: () => import('../platform/security/cipher') },
   takeUpdate: update.take,
   freshDeployment: true,
   workerAfterStart: true,
+  openDatabase: (name) => openBrowserDatabase(name),
+  // The definition request, the cache read and the tab check go out before the language settles.
+  beforeLanguage: (ports) => {
+    setOut = setOutStart(ports);
+  },
 });

@@ -51,3 +51,9 @@ export interface AppContext {
   /** The app's one log line goes here (the console in a browser). */
   log(line: string): void;
 }
+
+/**
+ * The context without what the language shown gives it: ready as soon as the deployment file is
+ * in, while the language's file may still be on its way.
+ */
+export type DevicePorts = Omit<AppContext, 'texts' | 'languages'>;

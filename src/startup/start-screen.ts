@@ -1,9 +1,9 @@
-import type { AppContext } from '../platform/context';
+import type { AppContext, DevicePorts } from '../platform/context';
 import { noUsableAnswer } from '../shell/no-answer';
 import { wireStartFooter } from '../shell/start-footer';
 import type { StatusIcon } from '../shell/store-keys';
 import { prefetchNextScreen } from './next-screen';
-import { createStartup, type StartView, sendFirstDownload, setOut } from './startup';
+import { createStartup, type EarlyStart, type StartView, sendFirstDownload, setOut } from './startup';
 import { useThisTabInstead } from './tab-notice';
 import './start.css';
 import '../platform/i18n/en/start';
@@ -80,14 +80,28 @@ export function renderStartScreen(root: HTMLElement): StartView {
   };
 }
 
-export async function startScreen(ctx: AppContext): Promise<void> {
-  // The cache opens and is read, and the definition is asked for, while the tab check runs;
-  // nothing acts on either answer before it.
-  const early = { ...setOut(ctx), firstDownload: sendFirstDownload(ctx) };
-  // The splash screen's files come while the reply is on its way.
-  if (early.firstDownload) prefetchNextScreen(ctx.doc);
+/** What a start sets out before its screen, and the tab check under way beside it. */
+export interface StartSetOut extends EarlyStart {
+  otherTabLive: Promise<boolean>;
+}
+
+/**
+ * Sets a start out as soon as the ports are there: the cache opens and is read, the definition
+ * is asked for, and the splash screen's files come, while the language settles, the tab check
+ * runs and the screen draws. Nothing acts on any answer before the tab check.
+ */
+export function setOutStart(ports: DevicePorts): StartSetOut {
+  const otherTabLive = ports.tabs.otherTabLive();
+  // Awaited once the screen needs it; a failure is reported there, not as unhandled meanwhile.
+  otherTabLive.catch(() => undefined);
+  const early = { ...setOut(ports), firstDownload: sendFirstDownload(ports), otherTabLive };
+  if (early.firstDownload) prefetchNextScreen(ports.doc);
+  return early;
+}
+
+export async function startScreen(ctx: AppContext, early: StartSetOut = setOutStart(ctx)): Promise<void> {
   // Start-up empties the store, which the app in another tab still lives on.
-  if (await ctx.tabs.otherTabLive()) {
+  if (await early.otherTabLive) {
     early.firstDownload?.drop();
     await useThisTabInstead(ctx);
   }

@@ -1,4 +1,4 @@
-import type { AppContext } from '../platform/context';
+import type { AppContext, DevicePorts } from '../platform/context';
 import type { HttpOutcome } from '../platform/http/http';
 import { checkConnection } from '../platform/network/network';
 import type { SqlDatabase } from '../platform/sql/sql';
@@ -57,7 +57,7 @@ export interface EarlyStart {
   firstDownload?: FirstDownload | null;
 }
 
-export function setOut(ctx: AppContext): EarlyStart {
+export function setOut(ctx: DevicePorts): EarlyStart {
   const cache = openCache(ctx);
   return { cache, cachedRows: cache.then((opened) => opened.readRows()) };
 }
@@ -74,7 +74,7 @@ export interface FirstDownload {
  * only the first attempt takes the reply, after the tab check. A start that waits on the user
  * instead (another tab is live) drops it and sends afresh once it goes on.
  */
-export function sendFirstDownload(ctx: AppContext): FirstDownload | null {
+export function sendFirstDownload(ctx: DevicePorts): FirstDownload | null {
   if (checkConnection(ctx.network) === 'No') return null;
   const abort = new AbortController();
   let outcome: Promise<HttpOutcome> | null = definitionRequest(
@@ -95,7 +95,7 @@ export function sendFirstDownload(ctx: AppContext): FirstDownload | null {
   };
 }
 
-async function openCache(ctx: AppContext): Promise<OfflineCache> {
+async function openCache(ctx: DevicePorts): Promise<OfflineCache> {
   let db: SqlDatabase;
   try {
     db = await ctx.openDatabase(CACHE_DATABASE.name);
@@ -106,7 +106,7 @@ async function openCache(ctx: AppContext): Promise<OfflineCache> {
   return new OfflineCache(db, ctx.store, ctx.security, ctx.log);
 }
 
-function definitionRequest(ctx: AppContext, url: string, signal?: AbortSignal): Promise<HttpOutcome> {
+function definitionRequest(ctx: DevicePorts, url: string, signal?: AbortSignal): Promise<HttpOutcome> {
   const { security } = ctx;
   return ctx.http.request({
     method: 'POST',

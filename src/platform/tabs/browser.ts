@@ -23,8 +23,9 @@ const isTakeOver = (data: unknown): data is TakeOver =>
  * stay in the tab and keep it, a new tab gets a new one.
  */
 function tabId(win: Window): string {
-  // getRandomValues, unlike randomUUID, is there outside secure contexts too.
+  // randomUUID is there only in secure contexts; getRandomValues everywhere.
   const fresh = () =>
+    win.crypto.randomUUID?.() ??
     Array.from(win.crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join(
       '',
     );

@@ -32,11 +32,12 @@ export function parseXml(text: string, parser: DOMParser = defaultParser()): Xml
     return { ok: false };
   }
   if (!doc.documentElement) return { ok: false };
+  // A document with no element of that name is well formed, whatever the parser's namespace:
+  // the probe parse that finds it is needed only where one is found.
+  const named = doc.getElementsByTagName('parsererror');
+  if (named.length === 0) return { ok: true, doc };
   const namespace = errorNamespaceOf(parser);
-  const errors =
-    namespace === null
-      ? doc.getElementsByTagName('parsererror')
-      : doc.getElementsByTagNameNS(namespace, 'parsererror');
+  const errors = namespace === null ? named : doc.getElementsByTagNameNS(namespace, 'parsererror');
   return errors.length > 0 ? { ok: false } : { ok: true, doc };
 }
 
