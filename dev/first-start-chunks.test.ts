@@ -36,6 +36,11 @@ const graph = graphOf({
   '/app/src/startup/start.css': { static: ['/app/src/startup/start-screen.ts'] },
   '/app/src/shell/dispatch.ts': { static: ['/app/src/pages/splash.ts', '/app/src/pages/menu.ts'] },
   '/app/src/screens/splash/splash-view.ts': { static: ['/app/src/pages/splash.ts'] },
+  '/app/src/screens/splash/splash.css': { static: ['/app/src/screens/splash/splash-view.ts'] },
+  '/app/src/platform/sanitize/sanitize.ts': { lazy: ['/app/src/pages/splash.ts'] },
+  '/app/src/platform/colour/colour.ts': {
+    static: ['/app/src/platform/sanitize/sanitize.ts', '/app/src/screens/menu/tiles.ts'],
+  },
   '/app/src/screens/forms/picker.ts': { lazy: ['/app/src/pages/submenu.ts'] },
   '/app/src/screens/menu/tiles.ts': { static: ['/app/src/pages/menu.ts', '/app/src/pages/submenu.ts'] },
 });
@@ -48,6 +53,12 @@ describe('the chunks of a first start', () => {
     ['code the start page loads at once and others later', '/app/src/platform/sql/browser.ts', 'start-only'],
     ['code the start page alone loads', '/app/src/startup/start-screen.ts', null],
     ['the start page’s styles', '/app/src/startup/start.css', 'first-start'],
+    ['the splash page’s styles', '/app/src/screens/splash/splash.css', 'first-start'],
+    [
+      'the colour check the splash page’s sanitizer loads',
+      '/app/src/platform/colour/colour.ts',
+      'first-start',
+    ],
     ['code the splash page shares with later screens', '/app/src/shell/dispatch.ts', 'splash-start'],
     ['code the splash page alone loads', '/app/src/screens/splash/splash-view.ts', null],
     ['code loaded only later', '/app/src/screens/forms/picker.ts', null],

@@ -22,10 +22,19 @@ export interface ModuleGraph {
 const START_PAGE = /[\\/]index\.html$/;
 const SPLASH_PAGE = /[\\/]Splashscreen\.html$/;
 /**
- * The start page's own styles go with the shared ones, so that the page waits for one stylesheet;
- * their rules name start classes only, so the other pages that load them see no change.
+ * Files that go with the shared code every page loads, first-start. The start page's own styles,
+ * so that the page waits for one stylesheet; and two the splash page waits for that are too small
+ * to be worth a request of their own on a phone's network (each also one more prefetch while the
+ * start's definition request is out): its styles, about a kilobyte, and the colour check that its
+ * sanitizer imports, a few lines the later screens share. The styles' rules name start and
+ * splash classes only (and the palette every screen's styles carry), so the other pages that load
+ * them see no change.
  */
-const START_STYLES = /[\\/]src[\\/]startup[\\/]start\.css$/;
+const WITH_FIRST_START = [
+  /[\\/]src[\\/]startup[\\/]start\.css$/,
+  /[\\/]src[\\/]screens[\\/]splash[\\/]splash\.css$/,
+  /[\\/]src[\\/]platform[\\/]colour[\\/]colour\.ts$/,
+];
 /** A page's own script, which the page's HTML names. */
 const PAGE_SCRIPT = /[\\/]src[\\/]pages[\\/][^\\/]+\.ts$/;
 
@@ -56,7 +65,7 @@ export function firstStartChunk(id: string, graph: ModuleGraph): string | null {
   if (!info) return null;
   const isPageScript = PAGE_SCRIPT.test(id) && info.importers.some((i) => graph.getModuleInfo(i)?.isEntry);
   if (info.isEntry || isPageScript) return null;
-  if (START_STYLES.test(id)) return 'first-start';
+  if (WITH_FIRST_START.some((file) => file.test(id))) return 'first-start';
   const { eager, later } = loadersOf(id, graph);
   if (eager.size < 2 && !later) return null;
   const pages = [...eager];

@@ -112,7 +112,7 @@ async function startEngine(): Promise<SqlJsStatic> {
     failed = reject;
   });
   compiled.catch(failed);
-  const { default: initSqlJs } = await import('./engine');
+  const { default: initSqlJs } = await import('./sql-engine');
   const engine = initSqlJs({
     locateFile: () => wasmUrl,
     // The engine waits for this callback alone; a failure to build the instance ends the wait.
