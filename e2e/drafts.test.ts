@@ -208,6 +208,31 @@ describe('a page left while a draft is being written', () => {
   });
 });
 
+describe('a draft whose restore loses the connection', () => {
+  it('comes back whole at Try Again, and the next change keeps every answer', async () => {
+    const session = await sessions.open();
+    let page = await startApp(session.context, session.origin, session.page);
+    await openApply(page);
+    await fillApply(page);
+    await closeNow(page);
+    page = await startApp(session.context, session.origin);
+    // The districts cannot be reached as the restore reloads them; they can at Try Again.
+    await page.route('**/services/forms/options/districts', (route) => route.abort('internetdisconnected'), {
+      times: 1,
+    });
+    await menuRow(page).click();
+    const prompt = page.locator('dialog[open]', { hasText: 'it seems that your internet connection' });
+    await prompt.getByRole('button', { name: 'Try Again' }).click();
+    await expect.poll(() => values(page)).toEqual(FILLED);
+    expect(await statusLine(page)).toContain(RESTORED);
+    await page.fill('#input_10', 'Evening');
+    await closeNow(page);
+    page = await startApp(session.context, session.origin);
+    await openApply(page);
+    expect(await values(page)).toEqual(LATER);
+  });
+});
+
 describe('when a draft goes', () => {
   let session: Session;
 

@@ -1,8 +1,9 @@
 import { html } from 'lit-html';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryDrafts, type KeptPhoto, type MemoryDrafts } from '../../../platform/drafts/drafts';
+import type { HttpOutcome } from '../../../platform/http/http';
 import { dropOwnDrafts } from '../../../shell/drafts';
-import { createTestContext, flush, type TestContext, xmlOutcome } from '../../../test-support/fakes';
+import { createTestContext, failure, flush, type TestContext, xmlOutcome } from '../../../test-support/fakes';
 import type { CaptureHook } from '../capture-hook';
 import { fixtureText } from '../fixtures';
 import { load_submenuscreen_details } from '../submenu-screen';
@@ -35,7 +36,9 @@ let t: TestContext;
 const VERSION = '<application><dept_details><response name="version_no">3</response></dept_details>';
 const PHOTO_FIELD = '<field type="hidden" internal_feature="photo"/>\n    <field type="button"';
 
-async function openPage(options: { villages?: string; capture?: CaptureHook; photo?: boolean } = {}) {
+async function openPage(
+  options: { villages?: string; districts?: () => HttpOutcome; capture?: CaptureHook; photo?: boolean } = {},
+) {
   t = await createTestContext({ drafts });
   document.body.innerHTML = '';
   let definition = fixtureText('chain.xml').replace('<application>', VERSION);
@@ -46,7 +49,7 @@ async function openPage(options: { villages?: string; capture?: CaptureHook; pho
   t.store.set('uservalue', 'citizen-42');
   t.http.reply('https://svc.test/regions', xmlOutcome(REGIONS));
   t.http.reply('https://svc.test/officer', xmlOutcome('<r><response name="Rao"/></r>'));
-  t.http.reply('https://svc.test/districts', xmlOutcome(DISTRICTS));
+  t.http.reply('https://svc.test/districts', options.districts ?? xmlOutcome(DISTRICTS));
   t.http.reply('https://svc.test/villages', xmlOutcome(options.villages ?? VILLAGES));
   const done = load_submenuscreen_details(t.ctx, options.capture ?? fakeCapture().hook);
   await t.clock.advance(500);
@@ -155,6 +158,32 @@ describe('a draft kept as the user works', () => {
     expect(statusText()).toBe(
       'Your unsent answers were restored. Village: the earlier choice is no longer offered; please choose again. Start again',
     );
+  });
+
+  it('a list that could not load mid-restore: Try Again builds the form with the whole draft, and typing then keeps it', async () => {
+    await openPage();
+    await fillChain();
+    t.draftsPort.hide();
+    await flush();
+    const before = kept()[0]!.body.values;
+    // The connection drops as the restore reloads the districts; it is back for Try Again.
+    let tries = 0;
+    const dropFirst = () => (++tries === 1 ? failure('other', 0) : xmlOutcome(DISTRICTS));
+    await openPage({ districts: dropFirst });
+    expect(t.dialogs.opened.filter((d) => d.type === 'confirm')).toHaveLength(1);
+    t.dialogs.answer(1);
+    await flush();
+    await t.clock.advance(500);
+    await flush();
+    expect([control('input_0').value, control('input_2').value, control('input_3').value]).toEqual([
+      'S',
+      'D2',
+      'V2',
+    ]);
+    expect(statusText()).toBe('Your unsent answers were restored. Start again');
+    await choose('input_3', 'V1');
+    await t.clock.advance(SAVE_DELAY_MS);
+    expect(kept()[0]!.body.values).toEqual({ ...before, input_3: 'V1' });
   });
 
   it('a list left on "----Select----" is no choice: its reloaded list is not reported as lost', async () => {

@@ -49,14 +49,18 @@ export async function openFormDrafts(ctx: AppContext, places: DraftPlaces): Prom
   }
   const owner = draftOwner(ctx);
   const item = openFormItem(ctx.store);
-  // Read while the form loads; taken once: a form built anew restores nothing.
+  // Read while the form loads. A form built anew after the network came back (a list that
+  // could not load) reads it again: it is what was kept, whatever the first build could restore.
+  // "Start again" drops it first, so its empty form finds none.
   let kept: Promise<Draft | null> | null = store.get(owner, item).catch(() => null);
+  const read = () => kept ?? store.get(owner, item).catch(() => null);
   const keeper = createDraftKeeper(ctx, places.formArea);
   const status = places.draftStatus;
 
   const startAgain = (form: DraftForm) => {
     keeper.reset();
     void store.remove(owner, item).catch(() => undefined);
+    kept = Promise.resolve(null);
     ctx.store.remove(KEYS.retrieve_param_values);
     render(nothing, status);
     // The button goes with the line: the focus moves to the form's heading, not to the page's end.
@@ -68,9 +72,12 @@ export async function openFormDrafts(ctx: AppContext, places: DraftPlaces): Prom
 
   return {
     async restore(form) {
-      const draft = await kept;
+      const draft = await read();
       kept = null;
-      if (!draft) return false;
+      if (!draft) {
+        render(nothing, status);
+        return false;
+      }
       const verdict = draftVerdict(draft, {
         version: form.version,
         signature: formSignature(form.descriptor),
