@@ -221,6 +221,32 @@ describe('the outbox in Chromium', () => {
     expect(await trackSends(s)).toHaveLength(1);
   });
 
+  it('Drop asks first, by keyboard too, and leaves the focus on the screen', async () => {
+    const s = await open();
+    await keepOffline(s, 'RC-DROP');
+    await s.page.getByRole('button', { name: 'Open the Outbox' }).click();
+    await s.page.waitForURL(/\/Outbox\.html$/);
+    const drop = s.page.locator('.outbox-entry').getByRole('button', { name: 'Drop' });
+    await drop.focus();
+    await s.page.keyboard.press('Enter');
+    const question = s.page.getByRole('alertdialog', { name: 'Confirm' });
+    await expect
+      .poll(() => question.textContent())
+      .toContain('Drop “Track an application”? It has not been sent, and it will not be sent');
+    await s.page.screenshot({ path: join(SHOTS, 'drop-question.png') });
+    await s.page.keyboard.press('Escape');
+    await question.waitFor({ state: 'detached' });
+    expect(await keptEntries(s.page)).toHaveLength(1);
+    await drop.focus();
+    await s.page.keyboard.press('Enter');
+    await question.getByRole('button', { name: 'Drop' }).click();
+    await s.page.getByText('Nothing waits to be sent').waitFor();
+    expect(await keptEntries(s.page)).toEqual([]);
+    await expect
+      .poll(() => s.page.evaluate(() => document.activeElement?.textContent))
+      .toContain('Nothing waits to be sent');
+  });
+
   it('says so in plain words when the store is full, and keeps what was kept', async () => {
     const s = await open();
     await keepOffline(s, 'RC-FIRST');

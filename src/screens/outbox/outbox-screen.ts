@@ -1,12 +1,14 @@
 import './outbox.css';
 import type { AppContext } from '../../platform/context';
-import type { OutboxPort } from '../../platform/outbox/outbox';
+import type { OutboxEntry, OutboxPort } from '../../platform/outbox/outbox';
 import { mountFrame } from '../../shell/furniture';
+import '../../platform/i18n/en/dialog';
 import '../../platform/i18n/en/outbox';
 import { msg } from '../../platform/i18n/i18n';
 import { keepUser } from '../../shell/outbox-rules';
 import { KEYS } from '../../shell/store-keys';
-import { outboxRows, type RowAction } from './outbox-rows';
+import { createFocusKeeper } from './outbox-focus';
+import { type OutboxRow, outboxRows, type RowAction } from './outbox-rows';
 import { renderOutbox } from './outbox-view';
 
 /** While the screen is open it reads the outbox again this often, so a send's end shows. */
@@ -32,6 +34,9 @@ export async function load_outbox_screen(ctx: AppContext): Promise<void> {
   const user = keepUser(ctx.store);
   const when = whenFormat();
   const notPersisted = (await port.persisted()) === false;
+  const focus = createFocusKeeper(ctx.doc, area);
+  // The states last shown, so that a change (a send that ended) is told to a screen reader.
+  let shown: ReadonlyMap<string, OutboxRow> | null = null;
 
   const act = async (action: RowAction, id: string) => {
     if (action === 'result') {
@@ -39,17 +44,18 @@ export async function load_outbox_screen(ctx: AppContext): Promise<void> {
       ctx.nav.open('result');
       return;
     }
-    if (action === 'drop') await dropOwn(port, user, id);
-    else if ((await port.outbox.get(id))?.user === user) await port.sendAgain(id);
+    const entry = await port.outbox.get(id);
+    if (entry?.user !== user) return;
+    if (action === 'drop') {
+      if (await confirmDrop(ctx, entry)) await dropOwn(port, user, id);
+    } else await port.sendAgain(id);
     await show();
   };
   async function show() {
-    const entries = await ctx.life.hold(port.outbox.list(user));
-    renderOutbox(
-      area,
-      { rows: outboxRows(entries, ctx.clock.now()), notPersisted, when },
-      (a, id) => void act(a, id),
-    );
+    const rows = outboxRows(await ctx.life.hold(port.outbox.list(user)), ctx.clock.now());
+    const told = shown === null ? '' : changes(shown, rows);
+    shown = new Map(rows.map((row) => [row.id, row]));
+    focus.around(() => renderOutbox(area, { rows, notPersisted, when, told }, (a, id) => void act(a, id)));
   }
 
   await show();
@@ -58,6 +64,21 @@ export async function load_outbox_screen(ctx: AppContext): Promise<void> {
     await ctx.clock.delay(OUTBOX_REFRESH_MS);
     await show();
   }
+}
+
+/** "Label: state" for each entry whose state changed since the last look, for the live region. */
+function changes(before: ReadonlyMap<string, OutboxRow>, rows: readonly OutboxRow[]): string {
+  return rows
+    .filter((row) => before.has(row.id) && before.get(row.id)!.state !== row.state)
+    .map((row) => `${row.label}: ${row.stateText}`)
+    .join('. ');
+}
+
+/** Dropping is for good: a request not sent yet is lost with it, a sent one loses its result. */
+async function confirmDrop(ctx: AppContext, entry: OutboxEntry): Promise<boolean> {
+  const text = msg(entry.state === 'sent' ? 'outbox.dropSent' : 'outbox.dropUnsent', { label: entry.label });
+  const buttons = [msg('outbox.drop'), msg('dialog.cancel')];
+  return (await ctx.dialogs.confirm(text, msg('dialog.confirm.title'), buttons)) === 1;
 }
 
 /** Drop takes only this user's entries, and never one that is being sent. */

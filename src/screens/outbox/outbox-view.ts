@@ -1,4 +1,5 @@
 import { html, nothing, render } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
 import '../../platform/i18n/en/outbox';
 import { type MessageId, msg } from '../../platform/i18n/i18n';
 import type { OutboxRow, RowAction } from './outbox-rows';
@@ -9,6 +10,8 @@ export interface OutboxViewModel {
   notPersisted: boolean;
   /** When each entry was kept, as the phone shows times. */
   when(ms: number): string;
+  /** What changed since the last look, told by the live region ("" when nothing did). */
+  told: string;
 }
 
 const ACTION_LABELS: Readonly<Record<RowAction, MessageId>> = {
@@ -19,7 +22,7 @@ const ACTION_LABELS: Readonly<Record<RowAction, MessageId>> = {
 
 function rowTemplate(row: OutboxRow, model: OutboxViewModel, act: (action: RowAction, id: string) => void) {
   const titleId = `outbox-label-${row.id}`;
-  return html`<li class="outbox-entry" data-state=${row.state} aria-labelledby=${titleId}>
+  return html`<li class="outbox-entry" data-id=${row.id} data-state=${row.state} aria-labelledby=${titleId}>
     <h2 id=${titleId} class="outbox-label">${row.label}</h2>
     <p class="outbox-when"><time datetime=${new Date(row.keptAt).toISOString()}>${msg('outbox.kept', { when: model.when(row.keptAt) })}</time></p>
     <p class="outbox-state"><b>${row.stateText}</b>${row.detail ? html` <span class="outbox-detail">${row.detail}</span>` : nothing}</p>
@@ -34,7 +37,10 @@ function rowTemplate(row: OutboxRow, model: OutboxViewModel, act: (action: RowAc
   </li>`;
 }
 
-/** The list, or the line that says it is empty; the storage warning above it when there is one. */
+/**
+ * The list, or the line that says it is empty; the storage warning above it when there is one.
+ * Rows are keyed by entry, so a control keeps its entry when another one goes.
+ */
 export function renderOutbox(
   area: HTMLElement,
   model: OutboxViewModel,
@@ -43,8 +49,12 @@ export function renderOutbox(
   render(
     html`<p class="outbox-intro">${msg('outbox.intro')}</p>
       ${model.notPersisted && model.rows.length > 0 ? html`<p class="outbox-warning" role="note">${msg('outbox.notPersisted')}</p>` : nothing}
-      <div role="status" aria-live="polite" class="outbox-live">${model.rows.length === 0 ? html`<p>${msg('outbox.empty')}</p>` : nothing}</div>
-      <ul class="outbox-list">${model.rows.map((row) => rowTemplate(row, model, act))}</ul>`,
+      <div role="status" aria-live="polite" class="outbox-live">${model.rows.length === 0 ? html`<p>${msg('outbox.empty')}</p>` : nothing}${model.told ? html`<p class="outbox-told">${model.told}</p>` : nothing}</div>
+      <ul class="outbox-list">${repeat(
+        model.rows,
+        (row) => row.id,
+        (row) => rowTemplate(row, model, act),
+      )}</ul>`,
     area,
   );
 }

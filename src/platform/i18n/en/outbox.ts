@@ -19,6 +19,9 @@ export const outbox = addEnglish({
   'outbox.showResult': 'Show the result',
   'outbox.sendAgain': 'Send again',
   'outbox.drop': 'Drop',
+  'outbox.dropUnsent':
+    'Drop “{label}”? It has not been sent, and it will not be sent: what was typed for it is lost from this phone.',
+  'outbox.dropSent': 'Drop “{label}”? Its result will no longer be kept on this phone.',
   'outbox.keptLine': 'Kept in the Outbox. It is sent by itself when the phone is back online.',
   'outbox.open': 'Open the Outbox',
   'outbox.keptState': 'This request is in the Outbox: {state}.',
