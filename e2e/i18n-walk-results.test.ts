@@ -137,6 +137,9 @@ const RESULT_CASES: WalkCase[] = [
         await w.check(`outbox ${state}`);
         if (state === 'not sure') {
           await page.getByRole('button', { name: hi['outbox.drop'] }).click();
+          await dialogsOpen(page, 1);
+          await w.check('outbox: the question before Drop');
+          await topDialog(page).getByRole('button', { name: hi['outbox.drop'] }).click();
           await page.getByText(hi['outbox.empty']).waitFor();
           await w.check('outbox empty');
         }
