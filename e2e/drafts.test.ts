@@ -233,6 +233,23 @@ describe('a draft whose restore loses the connection', () => {
   });
 });
 
+describe('a draft in two tabs', () => {
+  it('a tab that takes the app over finds every answer typed in the other one', async () => {
+    const session = await sessions.open();
+    const page = await startApp(session.context, session.origin, session.page);
+    await openApply(page);
+    await fillApply(page);
+    // Two windows side by side: the first is never hidden, and the take-over ends it in place,
+    // within the save delay of its last change.
+    const second = await session.context.newPage();
+    await second.goto(`${session.origin}/index.html`);
+    await second.locator('#use_this_tab').click();
+    await second.waitForURL(/\/Menu\.html$/, { timeout: 20_000 });
+    await openApply(second);
+    expect(await values(second)).toEqual(FILLED);
+  });
+});
+
 describe('when a draft goes', () => {
   let session: Session;
 

@@ -17,9 +17,13 @@ export interface KeeperTarget {
 
 /**
  * Keeps the form's draft as the user works: a change in `area` writes it SAVE_DELAY_MS later, and
- * a page hidden or left writes at once what changed. Nothing is written before the first change.
+ * a page hidden, left or ended in place (the app ended, another tab took it over: its delayed
+ * write would never come) writes at once what changed. Nothing is written before the first change.
  */
-export function createDraftKeeper(ctx: Pick<AppContext, 'clock' | 'dialogs' | 'drafts'>, area: HTMLElement) {
+export function createDraftKeeper(
+  ctx: Pick<AppContext, 'clock' | 'dialogs' | 'drafts' | 'life'>,
+  area: HTMLElement,
+) {
   let target: KeeperTarget | null = null;
   let dirty = false;
   let ticket = 0;
@@ -66,6 +70,7 @@ export function createDraftKeeper(ctx: Pick<AppContext, 'clock' | 'dialogs' | 'd
   area.addEventListener('input', changed, true);
   area.addEventListener('change', changed, true);
   ctx.drafts.onHidden(hidden);
+  ctx.life.signal.addEventListener('abort', hidden, { once: true });
 
   return {
     /** Keeps the draft of this form from now on (again after the form was built anew). */

@@ -104,6 +104,14 @@ describe('a draft kept as the user works', () => {
     expect(kept().map((d) => d.body.values.input_0)).toEqual(['N']);
   });
 
+  it('is written at once when the app ends in place, as when another tab takes it over', async () => {
+    await openPage();
+    await choose('input_0', 'S');
+    t.ctx.nav.endApp();
+    await flush();
+    expect(kept().map((d) => d.body.values.input_0)).toEqual(['S']);
+  });
+
   it('a write still under way when the page is hidden is made again at once, with what the form holds', async () => {
     // The store's checked write has begun but not settled, as a page may be left in its middle.
     const calls: { value: string | undefined; atOnce: boolean | undefined }[] = [];
