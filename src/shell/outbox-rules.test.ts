@@ -100,10 +100,9 @@ describe('which entries go by themselves, stay, or go away', () => {
     expect(rows.map((r) => r.id)).toEqual(['new', 'mid']);
   });
 
-  it('keeps what waits through a logout until it is sent; the rest goes', () => {
-    expect(onLogout(entry({ state: 'waiting' }))).toBe('drop-when-sent');
-    expect(onLogout(entry({ state: 'sending' }))).toBe('drop-when-sent');
-    for (const state of ['sent', 'failed', 'unsure'] as const)
-      expect(onLogout(entry({ state }))).toBe('drop');
+  it('keeps through a logout every request not yet received, until it is sent; a sent one goes', () => {
+    for (const state of ['waiting', 'sending', 'failed', 'unsure'] as const)
+      expect(onLogout(entry({ state }))).toBe('drop-when-sent');
+    expect(onLogout(entry({ state: 'sent' }))).toBe('drop');
   });
 });

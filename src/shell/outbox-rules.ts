@@ -93,7 +93,11 @@ export function listed(entries: readonly OutboxEntry[], now: number): OutboxEntr
   return entries.filter((e) => !expired(e, now)).sort((a, b) => b.keptAt - a.keptAt);
 }
 
-/** What Logout does to one of the user's entries: waiting ones go once sent; the rest go now. */
+/**
+ * What Logout does to one of the user's entries: a sent one goes now; every other one is the
+ * citizen's application, not yet received, and goes only once it has been sent. A failed or
+ * not-sure one stays for its user's next login, to send again or drop.
+ */
 export function onLogout(entry: OutboxEntry): 'drop' | 'drop-when-sent' {
-  return entry.state === 'waiting' || entry.state === 'sending' ? 'drop-when-sent' : 'drop';
+  return entry.state === 'sent' ? 'drop' : 'drop-when-sent';
 }

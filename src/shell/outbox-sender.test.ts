@@ -149,12 +149,23 @@ describe('the outbox sender', () => {
     });
   });
 
-  it('drops an entry of a user who logged out once it has been sent', async () => {
+  it.each([
+    ['sent', xmlOutcome('<result/>'), undefined],
+    ['failed', failure('other', 500), 'failed'],
+    ['not sure', failure('other', 0), 'unsure'],
+  ] as const)('an entry of a user who logged out, %s, goes only once sent', async (_case, outcome, left) => {
     const t = setup([kept({ dropWhenDone: true })]);
-    t.http.reply(SERVICE, xmlOutcome('<result/>'));
+    t.http.reply(SERVICE, outcome);
     await flushOutbox(t.deps);
     expect(t.sends()).toHaveLength(1);
-    expect(await t.outbox.get('e1')).toBeUndefined();
+    expect((await t.outbox.get('e1'))?.state).toBe(left);
+  });
+
+  it('one its user sends again after a logout and a new login stays, sent, for them to see', async () => {
+    const t = setup([kept({ state: 'failed', dropWhenDone: true })]);
+    t.http.reply(SERVICE, xmlOutcome('<result/>'));
+    await sendAgain(t.deps, 'e1');
+    expect((await t.outbox.get('e1'))?.state).toBe('sent');
   });
 
   it('sends no Authorization for a service without a pair', async () => {

@@ -104,7 +104,6 @@ export async function sendEntry(deps: SenderDeps, id: string, from: OutboxEntry[
   } catch {
     // The key is gone (the browser's storage was partly cleared): the request cannot go as it was.
     await store(deps, { ...claimed, state: 'failed', code: '0019', settledAt: deps.now() });
-    if (claimed.dropWhenDone) await deps.outbox.drop(id);
     return;
   }
   // The probe goes just before the request, as on the result screen.
@@ -127,8 +126,10 @@ export async function sendEntry(deps: SenderDeps, id: string, from: OutboxEntry[
   else delete done.status;
   if (settled.state === 'sent' && outcome.ok) done.result = outcome.text;
   await store(deps, done);
-  // Its user logged out meanwhile: sent, it goes.
-  if ((await deps.outbox.get(id))?.dropWhenDone) await deps.outbox.drop(id);
+  // Its user logged out meanwhile: sent by itself, it goes; not sent, it stays for that user to
+  // see. One sent again at its user's word is theirs to look at.
+  const unattended = from === 'waiting' && settled.state === 'sent';
+  if (unattended && (await deps.outbox.get(id))?.dropWhenDone) await deps.outbox.drop(id);
   await sendUsage(deps, claimed, log, pairs.log, settled.usageCodes);
 }
 
