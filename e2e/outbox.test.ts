@@ -221,6 +221,24 @@ describe('the outbox in Chromium', () => {
     expect(await trackSends(s)).toHaveLength(1);
   });
 
+  it('"Send again" tapped twice sends it once more, not twice', async () => {
+    const s = await open();
+    const sends = watchSends(s);
+    await keepOffline(s, 'RC-TWICE');
+    sends.length = 0;
+    await s.page.getByRole('button', { name: 'Open the Outbox' }).click();
+    await s.page.waitForURL(/\/Outbox\.html$/);
+    await s.faults({ 'capture-echo': 'status:500' });
+    await s.setOffline(false);
+    await expect.poll(() => entryState(s.page), { timeout: 20_000 }).toBe('Failed');
+    await s.page.getByRole('button', { name: 'Send again' }).dblclick();
+    await expect.poll(async () => ((await keptEntries(s.page))[0]!.attempts as unknown[]).length).toBe(2);
+    await expect.poll(() => entryState(s.page)).toBe('Failed');
+    expect(await flushNow(s.page)).toMatchObject({ waiting: 0 });
+    expect(sends).toHaveLength(2);
+    expect(await trackSends(s)).toHaveLength(2);
+  });
+
   it('Drop asks first, by keyboard too, and leaves the focus on the screen', async () => {
     const s = await open();
     await keepOffline(s, 'RC-DROP');

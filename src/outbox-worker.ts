@@ -42,7 +42,12 @@ export function installOutboxWorker(scope: ServiceWorkerGlobalScope): void {
   });
 
   scope.addEventListener('message', (event) => {
-    const data = event.data as { type?: unknown; id?: unknown; connectionBack?: unknown } | null;
+    const data = event.data as {
+      type?: unknown;
+      id?: unknown;
+      seen?: unknown;
+      connectionBack?: unknown;
+    } | null;
     const port = event.ports[0];
     if (data?.type === OUTBOX_MESSAGES.flush) {
       event.waitUntil(
@@ -51,10 +56,14 @@ export function installOutboxWorker(scope: ServiceWorkerGlobalScope): void {
           () => port?.postMessage(null),
         ),
       );
-    } else if (data?.type === OUTBOX_MESSAGES.sendAgain && typeof data.id === 'string') {
-      const id = data.id;
+    } else if (
+      data?.type === OUTBOX_MESSAGES.sendAgain &&
+      typeof data.id === 'string' &&
+      typeof data.seen === 'number'
+    ) {
+      const { id, seen } = data;
       event.waitUntil(
-        queued(() => sendAgain(deps, id)).then(
+        queued(() => sendAgain(deps, id, seen)).then(
           () => port?.postMessage(true),
           () => port?.postMessage(false),
         ),

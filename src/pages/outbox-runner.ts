@@ -74,10 +74,10 @@ export function createOutboxPort(win: Window): OutboxPort {
     },
     flush,
     forgetUser: (uservalue) => forgetOnLogout(deps.outbox, uservalue),
-    async sendAgain(id) {
+    async sendAgain(id, seen) {
       const active = worker();
-      if (active) await askWorker(active, { type: OUTBOX_MESSAGES.sendAgain, id });
-      else await sendAgain(deps, id);
+      if (active) await askWorker(active, { type: OUTBOX_MESSAGES.sendAgain, id, seen });
+      else await sendAgain(deps, id, seen);
     },
   };
 }

@@ -141,13 +141,29 @@ describe('the outbox sender', () => {
   it('"Send again" sends a not-sure entry once more, at the user\'s word', async () => {
     const t = setup([kept({ state: 'unsure', attempts: [{ id: 'first', at: NOW - 1000 }] })]);
     t.http.reply(SERVICE, xmlOutcome('<result/>'));
-    await sendAgain(t.deps, 'e1');
+    await sendAgain(t.deps, 'e1', 1);
     expect(t.sends()).toHaveLength(1);
     expect(await t.outbox.get('e1')).toMatchObject({
       state: 'sent',
       attempts: [{ id: 'first' }, { id: 'attempt-1' }],
     });
   });
+
+  it.each([
+    ['not sure again', failure('other', 0)],
+    ['failed again', failure('other', 500)],
+  ])(
+    'a second tap on "Send again", queued behind the first, sends nothing more (%s)',
+    async (_case, outcome) => {
+      const t = setup([kept({ state: 'unsure', attempts: [{ id: 'first', at: NOW - 1000 }] })]);
+      t.http.reply(SERVICE, outcome);
+      // Both taps saw one send; the worker runs them one after the other.
+      await sendAgain(t.deps, 'e1', 1);
+      await sendAgain(t.deps, 'e1', 1);
+      expect(t.sends()).toHaveLength(1);
+      expect((await t.outbox.get('e1'))?.attempts).toHaveLength(2);
+    },
+  );
 
   it.each([
     ['sent', xmlOutcome('<result/>'), undefined],
@@ -164,7 +180,7 @@ describe('the outbox sender', () => {
   it('one its user sends again after a logout and a new login stays, sent, for them to see', async () => {
     const t = setup([kept({ state: 'failed', dropWhenDone: true })]);
     t.http.reply(SERVICE, xmlOutcome('<result/>'));
-    await sendAgain(t.deps, 'e1');
+    await sendAgain(t.deps, 'e1', 0);
     expect((await t.outbox.get('e1'))?.state).toBe('sent');
   });
 

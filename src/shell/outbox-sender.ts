@@ -159,8 +159,13 @@ export async function flushOutbox(deps: SenderDeps, connectionBack = false): Pro
   };
 }
 
-/** "Send again", at the user's word: a not-sure or a failed entry goes once more. */
-export async function sendAgain(deps: SenderDeps, id: string): Promise<void> {
+/**
+ * "Send again", at the user's word: a not-sure or a failed entry goes once more, if it is still
+ * as the user saw it (`seen` sends so far). A second tap, queued behind the first, finds one send
+ * more and sends nothing: each tap the user made on what they saw is one send at most.
+ */
+export async function sendAgain(deps: SenderDeps, id: string, seen: number): Promise<void> {
   const entry = await deps.outbox.get(id);
-  if (entry && (entry.state === 'unsure' || entry.state === 'failed')) await sendEntry(deps, id, entry.state);
+  if (!entry || entry.attempts.length !== seen) return;
+  if (entry.state === 'unsure' || entry.state === 'failed') await sendEntry(deps, id, entry.state);
 }

@@ -129,8 +129,11 @@ export interface OutboxPort {
   persisted(): Promise<boolean | null>;
   /** Sends what is due (in the service worker when there is one, so a screen change does not cut it). */
   flush(): Promise<FlushReport | null>;
-  /** Sends one entry again, at the user's word (a not-sure or failed one). */
-  sendAgain(id: string): Promise<void>;
+  /**
+   * Sends one entry again, at the user's word (a not-sure or failed one), as the user saw it:
+   * after `seen` sends. One sent again meanwhile (a second tap) is not sent once more.
+   */
+  sendAgain(id: string, seen: number): Promise<void>;
   /** Logout of the user whose `uservalue` this was: see forgetOnLogout. */
   forgetUser(uservalue: string | null): Promise<void>;
 }
@@ -142,7 +145,7 @@ export function createFakeOutboxPort() {
     outbox: typeof outbox;
     persistAnswer: 'kept' | 'refused' | 'unknown';
     flushes: number;
-    sentAgain: string[];
+    sentAgain: { id: string; seen: number }[];
     forgotten: (string | null)[];
   } = {
     outbox,
@@ -157,7 +160,7 @@ export function createFakeOutboxPort() {
       port.flushes += 1;
       return null;
     },
-    sendAgain: async (id: string) => void port.sentAgain.push(id),
+    sendAgain: async (id: string, seen: number) => void port.sentAgain.push({ id, seen }),
     forgetUser: async (uservalue) => void port.forgotten.push(uservalue),
   };
   return port;

@@ -14,6 +14,8 @@ export interface OutboxRow {
   state: OutboxEntry['state'];
   /** For a failed one: its code and what the result screen would have said. */
   detail: string | null;
+  /** How many times the outbox has sent it so far, as the screen shows it now. */
+  sends: number;
   actions: RowAction[];
 }
 
@@ -49,6 +51,7 @@ export function outboxRows(entries: readonly OutboxEntry[], now: number): Outbox
     state: entry.state,
     stateText: msg(STATE_TEXTS[entry.state]),
     detail: detailOf(entry),
+    sends: entry.attempts.length,
     actions: entry.state === 'sent' && entry.result === undefined ? ['drop'] : ACTIONS[entry.state],
   }));
 }

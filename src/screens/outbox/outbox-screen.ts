@@ -48,7 +48,7 @@ export async function load_outbox_screen(ctx: AppContext): Promise<void> {
     if (entry?.user !== user) return;
     if (action === 'drop') {
       if (await confirmDrop(ctx, entry)) await dropOwn(port, user, id);
-    } else await port.sendAgain(id);
+    } else await port.sendAgain(id, shown?.get(id)?.sends ?? entry.attempts.length);
     await show();
   };
   async function show() {
