@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PACKAGE_DIR } from '../dev/server';
+import { CODE_ADVICE } from '../src/shell/error-advice';
 import { browserSessions, chooseResidenceChain, type Session, type SessionOptions } from './harness';
 import {
   deploymentValues,
@@ -89,8 +90,28 @@ export const topDialog = (page: Page) => openDialogs(page).last();
 /** Waits until this many dialogs are open, and the newest has had its code's sentence. */
 export async function dialogsOpen(page: Page, count: number) {
   await expect.poll(() => openDialogs(page).count(), { timeout: 20_000 }).toBe(count);
-  // A coded dialog's sentence follows it, a moment later.
-  await page.waitForTimeout(300);
+  // A coded dialog's sentence follows it, once the code table has loaded.
+  const code = await page.evaluate(
+    () =>
+      [...document.querySelectorAll('dialog[open]')]
+        .pop()
+        ?.querySelector('.error-code')
+        ?.textContent?.trim() ?? '',
+  );
+  if (code in CODE_ADVICE) await topDialog(page).locator('.error-advice').waitFor();
+}
+
+/** Waits until the result screen has its answer: the waiting picture gone, or a dialog. */
+export async function resultSettled(page: Page) {
+  await page.waitForURL(/\/result\.html$/);
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('.result-area') !== null &&
+        document.querySelector('.result-area .result-progress, .result-area[aria-busy]') === null) ||
+      document.querySelector('dialog[open]') !== null,
+  );
+  const count = await openDialogs(page).count();
+  if (count > 0) await dialogsOpen(page, count);
 }
 
 export async function closeAll(page: Page) {

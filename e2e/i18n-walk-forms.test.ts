@@ -12,6 +12,7 @@ import {
   openDialogs,
   openForm,
   PHOTO,
+  resultSettled,
   SCAN,
   start,
   toMenu,
@@ -142,7 +143,7 @@ const FORM_CASES: WalkCase[] = [
       const retake = page.waitForEvent('filechooser');
       await page.click('#photo_retake');
       await (await retake).element().dispatchEvent('cancel');
-      await page.waitForTimeout(500);
+      await dialogsOpen(page, 1);
       await w.check('photo retake cancelled');
     },
   },
@@ -157,13 +158,15 @@ const FORM_CASES: WalkCase[] = [
       await page.locator('.scan-link').click();
       const view = page.locator('dialog[open].scanner, dialog[open]').last();
       await view.waitFor();
-      await page.waitForTimeout(500);
+      const status = view.locator('.scanner-status');
+      // The camera's answer (refused or none, headless) replaces the starting line.
+      await expect.poll(() => status.textContent()).not.toBe(hi['capture.scanner.starting']);
       await w.check('scanner view');
       await view.locator('input[type="file"]').setInputFiles(join(FIXTURES, 'photo-green.png'));
-      await page.waitForTimeout(1500);
+      await expect.poll(() => status.textContent(), { timeout: 20_000 }).toBe(hi['capture.scanner.noCode']);
       await w.check('scanner: no code in the picture');
       await view.getByRole('button').last().click();
-      await page.waitForTimeout(500);
+      await resultSettled(page);
       await w.check('scan cancelled');
     },
   },
