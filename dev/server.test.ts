@@ -97,9 +97,10 @@ describe('development platform', () => {
       headers: { 'Content-Type': 'application/xml' },
       body: '<app><v>{origin}</v></app>',
     });
-    const sealed = /<text>([^<]+)<\/text>/.exec(
-      await (await post('/services/definition/primary', 'service_id=a%26b', definitionAuth)).text(),
-    )?.[1];
+    const answered = await (
+      await post('/services/definition/primary', 'service_id=a%26b', definitionAuth)
+    ).text();
+    const sealed = /<text>([^<]+)<\/text>/.exec(answered)?.[1];
     expect(decipher(keyFromHex(demo.definition_key), sealed ?? '')).toBe(
       `<app><v>${server.origin}</v></app>`,
     );
@@ -109,9 +110,31 @@ describe('development platform', () => {
         method: 'POST',
         path: '/services/definition/primary',
         body: 'service_id=a%26b',
+        reply: answered,
       }),
     ]);
     expect(requests[0].headers.authorization).toBe(definitionAuth);
+  });
+
+  it("records a fault's reply, and the whole of one a fault sends in part", async () => {
+    await dev('DELETE', '/__dev/requests');
+    const answered = await (await post('/services/log/primary', 'service_id=x')).text();
+    const replies: Record<string, string | undefined> = {
+      'status:503': '<error>status 503</error>',
+      garbage: 'this is not <xml',
+      cut: answered,
+      down: undefined,
+    };
+    for (const spec of Object.keys(replies)) {
+      await dev('POST', '/__dev/faults', { 'log-primary': spec });
+      // Dropped or cut, the client's request fails: what was sent is on the record all the same.
+      await post('/services/log/primary', 'service_id=x')
+        .then((response) => response.text())
+        .catch(() => '');
+    }
+    await dev('DELETE', '/__dev/faults');
+    const requests: { reply?: string }[] = await (await dev('GET', '/__dev/requests')).json();
+    expect(requests.map((r) => r.reply)).toEqual([answered, ...Object.values(replies)]);
   });
 
   it.each([

@@ -30,6 +30,8 @@ export interface RecordedRequest {
   path: string;
   headers: Record<string, string | string[] | undefined>;
   body: string;
+  /** The body answered (whole, also when a fault sends part of it); absent when none was. */
+  reply?: string;
 }
 
 export interface DevServer {
@@ -231,27 +233,23 @@ function send(state: ServerState, res: ServerResponse, reply: DevReply, extra: R
   res.end(reply.body);
 }
 
-/** Generic faults; a spec the server does not know is left to the stand-in. */
-async function applyFault(
-  state: ServerState,
-  spec: string,
-  req: IncomingMessage,
-  res: ServerResponse,
-): Promise<'handled' | 'continue'> {
+/**
+ * Generic faults: the reply one gives instead of the stand-in's, 'dropped' when it gives none,
+ * or 'continue'; a spec the server does not know is left to the stand-in.
+ */
+async function applyFault(spec: string, req: IncomingMessage): Promise<DevReply | 'dropped' | 'continue'> {
   if (spec === 'down') {
     req.socket.destroy();
-    return 'handled';
+    return 'dropped';
   }
   const status = /^status:(\d{3})$/.exec(spec);
-  if (status) {
-    const reply = { status: Number(status[1]), body: `<error>status ${status[1]}</error>` };
-    send(state, res, { ...reply, contentType: 'application/xml' }, corsHeaders(req));
-    return 'handled';
-  }
-  if (spec === 'garbage') {
-    send(state, res, { status: 200, body: 'this is not <xml' }, corsHeaders(req));
-    return 'handled';
-  }
+  if (status)
+    return {
+      status: Number(status[1]),
+      body: `<error>status ${status[1]}</error>`,
+      contentType: 'application/xml',
+    };
+  if (spec === 'garbage') return { status: 200, body: 'this is not <xml' };
   const delay = /^delay:(\d+)$/.exec(spec);
   if (delay) await new Promise((r) => setTimeout(r, Number(delay[1])));
   return 'continue';
@@ -303,11 +301,22 @@ async function handleStandIn(
 ) {
   const body = await readBody(req);
   const method = req.method ?? 'GET';
-  state.requests.push({ method, path: url.pathname + url.search, headers: { ...req.headers }, body });
+  const record: RecordedRequest = {
+    method,
+    path: url.pathname + url.search,
+    headers: { ...req.headers },
+    body,
+  };
+  state.requests.push(record);
   const spec = state.faults[standIn.name];
   let fault: string | undefined;
   if (spec !== undefined && !IN_PART.has(spec)) {
-    if ((await applyFault(state, spec, req, res)) === 'handled') return;
+    const faulted = await applyFault(spec, req);
+    if (faulted === 'dropped') return;
+    if (faulted !== 'continue') {
+      record.reply = faulted.body;
+      return send(state, res, faulted, corsHeaders(req));
+    }
     if (!/^delay:\d+$/.test(spec)) fault = spec;
   }
   const request: DevRequest = {
@@ -319,6 +328,8 @@ async function handleStandIn(
     form: new URLSearchParams(body),
   };
   const reply = await standIn.handle(request, env(state, fault));
+  // Kept before it goes, so that whatever a page shows of it is on the record by then.
+  record.reply = reply.body;
   if (spec !== undefined && IN_PART.has(spec)) return sendInPart(state, standIn.name, req, res, reply);
   send(state, res, reply, corsHeaders(req));
 }

@@ -55,7 +55,10 @@ export interface Session {
    * on pages a service worker serves, so pages loaded from now on are told as well.
    */
   setOffline(offline: boolean): Promise<void>;
-  requests(): Promise<{ method: string; path: string; headers: Record<string, string>; body: string }[]>;
+  /** What the stand-ins received, and the body each answered (`reply`). */
+  requests(): Promise<
+    { method: string; path: string; headers: Record<string, string>; body: string; reply?: string }[]
+  >;
   /** Content security policy violations the pages reported, as "directive blocked-address at source". */
   cspViolations: string[];
   /** Closes the session; fails when a page reported a content security policy violation. */

@@ -12,7 +12,7 @@ import {
   hindiDefinition,
   KnownValues,
   type LoginMode,
-  watchReplies,
+  takeReplies,
 } from './hindi-walk';
 
 /** The example's Hindi texts by message id. */
@@ -63,7 +63,6 @@ async function openWalk(sessions: ReturnType<typeof browserSessions>, c: WalkCas
   // Languages are offered by their own names (English's is "English"); an address's scheme
   // is named as it is written in every language.
   values.add('English', 'http', 'https');
-  const replies = watchReplies(session, values);
   return {
     session,
     page: session.page,
@@ -72,7 +71,7 @@ async function openWalk(sessions: ReturnType<typeof browserSessions>, c: WalkCas
     async check(state, page = session.page) {
       // The page has shown its language (its title with it): a page just opened has not yet.
       await page.waitForFunction(() => document.documentElement.lang === 'hi');
-      await replies();
+      await takeReplies(session, values);
       await page.evaluate(() => {
         for (const animation of document.getAnimations()) animation.finish();
       });
@@ -87,17 +86,15 @@ async function openWalk(sessions: ReturnType<typeof browserSessions>, c: WalkCas
 export const openDialogs = (page: Page) => page.locator('dialog[open]');
 export const topDialog = (page: Page) => openDialogs(page).last();
 
-/** Waits until this many dialogs are open, and the newest has had its code's sentence. */
-export async function dialogsOpen(page: Page, count: number) {
+/**
+ * Waits until this many dialogs are open and the newest is whole: a coded one gets its code's
+ * sentence once the code table has loaded, after the dialog. A case whose dialog says what to do
+ * itself, and so takes no sentence, says so (`advice: false`).
+ */
+export async function dialogsOpen(page: Page, count: number, { advice = true } = {}) {
   await expect.poll(() => openDialogs(page).count(), { timeout: 20_000 }).toBe(count);
-  // A coded dialog's sentence follows it, once the code table has loaded.
-  const code = await page.evaluate(
-    () =>
-      [...document.querySelectorAll('dialog[open]')]
-        .pop()
-        ?.querySelector('.error-code')
-        ?.textContent?.trim() ?? '',
-  );
+  if (count === 0 || !advice) return;
+  const code = (await topDialog(page).locator('.error-code').allTextContents())[0]?.trim() ?? '';
   if (code in CODE_ADVICE) await topDialog(page).locator('.error-advice').waitFor();
 }
 

@@ -144,22 +144,18 @@ export async function englishOnPage(page: Page, values: KnownValues): Promise<st
   return [...new Set(found)];
 }
 
-/** Keeps the texts of every service reply the session's pages receive (the definition's is sealed). */
-export function watchReplies(session: Session, values: KnownValues): () => Promise<void> {
-  const pending = new Set<Promise<void>>();
-  session.context.on('response', (response) => {
-    const path = new URL(response.url()).pathname;
-    if (!path.startsWith('/services/') || path.startsWith('/services/definition/')) return;
-    const read: Promise<void> = response
-      .text()
-      .then((body) => void values.addReply(body))
-      .catch(() => undefined)
-      .finally(() => pending.delete(read));
-    pending.add(read);
-  });
-  return async () => {
-    await Promise.all([...pending]);
-  };
+/**
+ * Takes in the texts of every reply the session's services have sent so far (the definition's is
+ * sealed). They are read from the platform's record, not from the browser: Chromium does not keep
+ * every body a page read as a stream, and whatever a page shows of a reply was on the record
+ * before the reply went.
+ */
+export async function takeReplies(session: Session, values: KnownValues): Promise<void> {
+  for (const { path, reply } of await session.requests()) {
+    if (reply === undefined || !path.startsWith('/services/') || path.startsWith('/services/definition/'))
+      continue;
+    values.addReply(reply);
+  }
 }
 
 const DEMO = join(PACKAGE_DIR, 'examples/demo');

@@ -138,7 +138,8 @@ const START_CASES: WalkCase[] = [
       w.typed('CVN-OTHER-9');
       await start(w);
       await w.page.waitForURL(/\/Splashscreen\.html$/, { timeout: 20_000 });
-      await dialogsOpen(w.page, 1);
+      // Its message says whom to turn to: the code's sentence for a refused request would not fit.
+      await dialogsOpen(w.page, 1, { advice: false });
       await w.check('service id mismatch');
     },
   },
