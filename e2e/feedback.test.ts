@@ -112,8 +112,9 @@ describe('feedback in Chromium', () => {
     await openFeedback(page, session.origin);
     await send(page, 'Asha Rao', '9876543210', 'Fine.');
     await expect.poll(() => openDialogs(page)).toHaveLength(1);
-    // Long enough for a prompt to follow, if one wrongly did.
-    await page.waitForTimeout(500);
+    // The code's sentence joins the dialog after a module load: a prompt raised with the dialog,
+    // as other screens raise theirs, would be open by then.
+    await page.locator('dialog[open] .error-advice').waitFor();
     const dialogs = await openDialogs(page);
     expect(dialogs).toHaveLength(1);
     expect(dialogs[0]!.title).toBe('Error Message');

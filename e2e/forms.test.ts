@@ -148,7 +148,10 @@ describe('the form screen in Chromium', () => {
     const calendar = page.locator('.flatpickr-calendar.open');
     await calendar.waitFor();
     if (SHOTS) {
-      await page.waitForTimeout(400);
+      // The calendar as it stands once it has opened: its opening animation ended.
+      await page.evaluate(() => {
+        for (const animation of document.getAnimations()) animation.finish();
+      });
       await page.screenshot({ path: `${SHOTS}/date-picker.png` });
     }
     await calendar

@@ -167,6 +167,30 @@ export async function chooseResidenceChain(page: Page): Promise<void> {
   }
 }
 
+/**
+ * Watches the page for navigations to another document from now on, and gives the addresses of
+ * those begun so far. The Navigation API tells each one in the task that begins it, so a test can
+ * tell that none began without waiting for one to land. (A step back across documents is not
+ * told.) After a navigation has landed, the new page answers with no list, which fails a check
+ * for none as well.
+ */
+export async function watchNavigations(page: Page): Promise<() => Promise<string[] | undefined>> {
+  type Watched = Window & {
+    __begun?: string[];
+    navigation: EventTarget;
+  };
+  await page.evaluate(() => {
+    const w = window as unknown as Watched;
+    const begun: string[] = [];
+    w.__begun = begun;
+    w.navigation.addEventListener('navigate', (event) => {
+      const { destination } = event as Event & { destination: { url: string; sameDocument: boolean } };
+      if (!destination.sameDocument) begun.push(destination.url);
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as Watched).__begun);
+}
+
 /** Waits until the service worker controls the page, so the app is cached for offline starts. */
 export async function waitForOfflineReady(page: Page): Promise<void> {
   await page.evaluate(async () => {

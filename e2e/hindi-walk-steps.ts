@@ -98,14 +98,33 @@ export async function dialogsOpen(page: Page, count: number, { advice = true } =
   if (code in CODE_ADVICE) await topDialog(page).locator('.error-advice').waitFor();
 }
 
-/** Waits until the result screen has its answer: the waiting picture gone, or a dialog. */
+/** Waits until the dialogs open now are whole, however many (none too). */
+export async function dialogsWhole(page: Page) {
+  await dialogsOpen(page, await openDialogs(page).count());
+}
+
+/**
+ * Waits until the dialogs a failure raised are whole. A failure opens all of its dialogs in one
+ * go (a prompt and a coded dialog together), so once one is open they all are.
+ */
+export async function failureShown(page: Page) {
+  await expect.poll(() => openDialogs(page).count(), { timeout: 20_000 }).toBeGreaterThan(0);
+  await dialogsWhole(page);
+}
+
+/**
+ * Waits until the result screen has its answer: the result whole (its blocks in, the area no
+ * longer busy), or the failure's dialogs.
+ */
 export async function resultSettled(page: Page) {
   await page.waitForURL(/\/result\.html$/);
   await page.waitForFunction(
     () =>
-      (document.querySelector('.result-area') !== null &&
-        document.querySelector('.result-area .result-progress, .result-area[aria-busy]') === null) ||
+      (document.querySelector('.result-area > .result-blocks') !== null &&
+        !document.querySelector('.result-area')?.hasAttribute('aria-busy')) ||
       document.querySelector('dialog[open]') !== null,
+    undefined,
+    { timeout: 20_000 },
   );
   const count = await openDialogs(page).count();
   if (count > 0) await dialogsOpen(page, count);

@@ -53,21 +53,21 @@ export class KnownValues {
    */
   strip(text: string): string {
     // A build's version carries its content hash, whose hex letters can run to a word's length.
-    // It goes first: a known value inside it (its package version) would leave its hash alone.
+    // It goes first, and so do times: a known value inside one (its package version, a typed
+    // number that is also a time's minutes) would leave the rest of it behind.
     let left = text
       .replace(/\b[a-z][\w+.-]*:\/\/[^\s"'<>]+/gi, ' ')
-      .replace(/\b\d+(?:\.\d+)+\+[0-9a-f]+\b/gi, ' ');
+      .replace(/\b\d+(?:\.\d+)+\+[0-9a-f]+\b/gi, ' ')
+      .replace(/\d{1,2}[:.]\d{2}\s*(am|pm)\b/gi, ' ');
     for (const value of [...this.texts].sort((a, b) => b.length - a.length)) {
       if (!left.includes(value)) continue;
       const escaped = value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
       left = left.replace(new RegExp(`(?<![\\p{L}\\p{M}])${escaped}(?![\\p{L}\\p{M}])`, 'gu'), ' ');
     }
-    return left
-      .replace(/\d{1,2}[:.]\d{2}\s*(am|pm)\b/gi, ' ')
-      .replace(
-        /(?<![\p{L}\p{N}])\p{L}{0,3}[-_]?\p{N}(?:[\p{N}._+:/-]|\p{L}{1,3}(?=\p{N}))*(?:\p{L}{1,3}(?!\p{L}))?/gu,
-        ' ',
-      );
+    return left.replace(
+      /(?<![\p{L}\p{N}])\p{L}{0,3}[-_]?\p{N}(?:[\p{N}._+:/-]|\p{L}{1,3}(?=\p{N}))*(?:\p{L}{1,3}(?!\p{L}))?/gu,
+      ' ',
+    );
   }
 }
 

@@ -6,6 +6,7 @@ import {
   APPLY,
   closeAll,
   dialogsOpen,
+  dialogsWhole,
   FIXTURES,
   fillApplication,
   hi,
@@ -87,10 +88,10 @@ const FORM_CASES: WalkCase[] = [
       faults,
       async walk(w) {
         await toMenu(w);
-        await w.page.locator('#homepage_menu .menu-row', { hasText: APPLY }).click();
-        await w.page.waitForURL(/\/SubMenu\.html$/);
-        await w.page.locator('#menu_render').waitFor();
-        await w.page.waitForTimeout(1500);
+        // The form completes once every list and value has answered or failed, and a failure
+        // raises its dialogs as it comes.
+        await openForm(w, APPLY);
+        await dialogsWhole(w.page);
         await w.check(`form, ${name}`);
         await closeAll(w.page);
         await w.check(`form, ${name}, dialogs closed`);

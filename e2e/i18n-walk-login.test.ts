@@ -1,11 +1,10 @@
-import { expect } from 'vitest';
 import { waitForOfflineReady } from './harness';
 import {
   closeAll,
   dialogsOpen,
+  failureShown,
   hi,
   logIn,
-  openDialogs,
   toLogin,
   toMenu,
   topDialog,
@@ -91,8 +90,7 @@ const LOGIN_CASES: WalkCase[] = [
         await toLogin(w);
         await w.session.faults({ login: fault });
         await logIn(w, 'asha_rao', 'asha-demo-1');
-        await expect.poll(() => openDialogs(w.page).count(), { timeout: 20_000 }).toBeGreaterThan(0);
-        await w.page.waitForTimeout(800);
+        await failureShown(w.page);
         await w.check(`login: ${name}`);
       },
     }),
@@ -141,13 +139,14 @@ const FEEDBACK_CASES: WalkCase[] = [
   },
   ...(
     [
-      ['refused', 'refuse'],
-      ['not found', 'status:404'],
-      ['down', 'down'],
-      ['slow', 'delay:3000'],
+      // What each shows: a line in place of the waiting picture, a dialog, or the picture still.
+      ['refused', 'refuse', '.feedback-no-answer'],
+      ['not found', 'status:404', 'dialog'],
+      ['down', 'down', 'dialog'],
+      ['slow', 'delay:3000', '#notification .progress-image'],
     ] as const
   ).map(
-    ([name, fault]): WalkCase => ({
+    ([name, fault, shown]): WalkCase => ({
       name: `feedback: the service ${name}`,
       faults: { feedback: fault },
       async walk(w) {
@@ -160,7 +159,8 @@ const FEEDBACK_CASES: WalkCase[] = [
         await page.fill('#feedbacktel', '9876543210');
         await page.fill('#feedbacktext', 'ok');
         await page.getByRole('button', { name: hi['feedback.submit'] }).click();
-        await page.waitForTimeout(1200);
+        if (shown === 'dialog') await dialogsOpen(page, 1);
+        else await page.locator(shown).waitFor();
         await w.check(`feedback ${name}`);
       },
     }),
@@ -175,15 +175,15 @@ const FEEDBACK_CASES: WalkCase[] = [
       await page.locator('#feedbacktext').waitFor();
       await session.setOffline(true);
       await page.reload();
+      // The screen is whole with its form: offline it starts nothing more until a send.
       await page.locator('#feedbacktext').waitFor();
-      await page.waitForTimeout(800);
       await w.check('feedback offline');
       w.typed('Asha', '9876543210', 'ok');
       await page.fill('#feedbackname', 'Asha');
       await page.fill('#feedbacktel', '9876543210');
       await page.fill('#feedbacktext', 'ok');
       await page.getByRole('button', { name: hi['feedback.submit'] }).click();
-      await page.waitForTimeout(1200);
+      await dialogsOpen(page, 1);
       await w.check('feedback sent offline');
       await closeAll(page);
       await w.check('feedback sent offline, dialogs closed');

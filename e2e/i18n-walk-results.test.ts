@@ -4,12 +4,14 @@ import {
   APPLY,
   closeAll,
   dialogsOpen,
+  failureShown,
   fillApplication,
   hi,
   openDialogs,
   openForm,
   openItem,
   QUEUEING,
+  resultSettled,
   sendTrack,
   toMenu,
   topDialog,
@@ -36,11 +38,12 @@ const RESULT_CASES: WalkCase[] = [
         await toMenu(w);
         await w.session.faults({ 'capture-echo': fault });
         await sendTrack(w);
-        await expect.poll(() => openDialogs(w.page).count(), { timeout: 20_000 }).toBeGreaterThan(0);
-        await w.page.waitForTimeout(800);
+        await failureShown(w.page);
         await w.check(`result ${fault}`);
+        // The no-connection prompt's last button stops: closing it ends the app.
+        const prompted = await openDialogs(w.page).filter({ hasText: hi['prompt.abort'] }).count();
         await closeAll(w.page);
-        await w.page.waitForTimeout(300);
+        if (prompted > 0) await w.page.getByText(hi['app.ended']!).waitFor();
         await w.check(`result ${fault}, dialogs closed`);
       },
     }),
@@ -61,8 +64,7 @@ const RESULT_CASES: WalkCase[] = [
         await page.goto(`${w.session.origin}/Menu.html`);
         await page.locator('#homepage_menu:not([hidden])').waitFor();
         await openItem(w, label, /\/result\.html$/);
-        await page.waitForFunction(() => document.querySelector('.result-area .result-progress') === null);
-        await page.waitForTimeout(300);
+        await resultSettled(page);
         await w.check(`result ${label}`);
       }
       await page.locator('#view_settings').click();
@@ -104,8 +106,7 @@ const RESULT_CASES: WalkCase[] = [
         .toBe(hi['outbox.state.sent']);
       await w.check('outbox sent');
       await page.getByRole('button', { name: hi['outbox.showResult'] }).click();
-      await page.waitForURL(/\/result\.html$/);
-      await page.waitForTimeout(500);
+      await resultSettled(page);
       await w.check('result from the outbox');
     },
   },

@@ -195,8 +195,8 @@ const MENU_CASES: WalkCase[] = [
 
       await page.locator('#about_icon').click();
       await page.waitForURL(/\/aboutus\.html$/);
-      await page.locator('.about-version, #about_language').first().waitFor();
-      await page.waitForTimeout(1100);
+      // The version and the footers show a moment after the screen.
+      await page.locator('h1 .about-version').waitFor();
       await w.check('About');
       await page.goto(`${w.session.origin}/feedback.html`);
       await page.locator('#feedbacktext').waitFor();
@@ -217,7 +217,7 @@ const MENU_CASES: WalkCase[] = [
         await closeAll(page);
       }
       await page.locator('#homepage_menu .menu-row', { hasText: 'मेरे अनुरोध' }).click();
-      await page.waitForTimeout(1500);
+      await expect.poll(() => page.textContent('#validate_message')).not.toBe('');
       await w.check('a list whose domain check fails');
     },
   },

@@ -1,7 +1,14 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserSessions, openDialogs, type Session, startToSplash, storeValues } from './harness';
+import {
+  browserSessions,
+  openDialogs,
+  type Session,
+  startToSplash,
+  storeValues,
+  watchNavigations,
+} from './harness';
 
 const GROUPED = 'examples/demo/definitions/grouped-menu.xml';
 /** The example's flat home menu: one row for each `field` inside `home_page`. */
@@ -14,9 +21,9 @@ const sessions = browserSessions();
 let session: Session;
 
 async function splashToMenu(page: Page) {
+  const begun = await watchNavigations(page);
   await page.clock.runFor(4900);
-  // Real time: a navigation begun by then would have landed; the page's clock stays paused.
-  await page.waitForTimeout(400);
+  expect(await begun()).toEqual([]);
   expect(page.url()).toMatch(/\/Splashscreen\.html$/);
   expect((await storeValues(page, ['menu_creation'])).menu_creation).toBeNull();
   await page.clock.runFor(100);
@@ -174,8 +181,9 @@ describe('splash screen and home menus in Chromium', () => {
     );
     await page.screenshot({ path: `${SHOTS}/service-id-mismatch.png` });
     await page.getByRole('button', { name: 'Close' }).click();
+    const begun = await watchNavigations(page);
     await page.clock.runFor(10_000);
-    await page.waitForTimeout(200);
+    expect(await begun()).toEqual([]);
     expect(page.url()).toMatch(/\/Splashscreen\.html$/);
     expect((await storeValues(page, ['menu_creation'])).menu_creation).toBeNull();
   });
