@@ -13,14 +13,16 @@ const BASELINE_FLOOR = 'scripts/baselines/start-floor.html';
 
 /**
  * On the start page: at the moment it leaves (the splash screen's navigation begins), the time
- * since the navigation started and the requests it made, kept for the next page to read.
+ * since the navigation started, the requests it made and the next screen's files it prefetched,
+ * kept for the next page to read.
  */
 const START_WATCH = `
   if (['/index.html', '/start-online.html', '/start-floor.html'].some((page) => location.pathname.endsWith(page))) addEventListener('beforeunload', () => {
     const requests = performance.getEntriesByType('resource').map((e) => [e.name, e.startTime, e.responseEnd]);
     const doc = performance.getEntriesByType('navigation')[0];
     requests.push([location.href, 0, doc.responseEnd]);
-    sessionStorage.setItem('__start', JSON.stringify({ total: performance.now(), requests }));
+    const prefetched = [...document.querySelectorAll('link[rel=prefetch]')].map((link) => link.href);
+    sessionStorage.setItem('__start', JSON.stringify({ total: performance.now(), requests, prefetched }));
   });
 `;
 
@@ -39,12 +41,14 @@ function covered(intervals: [number, number][]): number {
 /**
  * The two request chains of an online start: page, scripts, deployment.json, the definition;
  * and page, scripts, the SQLite engine and its WebAssembly. The slower one is all the network
- * makes the start wait; the rest of the start's time is the client's own work.
+ * makes the start wait; the rest of the start's time is the client's own work. The next
+ * screen's files that the page prefetches are on no chain: the start does not wait for them.
  */
-function clientWork(start: { total: number; requests: [string, number, number][] }) {
+function clientWork(start: { total: number; requests: [string, number, number][]; prefetched: string[] }) {
+  const prefetched = new Set(start.prefetched);
   const on = (test: (path: string) => boolean) =>
     start.requests
-      .filter(([name]) => test(new URL(name).pathname))
+      .filter(([name]) => !prefetched.has(name) && test(new URL(name).pathname))
       .map(([, s, e]) => [s, e] as [number, number]);
   const base = on(
     (p) =>

@@ -179,8 +179,11 @@ export function showLanguage(
 ): string {
   const shown = file || isBuiltIn(tag) ? tag : 'en';
   setCatalogue(shown, file?.messages);
-  doc.documentElement.lang = shown;
-  doc.documentElement.dir = textDirection(shown);
+  // Set only when they change: each set has the browser recompute the whole page's styles.
+  const root = doc.documentElement;
+  const dir = textDirection(shown);
+  if (root.lang !== shown) root.lang = shown;
+  if (root.dir !== dir) root.dir = dir;
   const manifest = manifestFile(shown, offered);
   linkManifest(doc, manifest);
   return manifest;
