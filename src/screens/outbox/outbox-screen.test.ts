@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setCatalogue } from '../../platform/i18n/i18n';
 import type { OutboxEntry } from '../../platform/outbox/outbox';
 import { createTestContext, flush, type TestContext } from '../../test-support/fakes';
 import { load_outbox_screen, OUTBOX_REFRESH_MS } from './outbox-screen';
@@ -80,6 +81,21 @@ describe("the outbox's Drop", () => {
     expect(t.dialogs.opened.at(-1)).toMatchObject({
       text: 'Drop “Residence”? Its result will no longer be kept on this phone.',
     });
+  });
+});
+
+describe("the outbox's times", () => {
+  afterEach(() => setCatalogue('en'));
+
+  it('says when an entry was kept in the language the app shows, whatever the phone is set to', async () => {
+    setCatalogue('hi', {});
+    await open([entry('e1', 'Residence')]);
+    const kept = document.querySelector('[data-id="e1"] time')!;
+    const expected = new Intl.DateTimeFormat('hi', { dateStyle: 'medium', timeStyle: 'short' }).format(
+      new Date(kept.getAttribute('datetime')!),
+    );
+    expect(kept.textContent).toContain(expected);
+    expect(expected).toMatch(/[\u0900-\u097f]/);
   });
 });
 

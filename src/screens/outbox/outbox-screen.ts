@@ -4,7 +4,7 @@ import type { OutboxEntry, OutboxPort } from '../../platform/outbox/outbox';
 import { mountFrame } from '../../shell/furniture';
 import '../../platform/i18n/en/dialog';
 import '../../platform/i18n/en/outbox';
-import { msg } from '../../platform/i18n/i18n';
+import { currentLanguage, msg } from '../../platform/i18n/i18n';
 import { keepUser } from '../../shell/outbox-rules';
 import { KEYS } from '../../shell/store-keys';
 import { createFocusKeeper } from './outbox-focus';
@@ -14,8 +14,9 @@ import { renderOutbox } from './outbox-view';
 /** While the screen is open it reads the outbox again this often, so a send's end shows. */
 export const OUTBOX_REFRESH_MS = 2000;
 
+/** When an entry was kept, in the language the app shows, which need not be the phone's. */
 const whenFormat = () => {
-  const format = new Intl.DateTimeFormat(undefined, { dateStyle: 'medium', timeStyle: 'short' });
+  const format = new Intl.DateTimeFormat(currentLanguage(), { dateStyle: 'medium', timeStyle: 'short' });
   return (ms: number) => format.format(new Date(ms));
 };
 
