@@ -97,6 +97,14 @@ async function closeNow(page: Page) {
   await page.close({ runBeforeUnload: false });
 }
 
+/** The page closed as the system closes it, then the app started again and the form opened. */
+async function reopenApply(page: Page, session: Session): Promise<Page> {
+  await closeNow(page);
+  const next = await startApp(session.context, session.origin);
+  await openApply(next);
+  return next;
+}
+
 describe('drafts across closing, eviction and a browser restart', () => {
   it('a closed page, and a browser started again on the same storage, give every answer and the photo back', async () => {
     const server = await startServer({ distDir: process.env.CORVANE_DIST ?? join(PACKAGE_DIR, 'dist') });
@@ -201,9 +209,7 @@ describe('a page left while a draft is being written', () => {
     // Past the save delay, the delayed write is summing the crowded store's sizes when the page
     // goes. (On a machine fast enough to finish it first the test passes either way.)
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
-    await closeNow(page);
-    page = await startApp(session.context, session.origin);
-    await openApply(page);
+    page = await reopenApply(page, session);
     expect(await values(page)).toEqual(LATER);
   });
 });
@@ -226,9 +232,7 @@ describe('a draft whose restore loses the connection', () => {
     await expect.poll(() => values(page)).toEqual(FILLED);
     expect(await statusLine(page)).toContain(RESTORED);
     await page.fill('#input_10', 'Evening');
-    await closeNow(page);
-    page = await startApp(session.context, session.origin);
-    await openApply(page);
+    page = await reopenApply(page, session);
     expect(await values(page)).toEqual(LATER);
   });
 });
@@ -258,9 +262,7 @@ describe('when a draft goes', () => {
     let page = await startApp(session.context, session.origin, session.page);
     await openApply(page);
     await fillApply(page);
-    await closeNow(page);
-    page = await startApp(session.context, session.origin);
-    await openApply(page);
+    page = await reopenApply(page, session);
     expect(await values(page)).toEqual(FILLED);
     await page.getByRole('button', { name: 'Start again' }).click();
     await expect.poll(() => values(page)).toEqual(EMPTY);
@@ -276,9 +278,7 @@ describe('when a draft goes', () => {
     await page.waitForURL(/\/result\.html$/);
     await page.getByText('Capture received').waitFor();
     await expect.poll(() => keptNames(page)).toEqual([]);
-    await closeNow(page);
-    page = await startApp(session.context, session.origin);
-    await openApply(page);
+    page = await reopenApply(page, session);
     expect(await values(page)).toEqual(EMPTY);
     expect(await statusLine(page)).toBe('');
   });
@@ -301,9 +301,7 @@ describe('when a draft goes', () => {
     expect(await page.locator('label[for="input_1"]').innerText()).toContain('Name of the applicant');
     expect(await statusLine(page)).toBe(STALE);
     expect(await values(page)).toEqual(EMPTY);
-    await closeNow(page);
-    page = await startApp(session.context, session.origin);
-    await openApply(page);
+    page = await reopenApply(page, session);
     expect(await statusLine(page)).toBe('');
   });
 
@@ -336,9 +334,7 @@ describe('when a draft goes', () => {
       .poll(async () => (await openDialogs(page)).map((d) => d.text).join(' '))
       .toContain('This phone has no room left to keep your unsent answers.');
     await page.screenshot({ path: '.e2e-build/drafts-full.png' });
-    await closeNow(page);
-    page = await startApp(session.context, session.origin);
-    await openApply(page);
+    page = await reopenApply(page, session);
     expect(await page.locator('#input_1').inputValue()).toBe('Kept before');
     expect((await keptNames(page)).sort()).toEqual(['', 'Kept before']);
   });

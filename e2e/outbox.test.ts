@@ -79,6 +79,14 @@ async function keepOffline(s: Session, number: string) {
   await page.getByText('Kept in the Outbox.').waitFor();
 }
 
+/** From the kept line to the Outbox, then the phone back online with the stand-in under `fault`. */
+async function outboxBackOnline(s: Session, fault: string) {
+  await s.page.getByRole('button', { name: 'Open the Outbox' }).click();
+  await s.page.waitForURL(/\/Outbox\.html$/);
+  await s.faults({ 'capture-echo': fault });
+  await s.setOffline(false);
+}
+
 /** The outbox's entries as the browser keeps them, for what the screen does not show. */
 function keptEntries(page: Page) {
   return page.evaluate(
@@ -226,10 +234,7 @@ describe('the outbox in Chromium', () => {
     const sends = watchSends(s);
     await keepOffline(s, 'RC-TWICE');
     sends.length = 0;
-    await s.page.getByRole('button', { name: 'Open the Outbox' }).click();
-    await s.page.waitForURL(/\/Outbox\.html$/);
-    await s.faults({ 'capture-echo': 'status:500' });
-    await s.setOffline(false);
+    await outboxBackOnline(s, 'status:500');
     await expect.poll(() => entryState(s.page), { timeout: 20_000 }).toBe('Failed');
     await s.page.getByRole('button', { name: 'Send again' }).dblclick();
     await expect.poll(async () => ((await keptEntries(s.page))[0]!.attempts as unknown[]).length).toBe(2);
@@ -396,10 +401,7 @@ describe('the outbox in Chromium', () => {
     const sends = watchSends(s);
     await keepOffline(s, 'RC-1');
     sends.length = 0;
-    await s.page.getByRole('button', { name: 'Open the Outbox' }).click();
-    await s.page.waitForURL(/\/Outbox\.html$/);
-    await s.faults({ 'capture-echo': fault });
-    await s.setOffline(false);
+    await outboxBackOnline(s, fault);
     await expect.poll(() => entryState(s.page), { timeout: 20_000 }).toBe(state);
     if (state === 'Not sure it arrived') {
       const buttons = s.page.locator('.outbox-entry .outbox-actions button');
