@@ -38,7 +38,7 @@
         const header = el('button', 'group-header');
         header.append(el('span', '', `${group.getAttribute('name')} --- ${group.getAttribute('value')}`));
         const arrow = el('img', 'arrow');
-        arrow.src = 'images/down.svg';
+        arrow.src = 'images/down.png';
         arrow.alt = '';
         header.append(arrow);
         const section = el('div', 'section group-section');

@@ -1,5 +1,5 @@
 import { holdsMarkup, rich } from '../../platform/sanitize/rich-text';
-import { ownDirection } from '../../shell/service-text';
+import { directionOf, ownDirection } from '../../shell/service-text';
 
 export { ownDirection };
 
@@ -32,7 +32,10 @@ export function textCell(doc: Document, tag: string, text: string): HTMLElement 
   if (holdsMarkup(text)) return textEl(doc, tag, null, text);
   const el = doc.createElement(tag);
   el.textContent = text;
-  return ownDirection(el, text);
+  // As `ownDirection`, without asking again whether the text holds markup.
+  const dir = directionOf(text, doc.documentElement.dir === 'rtl');
+  if (dir) el.setAttribute('dir', dir);
+  return el;
 }
 
 /** A row of a class and its cells, built straight: a long result has tens of thousands. */

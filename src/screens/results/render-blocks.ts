@@ -306,8 +306,8 @@ export function columnRows(doc: Document, width: number) {
       const tr = rowOf(doc, row.mark === null ? 'column-data highlighted' : `column-data ${row.mark}`);
       for (const c of row.cells) {
         const td = textCell(doc, 'td', c);
-        applyColours(td, row.colours);
-        tr.append(td);
+        if (row.colours) applyColours(td, row.colours);
+        tr.appendChild(td);
       }
       return tr;
     },

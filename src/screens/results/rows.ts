@@ -108,8 +108,16 @@ export function columnCount(el: XmlElement): number {
   return Number.isFinite(n) && n > 0 ? Math.min(n, MAX_COLUMNS) : 0;
 }
 
+/** The names `prefix0` … of each prefix, made once: a long table asks for them in every row. */
+const cellNames = new Map<string, string[]>();
+
 function cells(el: XmlElement, prefix: string, n: number): string[] {
-  return Array.from({ length: n }, (_, i) => attr(el, `${prefix}${i}`));
+  const names = cellNames.get(prefix) ?? [];
+  cellNames.set(prefix, names);
+  for (let i = names.length; i < n; i++) names.push(`${prefix}${i}`);
+  const out = new Array<string>(n);
+  for (let i = 0; i < n; i++) out[i] = attr(el, names[i]!);
+  return out;
 }
 
 /** One header row of `n` cells, from a `column`. */
