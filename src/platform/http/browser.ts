@@ -2,14 +2,21 @@ import { parseXml } from '../xml/xml';
 import type { HttpClient, HttpOutcome, HttpRequest } from './http';
 import { basicAuthorization, carriesBody, sentMethod, withCacheBuster } from './http';
 
-/** A label the browser can decode, else UTF-8. */
+const decodableLabels = new Map<string, string>();
+
+/** A label the browser can decode, else UTF-8 (tried once per label: most replies name one). */
 function decodable(label: string): string {
-  try {
-    new TextDecoder(label);
-    return label;
-  } catch {
-    return 'utf-8';
+  let known = decodableLabels.get(label);
+  if (known === undefined) {
+    try {
+      new TextDecoder(label);
+      known = label;
+    } catch {
+      known = 'utf-8';
+    }
+    decodableLabels.set(label, known);
   }
+  return known;
 }
 
 /**
@@ -71,16 +78,18 @@ async function streamBody(response: Response, onText: (text: string) => void): P
 export function createFetchHttp(fetchFn: typeof fetch = fetch.bind(globalThis)): HttpClient {
   return {
     async request(request: HttpRequest): Promise<HttpOutcome> {
-      const controller = new AbortController();
+      // Only a request that can be cut short has a controller of its own.
+      const controller =
+        request.timeoutMs !== undefined || request.signal ? new AbortController() : undefined;
       let timedOut = false;
       const timer =
         request.timeoutMs !== undefined
           ? setTimeout(() => {
               timedOut = true;
-              controller.abort();
+              controller!.abort();
             }, request.timeoutMs)
           : undefined;
-      request.signal?.addEventListener('abort', () => controller.abort());
+      request.signal?.addEventListener('abort', () => controller!.abort());
       const headers: Record<string, string> = {};
       if (request.auth) headers.Authorization = basicAuthorization(request.auth.user, request.auth.password);
       const method = sentMethod(request.method);
@@ -94,7 +103,7 @@ export function createFetchHttp(fetchFn: typeof fetch = fetch.bind(globalThis)):
           headers,
           body,
           cache: request.uncached ? 'no-store' : 'default',
-          signal: controller.signal,
+          signal: controller?.signal,
           credentials: 'omit',
         });
         if (response.ok && request.expect === 'text' && request.onText) {

@@ -33,12 +33,19 @@ export interface HttpClient {
   request(request: HttpRequest): Promise<HttpOutcome>;
 }
 
+// A form's lists mostly share one user: the header is made once for them, not per request.
+let lastAuthorization: { user: string; password: string; header: string } | null = null;
+
 export function basicAuthorization(user: string, password: string): string {
+  const last = lastAuthorization;
+  if (last && last.user === user && last.password === password) return last.header;
   // btoa takes Latin-1 only; encode UTF-8 first so that any user or password can be sent.
   const bytes = new TextEncoder().encode(`${user}:${password}`);
   let binary = '';
   for (const b of bytes) binary += String.fromCharCode(b);
-  return `Basic ${btoa(binary)}`;
+  const header = `Basic ${btoa(binary)}`;
+  lastAuthorization = { user, password, header };
+  return header;
 }
 
 /**

@@ -24,7 +24,8 @@ function errorNamespaceOf(parser: DOMParser): string | null {
 }
 
 export function parseXml(text: string, parser: DOMParser = defaultParser()): XmlVerdict {
-  if (text.trim() === '') return { ok: false };
+  // Looks for the first character that is not white space, not a trimmed copy of the text.
+  if (!/\S/.test(text)) return { ok: false };
   let doc: Document;
   try {
     doc = parser.parseFromString(text, 'application/xml');

@@ -10,6 +10,14 @@ import { isLongList, prepareLongLists } from './long-list/long-list';
 /** The option-list and read-only requests of one form screen, with their failure handling. */
 export interface FieldServices {
   load_spinner_details(settings: ServiceSettings, parameterText: string): Promise<OptionItem[]>;
+  /**
+   * A list's request, settled once its reply is in; reading the reply is the step returned, so
+   * that the next request can go out while this one is read.
+   */
+  receive_spinner_details(
+    settings: ServiceSettings,
+    parameterText: string,
+  ): Promise<() => Promise<OptionItem[]>>;
   load_txtreadonly_details(settings: ServiceSettings, parameterText: string): Promise<string>;
 }
 
@@ -54,16 +62,23 @@ export function createFieldServices(
     failed(outcome);
     return null;
   }
+  async function readOptions(outcome: HttpOutcome): Promise<OptionItem[]> {
+    const options = outcome.ok ? await optionsFromText(outcome.text) : null;
+    if (options === null) failed(outcome);
+    else if (isLongList(options)) await prepareLongLists();
+    return options ?? [];
+  }
+  async function receive(settings: ServiceSettings, parameterText: string) {
+    if (!settings.link) return async () => [];
+    // The reply comes as text: a long one is read here in slices, not by the adapter at once.
+    const request: HttpRequest = { ...fieldRequest(settings, parameterText), expect: 'text' };
+    const outcome = await ctx.http.request(request);
+    return () => readOptions(outcome);
+  }
   return {
+    receive_spinner_details: receive,
     async load_spinner_details(settings, parameterText) {
-      if (!settings.link) return [];
-      // The reply comes as text: a long one is read here in slices, not by the adapter at once.
-      const request: HttpRequest = { ...fieldRequest(settings, parameterText), expect: 'text' };
-      const outcome = await ctx.http.request(request);
-      const options = outcome.ok ? await optionsFromText(outcome.text) : null;
-      if (options === null) failed(outcome);
-      else if (isLongList(options)) await prepareLongLists();
-      return options ?? [];
+      return (await receive(settings, parameterText))();
     },
     async load_txtreadonly_details(settings, parameterText) {
       const doc = await fetchDoc(settings, parameterText);

@@ -8,26 +8,34 @@ export type FieldValue = OptionItem[] | string;
 
 /**
  * The requests of the fields that load while the form renders (option lists, read-only values):
- * one after another in field order, the first at once. Each such field's entry is its answer.
+ * one after another in field order, the first at once, each once the reply before it is in (a
+ * list's reply is read while the next request is on its way). Each such field's entry is its
+ * answer.
  */
 export function requestFieldValues(
   descriptor: FormDescriptor,
   services: FieldServices,
 ): Map<number, Promise<FieldValue>> {
-  const answers = new Map<number, Promise<FieldValue>>();
+  const received = new Map<number, Promise<() => Promise<FieldValue>>>();
   let previous: Promise<unknown> = Promise.resolve();
   for (const field of fieldsToLoad(descriptor)) {
     const service = field.service!;
-    const answer = previous.then(
-      (): Promise<FieldValue> =>
-        OPTION_LIST_TYPES.has(field.type!)
-          ? services.load_spinner_details(service, service.parameterText)
-          : services.load_txtreadonly_details(service, service.parameterText),
-    );
+    const reply = previous.then(async (): Promise<() => Promise<FieldValue>> => {
+      if (OPTION_LIST_TYPES.has(field.type!))
+        return services.receive_spinner_details(service, service.parameterText);
+      const value = await services.load_txtreadonly_details(service, service.parameterText);
+      return async () => value;
+    });
+    received.set(field.index, reply);
+    previous = reply;
+  }
+  // Read after every request is chained: a reply in wakes the next request before it is read.
+  const answers = new Map<number, Promise<FieldValue>>();
+  for (const [index, reply] of received) {
+    const answer = reply.then((read) => read());
     // A failure stops the requests after it; the build meets it at its own field.
     answer.catch(() => undefined);
-    answers.set(field.index, answer);
-    previous = answer;
+    answers.set(index, answer);
   }
   return answers;
 }

@@ -84,6 +84,17 @@ describe('field rendering by type', () => {
     ]);
   });
 
+  it('keeps a numeric field to digits, a point and a minus as it is typed, and leaves text alone', () => {
+    const type = (id: string, text: string) => {
+      const input = byId(id);
+      input.value = text;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      return input.value;
+    };
+    expect(type('input_5', '4a2.5-x')).toBe('42.5-');
+    expect(type('input_0', '4a2')).toBe('4a2');
+  });
+
   it('starts a date with today as value and hint', () => {
     expect(byId('input_6').value).toBe('05/03/2004');
   });

@@ -1,7 +1,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { rich } from '../../platform/sanitize/rich-text';
 import { colours } from '../../shell/colour-directive';
-import { definitionLang, definitionLanguage, markDefinitionText } from '../../shell/definition-text';
+import { definitionLang, markDefinitionText } from '../../shell/definition-text';
 import type { FieldRecord } from './descriptor';
 import { isLongList } from './long-list/long-list';
 import { fillList } from './option-fill';
@@ -20,29 +20,31 @@ export interface FormHandlers {
 }
 
 /**
- * The first element of each shape made in a document, kept to be copied: one copy costs less
- * than making an element and setting its fixed attributes one by one, which was most of the
- * build of a form of 200 fields.
+ * What one build of the form reads once, not per row: its document, the texts that every row
+ * of a kind shares, and the first element of each shape made, kept to be copied (one copy costs
+ * less than making an element and setting its fixed attributes one by one, which was most of
+ * the build of a form of 200 fields).
  */
-const shapes = new WeakMap<Document, Map<string, Element>>();
+interface RowContext {
+  doc: Document;
+  ifAny: string;
+  shapes: Map<string, HTMLTableRowElement>;
+  /** The text inputs of numeric fields, which the table's one listener keeps to a number. */
+  numeric: WeakSet<EventTarget>;
+  handlers: FormHandlers;
+}
 
-function copyOf<T extends Element>(doc: Document, shape: string, make: () => T): T {
-  let made = shapes.get(doc);
-  if (!made) {
-    made = new Map<string, Element>();
-    shapes.set(doc, made);
-  }
-  let first = made.get(shape);
+function copyOf(ctx: RowContext, shape: string, make: () => HTMLTableRowElement): HTMLTableRowElement {
+  let first = ctx.shapes.get(shape);
   if (!first) {
     first = make();
-    made.set(shape, first);
+    ctx.shapes.set(shape, first);
   }
-  return first.cloneNode(true) as T;
+  return first.cloneNode(true) as HTMLTableRowElement;
 }
 
 // A numeric field keeps a text input so that its length limit holds, with the number keyboard.
-function keepNumeric(event: Event) {
-  const input = event.currentTarget as HTMLInputElement;
+function keepNumeric(input: HTMLInputElement) {
   const cleaned = input.value.replace(/[^0-9.-]/g, '');
   if (cleaned !== input.value) input.value = cleaned;
 }
@@ -132,7 +134,7 @@ function shapedControl(doc: Document, view: ShapedView, asterisk: boolean): HTML
 }
 
 /** What a control of a shape holds of its own field. */
-function fillControl(node: HTMLElement, view: ShapedView): void {
+function fillControl(ctx: RowContext, node: HTMLElement, view: ShapedView): void {
   node.id = view.id;
   node.title = view.title;
   if (view.required !== null) node.setAttribute('data-required', view.required);
@@ -152,7 +154,7 @@ function fillControl(node: HTMLElement, view: ShapedView): void {
       const input = node as HTMLInputElement | HTMLTextAreaElement;
       if (view.placeholder !== null) input.placeholder = view.placeholder;
       if (view.maxlength !== null) input.setAttribute('maxlength', view.maxlength);
-      if (view.kind === 'text' && view.numeric) input.addEventListener('input', keepNumeric);
+      if (view.kind === 'text' && view.numeric) ctx.numeric.add(input);
     }
   }
 }
@@ -222,36 +224,47 @@ function fieldRowShape(
   return row;
 }
 
+/** A field's row: a copy of its shape's row, given the field's own label and control. */
+function fieldRow(ctx: RowContext, view: Extract<RowView, { kind: 'field' }>): HTMLTableRowElement {
+  const { doc } = ctx;
+  const { control: controlView, asterisk } = view;
+  const shape = shapeOf(controlView, asterisk);
+  const tr = copyOf(ctx, `${shape} ${asterisk} ${view.ifAny}`, () =>
+    fieldRowShape(
+      doc,
+      asterisk,
+      view.ifAny ? ctx.ifAny : '',
+      shape ? shapedControl(doc, controlView as ShapedView, asterisk) : null,
+    ),
+  );
+  const label = tr.firstChild!.firstChild as HTMLLabelElement;
+  label.htmlFor = controlView.id;
+  const span = label.firstChild as HTMLElement;
+  const text = rich(view.label);
+  if (typeof text === 'string') span.textContent = text;
+  else span.append(text);
+  const cell = tr.lastChild as HTMLTableCellElement;
+  let node: HTMLElement;
+  if (shape) {
+    node = cell.firstChild as HTMLElement;
+    fillControl(ctx, node, controlView as ShapedView);
+  } else {
+    node = control(doc, controlView, asterisk);
+    cell.append(node);
+  }
+  if (controlView.kind === 'select') fillList(node, controlView.options);
+  return tr;
+}
+
 /**
  * The rows that most forms are made of (fields, headings, hidden values), as plain nodes; null
  * for the few kinds that the templates below build.
  */
-function plainRow(doc: Document, view: RowView): HTMLTableRowElement | null {
+function plainRow(ctx: RowContext, view: RowView): HTMLTableRowElement | null {
+  const { doc } = ctx;
   switch (view.kind) {
-    case 'field': {
-      const { control: controlView, asterisk } = view;
-      const shape = shapeOf(controlView, asterisk);
-      const ifAny = view.ifAny ? msg('form.ifAny') : '';
-      const key = `field ${shape} ${asterisk} ${ifAny} ${definitionLanguage()}`;
-      const tr = copyOf(doc, key, () =>
-        fieldRowShape(
-          doc,
-          asterisk,
-          ifAny,
-          shape ? shapedControl(doc, controlView as ShapedView, asterisk) : null,
-        ),
-      );
-      const label = tr.firstChild!.firstChild as HTMLLabelElement;
-      label.htmlFor = controlView.id;
-      const span = label.firstChild as HTMLElement;
-      const text = rich(view.label);
-      if (typeof text === 'string') span.textContent = text;
-      else span.append(text);
-      const cell = tr.lastChild as HTMLTableCellElement;
-      if (shape) fillControl(cell.firstChild as HTMLElement, controlView as ShapedView);
-      else cell.append(control(doc, controlView, asterisk));
-      return tr;
-    }
+    case 'field':
+      return fieldRow(ctx, view);
     case 'heading': {
       const text = markDefinitionText(doc.createElement('span'));
       text.append(rich(view.label));
@@ -261,7 +274,7 @@ function plainRow(doc: Document, view: RowView): HTMLTableRowElement | null {
       return tr;
     }
     case 'hidden': {
-      const tr = copyOf(doc, 'hidden-row', () => {
+      const tr = copyOf(ctx, 'hidden-row', () => {
         const row = tableRow(doc, null, [[element(doc, 'input', { type: 'hidden' })]]);
         row.hidden = true;
         row.cells[0]!.colSpan = 2;
@@ -315,15 +328,26 @@ export interface BuiltForm {
   table: HTMLTableElement;
 }
 
-/** A list that reloads the next one says so in `data-reloads-from`, whatever its kind. */
-function listenForListChanges(table: HTMLTableElement, handlers: FormHandlers): void {
+/**
+ * The table's own listeners: a list that reloads the next one says so in `data-reloads-from`,
+ * whatever its kind; a numeric field's text is kept to a number as it is typed. Both are seen in
+ * the capture phase, before any listener of the control itself, and survive a control's
+ * replacement.
+ */
+function listen(table: HTMLTableElement, ctx: RowContext): void {
   table.addEventListener(
     'change',
     (event) => {
       const from = (event.target as HTMLElement).dataset?.reloadsFrom;
-      if (from !== undefined) handlers.listChanged(Number(from));
+      if (from !== undefined) ctx.handlers.listChanged(Number(from));
     },
-    // Capture: a change need not bubble to be seen here.
+    true,
+  );
+  table.addEventListener(
+    'input',
+    (event) => {
+      if (event.target && ctx.numeric.has(event.target)) keepNumeric(event.target as HTMLInputElement);
+    },
     true,
   );
 }
@@ -342,20 +366,24 @@ export function formTableBuilder(doc: Document, handlers: FormHandlers): FormTab
   table.className = 'form-table';
   const body = doc.createElement('tbody');
   table.append(body);
-  listenForListChanges(table, handlers);
+  const ctx: RowContext = {
+    doc,
+    ifAny: msg('form.ifAny'),
+    shapes: new Map(),
+    numeric: new WeakSet(),
+    handlers,
+  };
+  listen(table, ctx);
   const add = (rows: readonly RowView[]) => {
     for (const r of rows) {
-      const plain = plainRow(doc, r);
-      if (!plain) {
-        const templated = doc.createDocumentFragment();
-        render(row(r, handlers), templated);
-        body.append(templated);
+      const plain = plainRow(ctx, r);
+      if (plain) {
+        body.append(plain);
         continue;
       }
-      body.append(plain);
-      // Looked for in its own row: a table apart from the page has no index of ids.
-      if (r.kind === 'field' && r.control.kind === 'select')
-        fillList(plain.querySelector<HTMLElement>(`#${r.control.id}`)!, r.control.options);
+      const templated = doc.createDocumentFragment();
+      render(row(r, handlers), templated);
+      body.append(templated);
     }
   };
   return { table, add };
