@@ -1,7 +1,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { rich } from '../../platform/sanitize/rich-text';
-import { colours } from '../../shell/colour-directive';
-import { definitionLang, markDefinitionText } from '../../shell/definition-text';
+import { applyColouring } from '../../shell/colour-directive';
+import { definitionLanguage, markDefinitionText } from '../../shell/definition-text';
 import type { FieldRecord } from './descriptor';
 import { isLongList } from './long-list/long-list';
 import { fillList } from './option-fill';
@@ -256,11 +256,35 @@ function fieldRow(ctx: RowContext, view: Extract<RowView, { kind: 'field' }>): H
   return tr;
 }
 
+/** The photo marker's hidden row, and the form's action button in a row across the table. */
+function actionRows(ctx: RowContext, view: Extract<RowView, { kind: 'action' }>): DocumentFragment {
+  const { doc } = ctx;
+  const marker = element(doc, 'input', { type: 'hidden', id: 'canvasoccurid', value: '0' });
+  const markerRow = tableRow(doc, null, [[marker]]);
+  markerRow.hidden = true;
+  const button = element(
+    doc,
+    'button',
+    { type: 'button', id: 'button', class: 'action-button', dir: 'auto', lang: definitionLanguage() },
+    view.caption,
+  );
+  if (view.colour) {
+    const colour = view.colour;
+    applyColouring(button, { 'background-color': colour, 'border-color': colour, '--button-colour': colour });
+  }
+  button.addEventListener('click', () => ctx.handlers.button());
+  const buttonRow = tableRow(doc, 'action-row', [[button]]);
+  for (const tr of [markerRow, buttonRow]) tr.cells[0]!.colSpan = 2;
+  const rows = doc.createDocumentFragment();
+  rows.append(markerRow, buttonRow);
+  return rows;
+}
+
 /**
- * The rows that most forms are made of (fields, headings, hidden values), as plain nodes; null
- * for the few kinds that the templates below build.
+ * The rows that most forms are made of (fields, headings, hidden values, the action), as plain
+ * nodes; null for the few kinds that the templates below build.
  */
-function plainRow(ctx: RowContext, view: RowView): HTMLTableRowElement | null {
+function plainRow(ctx: RowContext, view: RowView): HTMLTableRowElement | DocumentFragment | null {
   const { doc } = ctx;
   switch (view.kind) {
     case 'field':
@@ -273,6 +297,8 @@ function plainRow(ctx: RowContext, view: RowView): HTMLTableRowElement | null {
       tr.cells[0]!.colSpan = 2;
       return tr;
     }
+    case 'action':
+      return actionRows(ctx, view);
     case 'hidden': {
       const tr = copyOf(ctx, 'hidden-row', () => {
         const row = tableRow(doc, null, [[element(doc, 'input', { type: 'hidden' })]]);
@@ -304,16 +330,6 @@ function row(view: RowView, handlers: FormHandlers): TemplateResult | typeof not
           <td class="label-cell"><label for="reportername">${msg('form.reporterName')}<span class="required-mark" aria-hidden="true">*</span></label></td>
           <td class="control-cell"><input type="text" id="reportername" class="form-control readonly" readonly .value=${view.reporter} /></td>
         </tr>`;
-    case 'action': {
-      const colour = view.colour
-        ? { 'background-color': view.colour, 'border-color': view.colour, '--button-colour': view.colour }
-        : undefined;
-      return html`<tr hidden><td colspan="2"><input type="hidden" id="canvasoccurid" value="0" /></td></tr>
-        <tr class="action-row">
-          <td colspan="2"><button type="button" id="button" class="action-button" ${colours(colour)}
-            dir="auto" lang=${definitionLang()} @click=${() => handlers.button()}>${view.caption}</button></td>
-        </tr>`;
-    }
     case 'barcode':
       return html`<tr class="action-row">
           <td colspan="2"><button type="button" class="link-button scan-link" @click=${() => handlers.scan()}>${msg('form.scanBarcode')}</button></td>

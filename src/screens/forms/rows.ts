@@ -116,10 +116,13 @@ const LABEL_HINTS: readonly [RegExp, FieldHint][] = [
   [/\bname\b/i, { type: 'text', inputmode: null, autocomplete: 'name' }],
 ];
 
+/** Any of the hints' words: most labels hold none, and are tried once instead of once a hint. */
+const ANY_HINT = new RegExp(LABEL_HINTS.map(([pattern]) => `(?:${pattern.source})`).join('|'), 'i');
+
 export function fieldHint(label: string | null, numeric: boolean): FieldHint {
   const text = label ?? '';
   const words = text.includes('<') ? text.replace(/<[^>]*>/g, ' ') : text;
-  const found = LABEL_HINTS.find(([pattern]) => pattern.test(words))?.[1];
+  const found = ANY_HINT.test(words) ? LABEL_HINTS.find(([pattern]) => pattern.test(words))?.[1] : undefined;
   if (found && (!numeric || found.type === 'tel')) return found;
   return { type: 'text', inputmode: numeric ? 'decimal' : null, autocomplete: null };
 }
@@ -128,6 +131,19 @@ export function fieldHint(label: string | null, numeric: boolean): FieldHint {
 export function reloadsNextList(field: FieldRecord, next: FieldRecord | undefined): boolean {
   if (isIndependent(field.service)) return hasDependent(field.service);
   return !next || !isIndependent(next.service);
+}
+
+const listsOf = new WeakMap<FormDescriptor, FieldRecord[]>();
+
+/** The option-list field at this position (1-based), found without a pass over every field. */
+export function listAt(descriptor: FormDescriptor, position: number): FieldRecord | undefined {
+  let lists = listsOf.get(descriptor);
+  if (!lists) {
+    lists = [];
+    for (const f of descriptor.fields) if (f.optionPosition !== null) lists[f.optionPosition] = f;
+    listsOf.set(descriptor, lists);
+  }
+  return lists[position];
 }
 
 /** The fields that a request fills while the form renders, in field order. */
@@ -165,13 +181,13 @@ const controlOf = (field: FieldRecord) => ({
 
 function optionListRow({ field, descriptor, loaded }: RowInput): RowView[] {
   const position = field.optionPosition!;
-  const next = descriptor.fields.find((f) => f.optionPosition === position + 1);
+  const next = listAt(descriptor, position + 1);
   const independent = isIndependent(field.service);
   const chained = !independent || hasDependent(field.service);
   const fetched = loaded.get(field.index);
   return fieldRow(field, {
-    kind: 'select',
     ...controlOf(field),
+    kind: 'select',
     positionClass: chained ? `spinner_${position}` : null,
     options: independent ? (Array.isArray(fetched) ? fetched : []) : [PLACEHOLDER_OPTION],
     reloadsFrom: reloadsNextList(field, next) ? position : null,
@@ -184,8 +200,8 @@ function readonlyRow({ field, loaded }: RowInput): RowView[] {
   if (field.type === 'textreadonly_session' && hasDependent(field.service)) return [];
   const value = loaded.get(field.index);
   return fieldRow(field, {
-    kind: 'readonly',
     ...controlOf(field),
+    kind: 'readonly',
     placeholder: field.placeholder,
     value: typeof value === 'string' ? value : '',
     positionClass: `textfield_${field.readonlyPosition}`,
@@ -198,8 +214,8 @@ function textRow({ field }: RowInput): RowView[] {
   const numeric = field.validation === 'numeric';
   const control: ControlView =
     field.type === 'textarea1'
-      ? { kind: 'textarea', ...common }
-      : { kind: 'text', ...common, numeric, hint: fieldHint(field.label, numeric) };
+      ? { ...common, kind: 'textarea' }
+      : { ...common, kind: 'text', numeric, hint: fieldHint(field.label, numeric) };
   return fieldRow(field, control, field.required !== 'true');
 }
 
@@ -235,7 +251,7 @@ const ROWS_BY_TYPE: ReadonlyMap<string | null, (input: RowInput) => RowView[]> =
       },
     ],
     date: ({ field }) =>
-      fieldRow(field, { kind: 'date', ...controlOf(field), value: field.defaultDate ?? '' }),
+      fieldRow(field, { ...controlOf(field), kind: 'date', value: field.defaultDate ?? '' }),
     spinner: optionListRow,
     spinner_session: optionListRow,
     textreadonly: readonlyRow,
