@@ -86,6 +86,7 @@ describe('fetch HTTP adapter', () => {
       'latin1',
     ],
     ['nothing: UTF-8', 'text/xml', '<r>Jos\u00e9 M\u00fcller</r>', 'utf-8'],
+    ['Content-Type as UTF-8', 'text/xml; charset=utf-8', '\ufeff<r>Jos\u00e9 M\u00fcller</r>', 'utf-8'],
   ] as const)('reads a reply in the character set named by %s', async (_, contentType, xml, encoding) => {
     const bytes =
       encoding === 'latin1' ? Uint8Array.from(xml, (c) => c.charCodeAt(0)) : new TextEncoder().encode(xml);

@@ -19,13 +19,16 @@ function decodable(label: string): string {
   return known;
 }
 
+const namedCharset = (contentType: string | null) =>
+  /charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1];
+
 /**
  * The character set of a reply: the one its Content-Type names, else its byte-order mark, else
  * its XML declaration's encoding, else UTF-8. fetch's text() would read every reply as UTF-8,
  * and a service answering in ISO-8859-1 would see its names garbled.
  */
 export function charsetOf(contentType: string | null, bytes: Uint8Array): string {
-  const named = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1];
+  const named = namedCharset(contentType);
   if (named) return decodable(named);
   if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return 'utf-8';
   if (bytes[0] === 0xff && bytes[1] === 0xfe) return 'utf-16le';
@@ -36,6 +39,8 @@ export function charsetOf(contentType: string | null, bytes: Uint8Array): string
 }
 
 async function decodeBody(response: Response): Promise<string> {
+  // Most replies say UTF-8, which is what text() reads (a byte-order mark left out, as below).
+  if (/^utf-?8$/i.test(namedCharset(response.headers.get('content-type')) ?? '')) return response.text();
   const bytes = new Uint8Array(await response.arrayBuffer());
   return new TextDecoder(charsetOf(response.headers.get('content-type'), bytes)).decode(bytes);
 }

@@ -117,12 +117,13 @@ export async function render_form_submenuscreen(
     userValue: store.get(KEYS.uservalue),
     today: showDate(new Date(ctx.clock.now())),
   });
+  // The first request goes out before anything else is made ready; the rest is done meanwhile.
+  const services = createFieldServices(ctx, () => void promptNoConnection(ctx, recheck, 'submenu_screen'));
+  const answers = requestFieldValues(descriptor, services);
   // Fetched, where a label holds markup, while the lists load; the form goes in place only after.
   const sanitizer = readyFor(descriptor.fields.map((field) => field.label));
   sanitizer?.catch(() => undefined);
   await capture.prepare(descriptor.fields, ctx);
-  const services = createFieldServices(ctx, () => void promptNoConnection(ctx, recheck, 'submenu_screen'));
-  const answers = requestFieldValues(descriptor, services);
   const reloadNextList = createChainReloader(descriptor, services);
   const args = actionArgs(descriptor);
   if (sanitizer) await sanitizer;
