@@ -55,6 +55,7 @@ export function basicAuthorization(user: string, password: string): string {
  * the definition wrote. ASCII-only on purpose: the browser folds no other letters.
  */
 export function sentMethod(method: string): string {
+  if (method === 'POST' || method === 'GET') return method;
   return /^(?:delete|get|head|options|post|put)$/i.test(method) ? method.toUpperCase() : method;
 }
 
