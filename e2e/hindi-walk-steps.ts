@@ -87,15 +87,17 @@ export const openDialogs = (page: Page) => page.locator('dialog[open]');
 export const topDialog = (page: Page) => openDialogs(page).last();
 
 /**
- * Waits until this many dialogs are open and the newest is whole: a coded one gets its code's
- * sentence once the code table has loaded, after the dialog. A case whose dialog says what to do
+ * Waits until this many dialogs are open and each is whole: a coded one gets its code's sentence
+ * once the code table has loaded, after the dialog. A case whose newest dialog says what to do
  * itself, and so takes no sentence, says so (`advice: false`).
  */
 export async function dialogsOpen(page: Page, count: number, { advice = true } = {}) {
   await expect.poll(() => openDialogs(page).count(), { timeout: 20_000 }).toBe(count);
-  if (count === 0 || !advice) return;
-  const code = (await topDialog(page).locator('.error-code').allTextContents())[0]?.trim() ?? '';
-  if (code in CODE_ADVICE) await topDialog(page).locator('.error-advice').waitFor();
+  for (let i = 0; i < (advice ? count : count - 1); i++) {
+    const dialog = openDialogs(page).nth(i);
+    const code = (await dialog.locator('.error-code').allTextContents())[0]?.trim() ?? '';
+    if (code in CODE_ADVICE) await dialog.locator('.error-advice').first().waitFor();
+  }
 }
 
 /** Waits until the dialogs open now are whole, however many (none too). */

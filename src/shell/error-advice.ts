@@ -20,13 +20,12 @@ export const CODE_ADVICE: Readonly<Record<string, string>> = texts({
   '0019': 'advice.0019',
 });
 
-/** Writes the code's sentence into the newest open error dialog, above its buttons. */
-export function advise(doc: Document, code: string): void {
+/** Writes the code's sentence into its error dialog, above its buttons. */
+export function advise(dialog: Element, code: string): void {
   const text = CODE_ADVICE[code];
-  const dialogs = doc.querySelectorAll('dialog[open]');
-  const buttons = dialogs[dialogs.length - 1]?.querySelector('.error-body ~ .dialog-buttons');
+  const buttons = dialog.querySelector('.error-body ~ .dialog-buttons');
   if (!text || !buttons) return;
-  const line = doc.createElement('p');
+  const line = dialog.ownerDocument.createElement('p');
   line.className = 'dialog-body error-advice';
   line.textContent = text;
   buttons.before(line);

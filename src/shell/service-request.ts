@@ -36,11 +36,14 @@ export function error_message(
   message: DialogMessage,
 ): Promise<void> {
   const shown = ctx.dialogs.error(code, message);
-  // A coded dialog gets its sentence once the table has loaded (it loads with the first one).
+  // A coded dialog gets its sentence once the table has loaded (it loads with the first one):
+  // this dialog, the newest now, whatever opens before the table is in.
   // The sentence is an addition to the dialog: without its module the dialog still says all.
-  if (code)
+  const open = ctx.doc.querySelectorAll('dialog[open]');
+  const dialog = open[open.length - 1];
+  if (code && dialog)
     import('./error-advice').then(
-      (table) => table.advise(ctx.doc, code),
+      (table) => table.advise(dialog, code),
       () => undefined,
     );
   return shown;
