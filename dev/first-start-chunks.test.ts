@@ -53,7 +53,7 @@ describe('the chunks of a first start', () => {
     ['code the start page loads at once and others later', '/app/src/platform/sql/browser.ts', 'start-only'],
     ['code the start page alone loads', '/app/src/startup/start-screen.ts', null],
     ['the start page’s styles', '/app/src/startup/start.css', 'first-start'],
-    ['the splash page’s styles', '/app/src/screens/splash/splash.css', 'first-start'],
+    ['the splash page’s own styles stay its own', '/app/src/screens/splash/splash.css', null],
     [
       'the colour check the splash page’s sanitizer loads',
       '/app/src/platform/colour/colour.ts',

@@ -23,16 +23,14 @@ const START_PAGE = /[\\/]index\.html$/;
 const SPLASH_PAGE = /[\\/]Splashscreen\.html$/;
 /**
  * Files that go with the shared code every page loads, first-start. The start page's own styles,
- * so that the page waits for one stylesheet; and two the splash page waits for that are too small
- * to be worth a request of their own on a phone's network (each also one more prefetch while the
- * start's definition request is out): its styles, about a kilobyte, and the colour check that its
- * sanitizer imports, a few lines the later screens share. The styles' rules name start and
- * splash classes only (and the palette every screen's styles carry), so the other pages that load
- * them see no change.
+ * so that the page waits for one stylesheet (their rules name start classes only, so the other
+ * pages that load them see no change); and the colour check that the splash page's sanitizer
+ * imports, a few lines the later screens share, too small to be worth a request of its own on a
+ * phone's network (and one more prefetch while the start's definition request is out). The
+ * splash page's own styles stay its own: in first-start they would take every page's budget.
  */
 const WITH_FIRST_START = [
   /[\\/]src[\\/]startup[\\/]start\.css$/,
-  /[\\/]src[\\/]screens[\\/]splash[\\/]splash\.css$/,
   /[\\/]src[\\/]platform[\\/]colour[\\/]colour\.ts$/,
 ];
 /** A page's own script, which the page's HTML names. */
