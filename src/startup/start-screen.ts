@@ -37,12 +37,11 @@ export function renderStartScreen(root: HTMLElement): StartView {
   const main = el(doc, 'main', { class: 'start-body' });
   main.append(progress, el(doc, 'p', { id: 'start_text' }, msg('start.waiting')));
   const indicators = el(doc, 'div', { class: 'indicators' });
-  const images = new Map<string, HTMLImageElement>();
-  for (const [id, alt] of START_INDICATORS) {
-    const img = el(doc, 'img', { id, class: 'indicator', alt: msg(alt), hidden: '' }) as HTMLImageElement;
-    images.set(id, img);
-    indicators.append(img);
-  }
+  // In the order showIndicators takes their icons.
+  const images = START_INDICATORS.map(
+    ([id, alt]) => el(doc, 'img', { id, class: 'indicator', alt: msg(alt), hidden: '' }) as HTMLImageElement,
+  );
+  indicators.append(...images);
   const footer = el(doc, 'footer', { class: 'app-footer start-footer' });
   footer.append(
     indicators,
@@ -51,15 +50,10 @@ export function renderStartScreen(root: HTMLElement): StartView {
   root.append(header, main, footer);
   return {
     showIndicators(primary: StatusIcon, secondary: StatusIcon, domain: StatusIcon) {
-      for (const [id, icon] of [
-        ['primary_status', primary],
-        ['secondary_status', secondary],
-        ['domain_status', domain],
-      ] as const) {
-        const img = images.get(id)!;
-        img.src = icon;
-        img.hidden = false;
-      }
+      [primary, secondary, domain].forEach((icon, i) => {
+        images[i]!.src = icon;
+        images[i]!.hidden = false;
+      });
     },
     showProgress() {
       progress.replaceChildren(
